@@ -1,0 +1,25 @@
+// Writes the app's build-time settings into the source tree, or stops naming the bad setting.
+import { writeFileSync } from 'node:fs';
+
+import { readAppSettings, SettingError } from '../config/app-settings.ts';
+
+const TARGET = 'src/app/shared/settings.generated.ts';
+
+export function writeAppSettings(): void {
+  let settings;
+  try {
+    settings = readAppSettings();
+  } catch (error) {
+    if (error instanceof SettingError) {
+      console.error(`Setting error: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const body = `// Written by scripts/write-app-settings.ts at build time; not kept in git.\n` +
+    `import type { AppSettings } from './settings';\n\n` +
+    `export const GENERATED_SETTINGS: AppSettings = Object.freeze(${JSON.stringify(settings, null, 2)});\n`;
+  writeFileSync(TARGET, body);
+}
+
+if (import.meta.main) writeAppSettings();

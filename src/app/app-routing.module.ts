@@ -1,0 +1,57 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'report-issue',
+    loadChildren: () => import('./pages/report-issue/report-issue.module').then((m) => m.ReportIssuePageModule),
+  },
+  { path: 'app-info', loadChildren: () => import('./pages/app-info/app-info.module').then((m) => m.AppInfoPageModule) },
+  {
+    path: 'notification-history',
+    loadChildren: () =>
+      import('./pages/notification-history/notification-history.module').then((m) => m.NotificationHistoryPageModule),
+  },
+  {
+    path: 'city-officies',
+    loadChildren: () => import('./pages/city-officies/city-officies.module').then((m) => m.CityOfficiesPageModule),
+  },
+  {
+    path: 'contact-us',
+    loadChildren: () => import('./pages/contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
+  },
+  {
+    path: 'quick-links',
+    loadChildren: () => import('./pages/quick-links/quick-links.module').then((m) => m.QuickLinksPageModule),
+  },
+  {
+    path: 'news-events',
+    loadChildren: () => import('./pages/news-events/news-events.module').then((m) => m.NewsEventsPageModule),
+  },
+  {
+    path: 'city-office-detail',
+    loadChildren: () =>
+      import('./pages/city-officies/city-office-detail/city-office-detail.module').then(
+        (m) => m.CityOfficeDetailPageModule,
+      ),
+  },
+  {
+    path: 'contact-detail',
+    loadChildren: () =>
+      import('./pages/contact-us/contact-detail/contact-detail.module').then((m) => m.ContactDetailPageModule),
+  },
+  {
+    path: 'app-info-detail',
+    loadChildren: () =>
+      import('./pages/app-info/app-info-detail/app-info-detail.module').then((m) => m.AppInfoDetailPageModule),
+  },
+];
+
+@NgModule({
+  // Every screen is made ready in the background once the first one shows.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,18 @@
+import { App } from '@capacitor/app';
+
+export abstract class AppExitService {
+  abstract exit(): void;
+}
+
+export class CapacitorAppExit extends AppExitService {
+  exit(): void {
+    App.exitApp().catch((error: unknown) => console.debug('exit', error));
+  }
+}
+
+/** A page can only close a window that a script opened; elsewhere the browser ignores it. */
+export class WebAppExit extends AppExitService {
+  exit(): void {
+    window.close();
+  }
+}

@@ -1,0 +1,37 @@
+import { inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Platform } from '@ionic/angular/lazy';
+
+/** Above the router outlet's own handler (0), below overlays (100). */
+const SHELL_PRIORITY = 1;
+
+/**
+ * Presses of the phone's back key. The handler runs first; the toolkit's own back handling
+ * (closing an overlay, or going back one screen) always runs after it.
+ */
+export abstract class HardwareBackButton {
+  abstract listen(handler: () => void): void;
+}
+
+/** The toolkit receives the key as the document's "backbutton" event (raised by the native layer). */
+export class ToolkitBackButton extends HardwareBackButton {
+  private readonly platform = inject(Platform);
+
+  listen(handler: () => void): void {
+    this.platform.backButton.subscribeWithPriority(SHELL_PRIORITY, (processNextHandler) => {
+      handler();
+      processNextHandler();
+    });
+  }
+}
+
+/**
+ * On Android the native layer only hands the key to the page while somebody listens to it;
+ * otherwise it navigates the web view by itself.
+ */
+export class CapacitorBackButton extends ToolkitBackButton {
+  override listen(handler: () => void): void {
+    App.addListener('backButton', () => undefined).catch((error: unknown) => console.debug('back button', error));
+    super.listen(handler);
+  }
+}

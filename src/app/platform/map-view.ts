@@ -1,0 +1,34 @@
+// The map service of the app: a map in a screen area, draggable markers and information bubbles.
+// Implemented with Leaflet and the tiles of MAP_TILE_URL, in the phone and the browser build alike.
+
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export interface MapOptions {
+  readonly center: LatLng;
+  readonly zoom: number;
+  /** Road map or satellite-style layer chooser. */
+  readonly mapTypeControl: boolean;
+  readonly fullscreenControl: boolean;
+}
+
+export interface MapMarker {
+  position(): LatLng;
+  /** Called each time the resident drops the marker after a drag. */
+  onDragEnd(handler: (position: LatLng) => void): void;
+  /** The information bubble's text (plain text), opened on every tap of the marker. */
+  setBubbleText(text: string): void;
+}
+
+export interface MapView {
+  /** A marker that drops in with an animation, draggable and tappable. */
+  addMarker(at: LatLng): MapMarker;
+  /** Frees the map; a new pin draws a new map in its place. */
+  destroy(): void;
+}
+
+export abstract class MapService {
+  abstract create(element: HTMLElement, options: MapOptions): MapView;
+}

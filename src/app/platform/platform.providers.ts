@@ -1,0 +1,28 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
+import { CapacitorDeviceInfo, DeviceInfoService } from './device-info';
+import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './hardware-back-button';
+import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
+import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { CapacitorSplash, SplashService, WebSplash } from './splash';
+import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
+import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
+
+/** Picks, once, the phone or the browser implementation of a platform service. */
+function byPlatform<T>(provide: abstract new (...args: never[]) => T, native: () => T, web: () => T): Provider {
+  return { provide, useFactory: () => (Capacitor.isNativePlatform() ? native() : web()) };
+}
+
+/** Every platform service the app uses: the one place where phone and browser part ways. */
+export const platformProviders: Provider[] = [
+  byPlatform(StatusBarService, () => new CapacitorStatusBar(), () => new WebStatusBar()),
+  byPlatform(SplashService, () => new CapacitorSplash(), () => new WebSplash()),
+  byPlatform(AppExitService, () => new CapacitorAppExit(), () => new WebAppExit()),
+  byPlatform(HardwareBackButton, () => new CapacitorBackButton(), () => new ToolkitBackButton()),
+  byPlatform(DeviceInfoService, () => new CapacitorDeviceInfo(), () => new CapacitorDeviceInfo()),
+  byPlatform(KeyValueStore, () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()),
+  byPlatform(InAppBrowser, () => new CapacitorInAppBrowser(), () => new WebInAppBrowser()),
+  byPlatform(SystemBrowser, () => new CapacitorSystemBrowser(), () => new WebSystemBrowser()),
+];

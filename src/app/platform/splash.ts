@@ -1,0 +1,25 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+
+export abstract class SplashService {
+  abstract hide(): Promise<void>;
+}
+
+export class CapacitorSplash extends SplashService {
+  async hide(): Promise<void> {
+    try {
+      await SplashScreen.hide();
+    } catch (error: unknown) {
+      console.debug('splash', error);
+    }
+  }
+}
+
+/** The browser build's splash is the `#app-splash` block of index.html. */
+export class WebSplash extends SplashService {
+  async hide(): Promise<void> {
+    const splash = document.getElementById('app-splash');
+    if (!splash) return;
+    splash.classList.add('app-splash--hidden');
+    setTimeout(() => splash.remove(), 250);
+  }
+}

@@ -1,0 +1,41 @@
+// Readers for server JSON: answers are outside input, so every member is checked before use.
+
+export type JsonRecord = Record<string, unknown>;
+
+export function asRecord(value: unknown): JsonRecord | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : undefined;
+}
+
+export function asList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** A list of records, dropping elements that are not objects. */
+export function asRecordList(value: unknown): JsonRecord[] | undefined {
+  return asList(value)?.flatMap((item) => asRecord(item) ?? []);
+}
+
+export function asText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** True when a JSON service answer carries `status` "ok". */
+export function isStatusOk(answer: unknown): boolean {
+  return asRecord(answer)?.['status'] === 'ok';
+}
+
+/**
+ * The first element of a custom field (`custom_fields.<name>[0]`), or undefined when the field,
+ * its list or its first element is missing. Numbers are read as their text.
+ */
+export function firstCustomField(post: unknown, name: string): string | undefined {
+  const first = asList(asRecord(asRecord(post)?.['custom_fields'])?.[name])?.[0];
+  if (typeof first === 'number') return String(first);
+  return asText(first);
+}
+
+/** Whether `custom_fields` has the member at all, whatever its value. */
+export function hasCustomField(post: unknown, name: string): boolean {
+  const fields = asRecord(asRecord(post)?.['custom_fields']);
+  return fields !== undefined && Object.hasOwn(fields, name);
+}
