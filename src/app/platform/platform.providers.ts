@@ -3,9 +3,15 @@ import { Capacitor } from '@capacitor/core';
 
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
 import { CapacitorDeviceInfo, DeviceInfoService } from './device-info';
+import { GeocoderService } from './geocoder';
+import { CapacitorGeocoder } from './geocoder.capacitor';
+import { WebGeocoder } from './geocoder.web';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { CapacitorPhoneCall, PhoneCallService, WebPhoneCall } from './phone-call';
+import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './phone-dialer';
+import { CapacitorShare, ShareService, WebShare } from './share';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -25,4 +31,8 @@ export const platformProviders: Provider[] = [
   byPlatform(KeyValueStore, () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()),
   byPlatform(InAppBrowser, () => new CapacitorInAppBrowser(), () => new WebInAppBrowser()),
   byPlatform(SystemBrowser, () => new CapacitorSystemBrowser(), () => new WebSystemBrowser()),
+  byPlatform(PhoneDialer, () => new CapacitorPhoneDialer(), () => new WebPhoneDialer()),
+  byPlatform(PhoneCallService, () => new CapacitorPhoneCall(), () => new WebPhoneCall()),
+  byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
+  byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
 ];
