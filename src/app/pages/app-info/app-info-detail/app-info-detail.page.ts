@@ -19,9 +19,9 @@ export class AppInfoDetailPage {
 
   /** Undefined when `app_info` is missing or not a JSON object: the no-data block shows. */
   readonly appDetail = signal<JsonRecord | undefined>(undefined);
-  protected readonly title = computed(() => titleOf(this.appDetail()));
+  readonly title = computed(() => titleOf(this.appDetail()));
   /** The HTML body; undefined when the post has no content to show. */
-  protected readonly content = computed(() => {
+  readonly content = computed(() => {
     const content = asText(this.appDetail()?.['content']);
     return content === '' ? undefined : content;
   });

@@ -41,12 +41,12 @@ export class CityOfficeDetailPage implements OnDestroy {
   /** The office position's address, as the geocoder put it together. */
   readonly adress = signal('');
 
-  protected readonly position = computed(() => {
+  readonly position = computed(() => {
     const record = this.governDetail();
     return record ? officePosition(record) : undefined;
   });
   /** The first element of each custom field the screen shows; '' hides its row. */
-  protected readonly details = computed(() => {
+  readonly details = computed(() => {
     const field = (name: string) => firstCustomField(this.governDetail(), name) ?? '';
     return {
       manager: field('director'),

@@ -42,7 +42,7 @@ export class ContactDetailPage implements OnInit {
     const contact = this.contact_detail();
     return contact ? [contact] : [];
   });
-  protected readonly showPlaceholder = computed(() => {
+  readonly showPlaceholder = computed(() => {
     const contact = this.contact_detail();
     return !this.loader() && contact?.photoUrl !== undefined && contact.hasThumbnail && !this.photoFailed();
   });
