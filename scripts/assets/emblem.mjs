@@ -7,6 +7,7 @@
  * @returns {import('./svg.mjs').Picture}
  */
 export function emblem(colour, id = 'emblem-cutouts') {
+  /** An opening with a round top, as for a window or door. @type {(x: number, top: number, width: number, bottom: number) => string} */
   const arch = (x, top, width, bottom) =>
     `M${x} ${bottom} V${top + width / 2} A${width / 2} ${width / 2} 0 0 1 ${x + width} ${top + width / 2} V${bottom} Z`;
   const cutouts = [

@@ -10,7 +10,8 @@ export function noDataIcon() {
   return {
     width: ICON_GRID,
     height: ICON_GRID,
-    body: `<g opacity="0.85">
+    // Lifted a little: the flaps add width at the top, so the box alone would sit low.
+    body: `<g opacity="0.85" transform="translate(0 -4)">
   <path d="M12 26 L32 18 L52 26 L32 34 Z" fill="${SLATE}" ${edge}/>
   <path d="M12 26 L32 34 V56 L12 48 Z" fill="${MIST}" ${edge}/>
   <path d="M52 26 L32 34 V56 L52 48 Z" fill="${MIST}" ${edge}/>
