@@ -13,7 +13,7 @@ export function emblem(colour, id = 'emblem-cutouts') {
   const cutouts = [
     arch(19, 64, 8, 78), arch(31, 64, 8, 78), // left wing windows
     arch(61, 64, 8, 78), arch(73, 64, 8, 78), // right wing windows
-    arch(44, 66, 12, 86.5), // door, opening onto the plinth line
+    arch(44, 66, 12, 87.5), // door, running into the gap above the plinth
   ].join(' ');
   return {
     width: 100,
