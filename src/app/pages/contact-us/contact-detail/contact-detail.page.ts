@@ -83,11 +83,11 @@ export class ContactDetailPage implements OnInit {
     this.contact_detail.set(contact);
   }
 
-  protected photoLoaded(): void {
+  photoLoaded(): void {
     this.loader.set(true);
   }
 
-  protected photoNotLoaded(): void {
+  photoNotLoaded(): void {
     this.photoFailed.set(true);
     this.loader.set(true);
   }
