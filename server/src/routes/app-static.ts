@@ -1,0 +1,31 @@
+// The built app at /, with the single-page fallback: a path without a file extension is a route of the app and
+// gets index.html. Until the app is built those paths get a 503 page that says how to build it.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { htmlPage } from '../pages/html-page.ts';
+
+/** Paths that never belong to the app, even without an extension. */
+const NOT_APP_PREFIXES = ['/api', '/wp_ws', '/wp-json', '/__test'];
+
+export const appStaticRoutes: FastifyPluginAsync<{ staticDir: string }> = async (app, { staticDir }) => {
+  await app.register(fastifyStatic, { root: staticDir, index: 'index.html' });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (NOT_APP_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
+      return reply.code(404).send({ status: 'error', error: `Not found: ${request.method} ${path}` });
+    }
+    const isAppRoute = (request.method === 'GET' || request.method === 'HEAD') && !/\.[^/]*$/.test(path);
+    if (!isAppRoute) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // Checked on every request, so a build made while the server runs is picked up.
+    if (!existsSync(join(staticDir, 'index.html'))) {
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
+    }
+    return reply.code(200).sendFile('index.html');
+  });
+};
