@@ -62,6 +62,7 @@ function hostSetting(raw: string): string {
 /** Defaults live in the repository; a path that is given is taken relative to the working directory. */
 function pathSetting(raw: string | undefined, fallbackInRepo: string): string {
   if (raw === undefined) return resolve(REPO_ROOT, fallbackInRepo);
+  if (raw === ':memory:') return raw;
   return isAbsolute(raw) ? raw : resolve(raw);
 }
 

@@ -12,20 +12,24 @@ const NOT_APP_PREFIXES = ['/api', '/wp_ws', '/wp-json', '/__test'];
 export const appStaticRoutes: FastifyPluginAsync<{ staticDir: string }> = async (app, { staticDir }) => {
   await app.register(fastifyStatic, { root: staticDir, index: 'index.html' });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // A plain handler: returning a reply whose file is still streaming makes Fastify watch the stream with more
+  // listeners on top of those @fastify/static adds, past Node's warning limit.
+  app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (NOT_APP_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
-      return reply.code(404).send({ status: 'error', error: `Not found: ${request.method} ${path}` });
+      reply.code(404).send({ status: 'error', error: `Not found: ${request.method} ${path}` });
+      return;
     }
     const isAppRoute = (request.method === 'GET' || request.method === 'HEAD') && !/\.[^/]*$/.test(path);
-    if (!isAppRoute) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!isAppRoute) {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return;
+    }
     // Checked on every request, so a build made while the server runs is picked up.
     if (!existsSync(join(staticDir, 'index.html'))) {
-      return reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
+      reply.code(503).type('text/html; charset=utf-8').send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
+      return;
     }
-    return reply.code(200).sendFile('index.html');
+    reply.code(200).sendFile('index.html');
   });
 };
