@@ -16,7 +16,7 @@ import { uploadRoutes } from './routes/uploads.ts';
 import { wpJsonRoutes } from './routes/wp-json.ts';
 import { wpWsRoutes } from './routes/wp-ws.ts';
 import type { ServerSettings } from './settings.ts';
-import { installTestControl } from './test-control/test-control.ts';
+import { installTestControl, TEST_CONTROL_PREFIX } from './test-control/test-control.ts';
 
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
@@ -38,12 +38,11 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
   const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes };
-  registerServiceFamily(app, '/api', apiRoutes, service, guard);
-  registerServiceFamily(app, '/wp_ws', wpWsRoutes, service, guard);
-  registerServiceFamily(app, '/wp-json', wpJsonRoutes, service, guard);
+  const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
+  for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
 
   app.register(pageRoutes, { repo });
   app.register(uploadRoutes);
-  app.register(appStaticRoutes, { staticDir: settings.staticDir });
+  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes: [...Object.keys(families), TEST_CONTROL_PREFIX] });
   return app;
 }

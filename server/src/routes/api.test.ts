@@ -101,6 +101,12 @@ describe('GET /api/get_posts/', () => {
     for (const member of EMERGENCY_EXCLUDE) expect(posts[0], member).toHaveProperty(member);
   });
 
+  test('an unknown post type is refused, naming the known ones', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/api/get_posts/?post_type=page', headers: AUTH });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toContain('prog_news, rental_info, app_info');
+  });
+
   test('an exclude naming no post member is refused', async () => {
     const reply = await app.inject({ method: 'GET', url: '/api/get_posts/?post_type=prog_news&exclude=title,colour', headers: AUTH });
     expect(reply.statusCode).toBe(400);

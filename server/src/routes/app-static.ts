@@ -6,17 +6,20 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { htmlPage } from '../pages/html-page.ts';
 
-/** Paths that never belong to the app, even without an extension. */
-const NOT_APP_PREFIXES = ['/api', '/wp_ws', '/wp-json', '/__test'];
+export interface AppStaticOptions {
+  readonly staticDir: string;
+  /** Paths under these never belong to the app, even without an extension. */
+  readonly notAppPrefixes: readonly string[];
+}
 
-export const appStaticRoutes: FastifyPluginAsync<{ staticDir: string }> = async (app, { staticDir }) => {
+export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app, { staticDir, notAppPrefixes }) => {
   await app.register(fastifyStatic, { root: staticDir, index: 'index.html' });
 
   // A plain handler: returning a reply whose file is still streaming makes Fastify watch the stream with more
   // listeners on top of those @fastify/static adds, past Node's warning limit.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (NOT_APP_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
+    if (notAppPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) {
       reply.code(404).send({ status: 'error', error: `Not found: ${request.method} ${path}` });
       return;
     }

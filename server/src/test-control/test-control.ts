@@ -22,7 +22,8 @@ export interface RecordedRequest {
   readonly authorization: string | null;
 }
 
-const CONTROL_PREFIX = '/__test/';
+export const TEST_CONTROL_PREFIX = '/__test';
+const CONTROL_PREFIX = `${TEST_CONTROL_PREFIX}/`;
 /** Oldest requests are dropped beyond this, so a long test run cannot exhaust memory. */
 const MAX_RECORDED = 10_000;
 
