@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { AUTH, multipartBody, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
+import { AUTH, getAuthorisedJson, multipartBody, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
 type Post = Record<string, unknown> & { id: number; title: string; custom_fields?: Record<string, string[]> };
 interface PostList { status: string; count: number; count_total: number; pages: number; posts: Post[] }
@@ -14,11 +14,7 @@ beforeAll(() => {
 });
 afterAll(() => app.close());
 
-async function getJson<T>(url: string): Promise<T> {
-  const reply = await app.inject({ method: 'GET', url, headers: AUTH });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json<T>();
-}
+const getJson = <T>(url: string) => getAuthorisedJson<T>(app, url);
 
 /** A link this server handed out answers with a page of its own. */
 async function expectServedPage(link: string): Promise<string> {

@@ -3,10 +3,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { POST_RECORD_FIELDS, postRecord, withoutFields } from '../content/post-record.ts';
 import { reportPostReply } from '../content/report-post.ts';
-import { POST_TYPES, TAXONOMIES, type PostType, type Taxonomy } from '../content/vocabulary.ts';
+import { POST_TYPES, type PostType } from '../content/vocabulary.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm } from '../http/multipart-form.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
+import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';
 
 const MAX_TEXT = 100_000;
 
@@ -28,16 +29,6 @@ const postsQuery = {
     exclude: { type: 'string', maxLength: 2000, pattern: '^[a-z_]+(,[a-z_]+)*$' },
     count: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
     page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
-  },
-} as const;
-
-const taxonomyPostsQuery = {
-  type: 'object',
-  required: ['term_id', 'taxonomy', 'post_type'],
-  properties: {
-    term_id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-    taxonomy: { type: 'string', enum: TAXONOMIES },
-    post_type: { type: 'string', enum: POST_TYPES },
   },
 } as const;
 
@@ -75,9 +66,9 @@ export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { 
     },
   );
 
-  app.get<{ Querystring: { term_id: number; taxonomy: Taxonomy; post_type: PostType } }>(
+  app.get<{ Querystring: TermPostsQuery }>(
     '/get_taxonomy_posts/',
-    { schema: { querystring: taxonomyPostsQuery } },
+    { schema: { querystring: termPostsQuery } },
     async (request) => {
       const { term_id, taxonomy, post_type } = request.query;
       const posts = repo.listPostsInTerm(term_id, taxonomy, post_type);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { AUTH, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
+import { getAuthorisedJson, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
 interface Term { term_id: number; taxonomy: string; name: string; count: number }
 interface TermsReply { status: string; terms: { terms: Term[] } }
@@ -21,11 +21,7 @@ beforeAll(() => {
 });
 afterAll(() => app.close());
 
-async function getJson<T>(url: string): Promise<T> {
-  const reply = await app.inject({ method: 'GET', url, headers: AUTH });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json<T>();
-}
+const getJson = <T>(url: string) => getAuthorisedJson<T>(app, url);
 
 const placesOf = (term: number) =>
   getJson<PlacesReply>(`/wp_ws/index.php?term_id=${term}&taxonomy=park_categories&post_type=parks_facilities`);

@@ -2,23 +2,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { postRecord } from '../content/post-record.ts';
 import { termRecord } from '../content/term-record.ts';
-import { POST_TYPES, TAXONOMIES, type PostType, type Taxonomy } from '../content/vocabulary.ts';
+import { TAXONOMIES, type Taxonomy } from '../content/vocabulary.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
+import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';
 
 const taxonomyQuery = {
   type: 'object',
   required: ['taxonomy'],
   properties: { taxonomy: { type: 'string', enum: TAXONOMIES } },
-} as const;
-
-const termPostsQuery = {
-  type: 'object',
-  required: ['term_id', 'taxonomy', 'post_type'],
-  properties: {
-    term_id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-    taxonomy: { type: 'string', enum: TAXONOMIES },
-    post_type: { type: 'string', enum: POST_TYPES },
-  },
 } as const;
 
 export const wpWsRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin }) => {
@@ -32,7 +23,7 @@ export const wpWsRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, {
   }
 
   // The places filed under the category, its own first; places filed there as a second category follow.
-  app.get<{ Querystring: { term_id: number; taxonomy: Taxonomy; post_type: PostType } }>(
+  app.get<{ Querystring: TermPostsQuery }>(
     '/index.php',
     { schema: { querystring: termPostsQuery } },
     async (request) => {

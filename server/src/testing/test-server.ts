@@ -1,6 +1,7 @@
 // Helpers for the server's tests: an app on an in-memory database with a fixed origin and credentials.
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openRepository } from '../db/repository.ts';
 import { readServerSettings, type ServerSettings } from '../settings.ts';
@@ -42,6 +43,13 @@ export function basic(user: string, password: string): string {
 }
 
 export const AUTH = { authorization: basic(TEST_USER, TEST_PASSWORD) };
+
+/** GET with the service account; the answer must be a 200. */
+export async function getAuthorisedJson<T>(app: FastifyInstance, url: string): Promise<T> {
+  const reply = await app.inject({ method: 'GET', url, headers: AUTH });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json<T>();
+}
 
 /** A multipart/form-data body as a browser would send it. */
 export async function multipartBody(
