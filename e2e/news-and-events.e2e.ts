@@ -1,6 +1,6 @@
 import { readAppSettings } from '../config/app-settings.ts';
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { hostileCodeRan, openedAddresses, test } from './opened-addresses.ts';
+import { goBack, hostileCodeRan, openedAddresses, test } from './directory-helpers.ts';
 
 const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
 const origin = () => process.env.E2E_BASE_URL!;
@@ -52,7 +52,7 @@ test.describe('a resident reads the news and events', () => {
 
     await page.getByRole('button', { name: 'Notification history' }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await goBack(page);
 
     await expect(page).toHaveURL(/\/news-events$/);
     await expect(tiles).toHaveCount(6);

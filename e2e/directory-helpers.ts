@@ -1,8 +1,8 @@
-// Records the addresses the app hands to the browser, the dialer and the mail app.
-// The browser build opens them all through window.open; web pages still open in a new tab.
+// Helpers of the directory and information stories: the addresses the app hands to the browser, the
+// dialer and the mail app (the browser build opens them all through window.open), and going back.
 import type { Page } from '@playwright/test';
 
-import { test as base } from './fixtures.ts';
+import { test as base, waitForTransitions } from './fixtures.ts';
 
 declare global {
   interface Window {
@@ -40,3 +40,9 @@ export const test = base.extend({
     await use(page);
   },
 });
+
+/** Taps the header's back control of the screen on top, once the screen below has been covered. */
+export async function goBack(page: Page): Promise<void> {
+  await waitForTransitions(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+}
