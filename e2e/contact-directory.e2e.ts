@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, waitForTransitions, waitUntilSettled } from './fixtures.ts';
 import { goBack, openedAddresses, test } from './directory-helpers.ts';
 
 const departments = (page: Page) => page.getByRole('navigation', { name: 'Departments' }).getByRole('button');
@@ -9,6 +9,7 @@ const emergency = (page: Page) => page.getByRole('navigation', { name: 'Emergenc
 /** Opens the staff dialog, marks an official and confirms with "done". */
 async function chooseOfficial(page: Page, name: string): Promise<void> {
   // The toolkit draws the box over its own button; a tap on the box is what a resident does.
+  await waitForTransitions(page);
   await page.getByRole('button', { name: /^Choose an Official/ }).click({ force: true });
   await expect(page.getByRole('heading', { name: 'selection' })).toBeVisible();
   await page.getByRole('radio', { name }).click();
