@@ -20,6 +20,7 @@ export class CapacitorPhoneCall extends PhoneCallService {
   }
 }
 
+/** In the browser there is no chooser: the page's link handling decides. */
 export class WebPhoneCall extends PhoneCallService {
   callNumber(number: string): void {
     window.open(`tel:${number}`, '_self');
