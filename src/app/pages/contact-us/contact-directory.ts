@@ -12,7 +12,7 @@ export function readContactCategories(answer: unknown): TaxonomyTerm[] | undefin
   return answer === null ? undefined : taxonomyTerms(answer);
 }
 
-/** The emergency numbers; undefined for an empty body. This answer carries no `status`. */
+/** The emergency numbers; undefined for an empty body. Its `status`, if any, is not looked at. */
 export function readEmergencyContacts(answer: unknown): EmergencyContact[] | undefined {
   if (answer === null) return undefined;
   const posts = asRecordList(asRecord(answer)?.['posts']) ?? [];
