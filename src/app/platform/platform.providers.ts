@@ -6,6 +6,9 @@ import { CapacitorDeviceInfo, DeviceInfoService } from './device-info';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { PushNotificationService } from './push-notifications';
+import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { WebPushNotifications } from './push-notifications.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -25,4 +28,5 @@ export const platformProviders: Provider[] = [
   byPlatform(KeyValueStore, () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()),
   byPlatform(InAppBrowser, () => new CapacitorInAppBrowser(), () => new WebInAppBrowser()),
   byPlatform(SystemBrowser, () => new CapacitorSystemBrowser(), () => new WebSystemBrowser()),
+  byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
 ];

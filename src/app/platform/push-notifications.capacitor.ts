@@ -1,0 +1,56 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+
+import { PushNotificationService, PushRegistration, PushRegistrationOptions } from './push-notifications';
+import { payloadFromNative } from './push-notifications.payload';
+
+/**
+ * Firebase Cloud Messaging on Android, APNs on iOS. The plugin takes no options at run time:
+ * the iOS alert, badge and sound come from `presentationOptions` in capacitor.config.ts, and the
+ * Android small icon and colour from the manifest's default notification icon and colour
+ * (drawable "notification_icon", #F86502), which the server's sender repeats in every message.
+ */
+export class CapacitorPushNotifications extends PushNotificationService {
+  private current: { registration: PushRegistration; listeners: Promise<PluginListenerHandle>[] } | undefined;
+
+  async checkPermissions(): Promise<string> {
+    try {
+      return (await PushNotifications.checkPermissions()).receive;
+    } catch (error: unknown) {
+      return `unknown (${String(error)})`;
+    }
+  }
+
+  register(_options: PushRegistrationOptions): PushRegistration {
+    this.closeCurrent();
+    const registration = new PushRegistration();
+    // The plugin's events are global: these listeners belong to this registration alone.
+    const listeners = [
+      PushNotifications.addListener('registration', (token) =>
+        registration.emit('registration', { registrationId: token.value }),
+      ),
+      PushNotifications.addListener('registrationError', (error) => registration.emit('error', error.error)),
+      PushNotifications.addListener('pushNotificationReceived', (notification) =>
+        registration.emit('notification', payloadFromNative(notification)),
+      ),
+      // Tapped in the system's list: handled like one that arrived in front.
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        registration.emit('notification', payloadFromNative(action.notification)),
+      ),
+    ];
+    this.current = { registration, listeners };
+    Promise.all(listeners)
+      .then(() => PushNotifications.register())
+      .catch((error: unknown) => registration.emit('error', error));
+    return registration;
+  }
+
+  private closeCurrent(): void {
+    if (!this.current) return;
+    this.current.registration.close();
+    for (const listener of this.current.listeners) {
+      listener.then((handle) => handle.remove()).catch(() => undefined);
+    }
+    this.current = undefined;
+  }
+}
