@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 
 import { PushNotificationService, PushRegistration, PushRegistrationOptions } from './push-notifications';
 import { payloadFromNative } from './push-notifications.payload';
@@ -11,11 +12,17 @@ import { payloadFromNative } from './push-notifications.payload';
  * (drawable "notification_icon", #F86502), which the server's sender repeats in every message.
  */
 export class CapacitorPushNotifications extends PushNotificationService {
+  private readonly plugin: Pick<PushNotificationsPlugin, 'addListener' | 'register' | 'checkPermissions'>;
   private current: { registration: PushRegistration; listeners: Promise<PluginListenerHandle>[] } | undefined;
+
+  constructor(plugin: CapacitorPushNotifications['plugin'] = PushNotifications) {
+    super();
+    this.plugin = plugin;
+  }
 
   async checkPermissions(): Promise<string> {
     try {
-      return (await PushNotifications.checkPermissions()).receive;
+      return (await this.plugin.checkPermissions()).receive;
     } catch (error: unknown) {
       return `unknown (${String(error)})`;
     }
@@ -26,21 +33,21 @@ export class CapacitorPushNotifications extends PushNotificationService {
     const registration = new PushRegistration();
     // The plugin's events are global: these listeners belong to this registration alone.
     const listeners = [
-      PushNotifications.addListener('registration', (token) =>
+      this.plugin.addListener('registration', (token) =>
         registration.emit('registration', { registrationId: token.value }),
       ),
-      PushNotifications.addListener('registrationError', (error) => registration.emit('error', error.error)),
-      PushNotifications.addListener('pushNotificationReceived', (notification) =>
+      this.plugin.addListener('registrationError', (error) => registration.emit('error', error.error)),
+      this.plugin.addListener('pushNotificationReceived', (notification) =>
         registration.emit('notification', payloadFromNative(notification)),
       ),
       // Tapped in the system's list: handled like one that arrived in front.
-      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      this.plugin.addListener('pushNotificationActionPerformed', (action) =>
         registration.emit('notification', payloadFromNative(action.notification)),
       ),
     ];
     this.current = { registration, listeners };
     Promise.all(listeners)
-      .then(() => PushNotifications.register())
+      .then(() => this.plugin.register())
       .catch((error: unknown) => registration.emit('error', error));
     return registration;
   }
