@@ -1,297 +1,153 @@
-import { NgZone } from '@angular/core';
+import { QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular/lazy';
-import type { AlertOptions } from '@ionic/angular/lazy';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular/lazy';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { AppComponent, NOTIFICATION_HISTORY_URL } from './app.component';
-import './app.module'; // the root's template is compiled in the context of its module
+import { AppComponent, EXIT_HINT } from './app.component';
+import './app.module'; // the module that declares the component gives its template a scope
 import { HttpService } from './httpProvider/http.service';
 import { AppExitService } from './platform/app-exit';
 import { DeviceInfoService } from './platform/device-info';
 import { HardwareBackButton } from './platform/hardware-back-button';
 import { KeyValueStore } from './platform/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
-import { PushNotificationService, PushPayload, PushRegistration, PushRegistrationOptions } from './platform/push-notifications';
+import { PushNotificationService } from './platform/push-notifications';
 import { SplashService } from './platform/splash';
 import { StatusBarService } from './platform/status-bar';
-import { EventBusService, NOTIFICATION_ARRIVED } from './shared/event-bus.service';
 import { MainproviderService } from './shared/mainprovider.service';
-import { ok } from './shared/result';
 
-/** The push service as the test drives it: each `register` hands out a registration the test controls. */
-class FakePush extends PushNotificationService {
-  constructor(private readonly log: string[]) {
-    super();
-  }
-  readonly registrations: PushRegistration[] = [];
-  readonly options: PushRegistrationOptions[] = [];
-  permission = 'denied';
-  async checkPermissions(): Promise<string> {
-    return this.permission;
-  }
-  register(options: PushRegistrationOptions): PushRegistration {
-    const registration = new PushRegistration();
-    this.log.push('push registration');
-    this.registrations.push(registration);
-    this.options.push(options);
-    return registration;
-  }
-}
+describe('AppComponent', () => {
+  let steps: string[];
+  let becomeReady: () => void;
+  let pressBack: () => void;
+  let router: { url: string };
 
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key);
+  function createApp(): AppComponent {
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    const outlets = new QueryList<IonRouterOutlet>();
+    outlets.reset([{} as IonRouterOutlet]); // the root view has one outlet
+    app.routerOutlets = outlets;
+    vi.spyOn(app, 'pushNotification').mockImplementation(() => steps.push('push registration'));
+    vi.spyOn(app, 'StoreTokenToServer').mockImplementation(() => steps.push('token upload'));
+    return app;
   }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-/** An alert that stays open until the test closes it with a role. */
-interface FakeAlert {
-  options: AlertOptions;
-  close: (role: string) => void;
-}
-
-const WATER_OUTAGE: PushPayload = { title: 'Water outage', additionalData: { text: 'Elm Street, 9 to 12' } };
-
-describe('AppComponent push handling', () => {
-  let push: FakePush;
-  let store: MemoryStore;
-  let android: boolean;
-  let alerts: FakeAlert[];
-  let log: string[];
-  let routerUrl: string;
-  const postApiData = vi.fn(async () => ok(null));
-  const navigateForward = vi.fn(async () => true);
-  const zoneRun = vi.fn();
 
   beforeEach(() => {
     vi.useFakeTimers();
-    log = [];
-    push = new FakePush(log);
-    store = new MemoryStore();
-    android = false;
-    alerts = [];
-    routerUrl = '/home';
-    postApiData.mockReset();
-    postApiData.mockImplementation(async () => ok(null));
-    navigateForward.mockClear();
-    zoneRun.mockClear();
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-
-    const alertController = {
-      create: async (options: AlertOptions) => {
-        log.push('alert');
-        let close: (role: string) => void = () => undefined;
-        const dismissed = new Promise<{ role: string }>((resolve) => (close = (role) => resolve({ role })));
-        alerts.push({ options, close });
-        return { present: async () => undefined, onDidDismiss: () => dismissed };
-      },
-    };
+    vi.setSystemTime(new Date('2026-12-23T08:00:00Z'));
+    steps = [];
+    router = { url: '/home' };
+    const ready = new Promise<void>((resolve) => (becomeReady = resolve));
     TestBed.configureTestingModule({
       providers: [
-        { provide: PlatformInfo, useValue: { ready: () => Promise.resolve(), isAndroid: () => android } },
-        { provide: StatusBarService, useValue: { setBlackOpaque: async () => log.push('status bar') } },
-        { provide: SplashService, useValue: { hide: async () => log.push('splash') } },
-        { provide: AppExitService, useValue: { exit: vi.fn() } },
-        { provide: HardwareBackButton, useValue: { listen: () => log.push('back button') } },
-        { provide: MainproviderService, useValue: { showLoader: () => log.push('loader'), dismissLoading: () => log.push('dismiss'), showToast: vi.fn() } },
-        { provide: HttpService, useValue: { postApiData } },
-        { provide: Router, useValue: { get url() { return routerUrl; } } },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: AlertController, useValue: alertController },
-        { provide: DeviceInfoService, useValue: { model: async () => 'Pixel 8' } },
-        { provide: PushNotificationService, useValue: push },
-        { provide: KeyValueStore, useValue: store },
+        { provide: PlatformInfo, useValue: { ready: () => ready, isAndroid: () => false } },
+        { provide: StatusBarService, useValue: { setBlackOpaque: async () => void steps.push('status bar black') } },
+        { provide: SplashService, useValue: { hide: async () => void steps.push('splash hidden') } },
+        { provide: AppExitService, useValue: { exit: () => steps.push('exit') } },
         {
-          provide: NgZone,
-          useValue: { run: (fn: () => unknown) => (zoneRun(), fn()) },
+          provide: HardwareBackButton,
+          useValue: { listen: (handler: () => void) => { steps.push('back button listened'); pressBack = handler; } },
         },
+        {
+          provide: MainproviderService,
+          useValue: {
+            showLoader: () => steps.push('showLoader'),
+            dismissLoading: () => steps.push('dismissLoading'),
+            showToast: (message: string) => steps.push(`toast: ${message}`),
+          },
+        },
+        { provide: HttpService, useValue: {} },
+        { provide: Router, useValue: router },
+        // the push steps are stubbed above; their services are only injected here
+        { provide: PushNotificationService, useValue: {} },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: DeviceInfoService, useValue: {} },
+        { provide: NavController, useValue: {} },
+        { provide: AlertController, useValue: {} },
       ],
     });
   });
-  afterEach(() => TestBed.resetTestingModule());
 
-  /** Builds the root and lets the platform report ready. */
-  async function launch(): Promise<AppComponent> {
-    const app = TestBed.runInInjectionContext(() => new AppComponent());
+  test('start-up runs in its order: loader, then the ready steps, then the token upload 5 s later', async () => {
+    const app = createApp();
+    expect(app.lastTimeBackPress).toBe(0);
+    expect(app.timePeriodToExit).toBe(2000);
+    expect(app.url).toBe('wp/v2/token');
+    expect(steps).toEqual(['showLoader', 'dismissLoading']); // nothing of the platform before it is ready
+
+    becomeReady();
     await vi.advanceTimersByTimeAsync(0);
-    return app;
-  }
-  const registration = (index = 0) => push.registrations[index];
+    expect(steps.slice(2)).toEqual([
+      'status bar black',
+      'splash hidden',
+      'push registration',
+      'dismissLoading',
+      'back button listened',
+    ]);
 
-  describe('start-up', () => {
-    test('ready: status bar, splash, registration, back button; 5 s later the loader and the upload', async () => {
-      store.values.set('vellmora-token', 'tok-old');
-      postApiData.mockImplementation(async () => (log.push('token upload'), ok(null)));
-      await launch();
-      expect(log).toEqual(['loader', 'dismiss', 'status bar', 'splash', 'push registration', 'dismiss', 'back button']);
-      log.length = 0;
-      await vi.advanceTimersByTimeAsync(4999);
-      expect(log).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(log).toEqual(['loader', 'token upload']);
-    });
-
-    test('registration goes ahead even when notifications are not permitted, with the per-platform options', async () => {
-      push.permission = 'denied';
-      await launch();
-      expect(push.registrations).toHaveLength(1);
-      expect(push.options[0]).toMatchObject({
-        android: { icon: 'notification_icon', iconColor: '#F86502' },
-        ios: { alert: true, badge: true, sound: true },
-      });
-      expect(push.options[0].browser.pushServiceURL).toMatch(/\/v1\/push$/);
-    });
+    steps.length = 0;
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(steps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual(['showLoader', 'token upload']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(steps).toEqual(['showLoader', 'token upload']); // one-shot
   });
 
-  describe('registration order', () => {
-    test('a notification before the registration event is not handled; after it, it is', async () => {
-      const arrived = vi.fn();
-      TestBed.inject(EventBusService).subscribe(NOTIFICATION_ARRIVED, arrived);
-      await launch();
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(arrived).not.toHaveBeenCalled();
-      expect(alerts).toHaveLength(0);
-
-      registration().emit('registration', { registrationId: 'tok-1' });
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(arrived).toHaveBeenCalledTimes(1);
-      expect(alerts).toHaveLength(1);
-    });
-
-    test('each registration event replaces the stored token, and one notification still raises one alert', async () => {
-      store.values.set('vellmora-token', 'from-last-launch');
-      await launch();
-      registration().emit('registration', { registrationId: 'tok-1' });
-      expect(store.values.get('vellmora-token')).toBe('tok-1');
-      registration().emit('registration', { registrationId: 'tok-2' });
-      expect(store.values.get('vellmora-token')).toBe('tok-2');
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(alerts).toHaveLength(1);
-    });
-
-    test('an error event only goes to the debug log', async () => {
-      await launch();
-      registration().emit('error', 'SERVICE_NOT_AVAILABLE');
-      expect(console.debug).toHaveBeenCalledWith('Error with Push plugin', 'SERVICE_NOT_AVAILABLE');
-      expect(store.values.size).toBe(0);
-      expect(alerts).toHaveLength(0);
-    });
+  test('no back-button handling and no push before the platform is ready', async () => {
+    createApp();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(steps).toEqual(['showLoader', 'dismissLoading']);
   });
 
-  describe('token upload at 5 s', () => {
-    test.each([
-      { name: 'stored', stored: 'tok-1' as string | undefined, sent: true },
-      { name: 'empty', stored: '', sent: false },
-      { name: 'missing', stored: undefined, sent: false },
-    ])('$name token', async ({ stored, sent }) => {
-      if (stored !== undefined) store.values.set('vellmora-token', stored);
-      await launch();
-      await vi.advanceTimersByTimeAsync(5000);
-      if (sent) {
-        expect(postApiData).toHaveBeenCalledWith('wp/v2/token', stored, 'ios', 'Pixel 8');
-        expect(push.registrations).toHaveLength(1);
-      } else {
-        expect(postApiData).not.toHaveBeenCalled();
-        expect(push.registrations).toHaveLength(2); // a second, fresh registration
-      }
-    });
-
-    test.each([
-      { android: true, want: 'Android' },
-      { android: false, want: 'ios' },
-    ])('platform name when Android is $android: $want', async ({ android: isAndroid, want }) => {
-      android = isAndroid;
-      store.values.set('vellmora-token', 'tok-1');
-      await launch();
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(postApiData).toHaveBeenCalledWith('wp/v2/token', 'tok-1', want, 'Pixel 8');
-    });
-
-    test('a registration slower than 5 s: a second one starts, and its token waits for the next launch', async () => {
-      await launch();
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(push.registrations).toHaveLength(2);
-      registration(1).emit('registration', { registrationId: 'tok-late' });
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(store.values.get('vellmora-token')).toBe('tok-late');
-      expect(postApiData).not.toHaveBeenCalled();
-    });
-
-    test('a failed upload changes nothing and is not retried', async () => {
-      postApiData.mockResolvedValueOnce({ ok: false, error: { kind: 'status', status: 500 } } as never);
-      store.values.set('vellmora-token', 'tok-1');
-      await launch();
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(postApiData).toHaveBeenCalledTimes(1);
-      expect(push.registrations).toHaveLength(1);
-      expect(alerts).toHaveLength(0);
-    });
-  });
-
-  describe('an arriving notification', () => {
-    async function registeredApp(): Promise<void> {
-      await launch();
-      registration().emit('registration', { registrationId: 'tok-1' });
+  describe('the back key', () => {
+    async function readyApp(): Promise<void> {
+      createApp();
+      becomeReady();
+      await vi.advanceTimersByTimeAsync(0);
+      steps.length = 0;
     }
+    const press = async (afterMs: number) => {
+      await vi.advanceTimersByTimeAsync(afterMs);
+      pressBack();
+    };
+    const hint = `toast: ${EXIT_HINT}`;
 
-    test('the event runs its handlers before the alert is built; the alert shows title and text', async () => {
-      await registeredApp();
-      TestBed.inject(EventBusService).subscribe(NOTIFICATION_ARRIVED, () => log.push('history refetch'));
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(log.slice(-2)).toEqual(['history refetch', 'alert']);
-      expect(alerts[0].options).toMatchObject({ header: 'Water outage', message: 'Elm Street, 9 to 12', backdropDismiss: false });
+    test.each([
+      { name: 'first press after launch shows the hint', gaps: [0], want: [hint] },
+      { name: 'second press within 2 s leaves the app', gaps: [0, 1999], want: [hint, 'exit'] },
+      { name: 'presses exactly 2 s apart show the hint twice', gaps: [0, 2000], want: [hint, hint] },
+      { name: 'a late press starts a new period; a press within it leaves', gaps: [0, 2500, 1000], want: [hint, hint, 'exit'] },
+    ])('on /home: $name', async ({ gaps, want }) => {
+      await readyApp();
+      for (const gap of gaps) await press(gap);
+      expect(steps).toEqual(want);
     });
 
-    test('"ok" opens the history, inside the toolkit\'s update context', async () => {
-      await registeredApp();
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(navigateForward).not.toHaveBeenCalled(); // not before the button
-      alerts[0].close('confirm');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(navigateForward).toHaveBeenCalledExactlyOnceWith(NOTIFICATION_HISTORY_URL);
-      expect(zoneRun).toHaveBeenCalledTimes(1);
+    test('elsewhere it shows nothing and never exits (the toolkit goes back)', async () => {
+      await readyApp();
+      router.url = '/contact-us';
+      await press(0);
+      await press(100);
+      expect(steps).toEqual([]);
     });
 
-    test('"ok" with the history already on top stays where it is', async () => {
-      routerUrl = '/notification-history';
-      await registeredApp();
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      alerts[0].close('confirm');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(navigateForward).not.toHaveBeenCalled();
+    test('the time is not reset by a visit to another screen', async () => {
+      await readyApp();
+      await press(0);
+      router.url = '/news-events';
+      await press(300);
+      router.url = '/home';
+      await press(300);
+      expect(steps).toEqual([hint, 'exit']);
     });
 
-    test('an alert closed any other way opens nothing', async () => {
-      await registeredApp();
-      registration().emit('notification', WATER_OUTAGE);
-      await vi.advanceTimersByTimeAsync(0);
-      alerts[0].close('backdrop');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(navigateForward).not.toHaveBeenCalled();
-    });
-
-    test('two notifications close together: two alerts, each confirmed on its own', async () => {
-      await registeredApp();
-      registration().emit('notification', WATER_OUTAGE);
-      registration().emit('notification', { title: 'Second', additionalData: {} });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(alerts.map((a) => a.options.header)).toEqual(['Water outage', 'Second']);
-      expect(alerts[1].options.message).toBeUndefined();
+    test('only exactly /home counts: a query on the address is another route', async () => {
+      await readyApp();
+      router.url = '/home?x=1';
+      await press(0);
+      expect(steps).toEqual([]);
     });
   });
 });

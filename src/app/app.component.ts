@@ -86,7 +86,11 @@ export class AppComponent {
   }
 
   /** Sends the stored token, or registers again when none is stored yet; the outcome is ignored. */
-  async StoreTokenToServer(): Promise<void> {
+  StoreTokenToServer(): void {
+    void this.uploadStoredToken();
+  }
+
+  private async uploadStoredToken(): Promise<void> {
     const platformName = this.platformInfo.isAndroid() ? 'Android' : 'ios';
     const token = await this.store.get(PUSH_TOKEN_KEY);
     if (!token) {
@@ -139,7 +143,7 @@ export class AppComponent {
     this.pushNotification();
     setTimeout(() => {
       this.main.showLoader(); // ends by its own limit while the token travels
-      void this.StoreTokenToServer();
+      this.StoreTokenToServer();
     }, TOKEN_UPLOAD_DELAY_MS);
     this.main.dismissLoading();
     this.backButton.listen(() => this.handleBackButton());
