@@ -27,7 +27,7 @@ describe('csrfTokens', () => {
 });
 
 describe('isSameOriginRequest', () => {
-  const request = (headers: Record<string, string>) => ({ headers: { host: 'localhost:8080', ...headers } }) as never;
+  const request = (headers: Record<string, string | undefined>) => ({ headers: { host: 'localhost:8080', ...headers } }) as never;
   test.each([
     { headers: {}, want: true },
     { headers: { origin: 'http://localhost:8080' }, want: true },
