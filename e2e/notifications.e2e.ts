@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { readServerSettings } from '../server/src/settings.ts';
-import { expect, expectAccessible, type StandInServer, test, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, pressHardwareBack, type StandInServer, test, waitUntilSettled } from './fixtures.ts';
 
 const NOTIFICATION_PATH = '/wp-json/wp/v2/notification';
 
@@ -83,9 +83,14 @@ test.describe('the city notifies residents', () => {
     await expect(alert).toBeVisible();
     await expect(alert).toContainText('No water from 9:00 to 12:00 while pipes are repaired.');
     await expect(alert.getByRole('button')).toHaveCount(1);
-    await page.keyboard.press('Escape'); // only its button closes it
+    // Only its button closes it: not the escape key, not a tap beside it, not the phone's back key.
+    await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
+    await pressHardwareBack(page);
+    await pressHardwareBack(page);
     await expect(alert).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('press again back button to exit app.')).toHaveCount(0);
     await expectAccessible(page);
 
     await alert.getByRole('button', { name: /^ok$/i }).click();

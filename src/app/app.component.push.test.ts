@@ -1,7 +1,7 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular/lazy';
+import { AlertController, NavController, Platform } from '@ionic/angular/lazy';
 import type { AlertOptions } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -107,6 +107,7 @@ describe('AppComponent push handling', () => {
         { provide: Router, useValue: { get url() { return routerUrl; } } },
         { provide: NavController, useValue: { navigateForward } },
         { provide: AlertController, useValue: alertController },
+        { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
         { provide: DeviceInfoService, useValue: { model: async () => 'Pixel 8' } },
         { provide: PushNotificationService, useValue: push },
         { provide: KeyValueStore, useValue: store },

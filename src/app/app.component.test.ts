@@ -1,7 +1,7 @@
 import { QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular/lazy';
+import { IonRouterOutlet, NavController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { AppComponent, EXIT_HINT } from './app.component';
@@ -13,6 +13,7 @@ import { HardwareBackButton } from './platform/hardware-back-button';
 import { KeyValueStore } from './platform/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
 import { PushNotificationService } from './platform/push-notifications';
+import { PushAlert } from './push/push-alert';
 import { SplashService } from './platform/splash';
 import { StatusBarService } from './platform/status-bar';
 import { MainproviderService } from './shared/mainprovider.service';
@@ -64,7 +65,7 @@ describe('AppComponent', () => {
         { provide: KeyValueStore, useValue: {} },
         { provide: DeviceInfoService, useValue: {} },
         { provide: NavController, useValue: {} },
-        { provide: AlertController, useValue: {} },
+        { provide: PushAlert, useValue: {} },
       ],
     });
   });

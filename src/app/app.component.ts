@@ -1,6 +1,6 @@
 import { Component, NgZone, QueryList, ViewChildren, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonRouterOutlet, NavController } from '@ionic/angular/lazy';
+import { IonRouterOutlet, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from './httpProvider/http.service';
 import { AppExitService } from './platform/app-exit';
@@ -11,7 +11,7 @@ import { PlatformInfo } from './platform/platform-info';
 import { PushNotificationService, PushPayload } from './platform/push-notifications';
 import { SplashService } from './platform/splash';
 import { StatusBarService } from './platform/status-bar';
-import { PUSH_ALERT_CONFIRM_ROLE, pushAlertOptions } from './push/push-alert';
+import { PushAlert } from './push/push-alert';
 import { PUSH_REGISTRATION_OPTIONS } from './push/push-registration-options';
 import { EventBusService, NOTIFICATION_ARRIVED } from './shared/event-bus.service';
 import { MainproviderService } from './shared/mainprovider.service';
@@ -38,7 +38,7 @@ export class AppComponent {
   protected readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly nav = inject(NavController);
-  private readonly alertController = inject(AlertController);
+  private readonly pushAlert = inject(PushAlert);
   private readonly events = inject(EventBusService);
   private readonly push = inject(PushNotificationService);
   private readonly store = inject(KeyValueStore);
@@ -122,10 +122,8 @@ export class AppComponent {
 
   private async showPushAlert(payload: PushPayload): Promise<void> {
     try {
-      const alert = await this.alertController.create(pushAlertOptions(payload));
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role === PUSH_ALERT_CONFIRM_ROLE) this.zone.run(() => this.openNotificationHistory());
+      const confirmed = await this.pushAlert.show(payload);
+      if (confirmed) this.zone.run(() => this.openNotificationHistory());
     } catch (error: unknown) {
       console.debug('push alert failed', error);
     }

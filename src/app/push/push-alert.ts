@@ -1,9 +1,13 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular/lazy';
 import type { AlertOptions } from '@ionic/angular/lazy';
 
 import { PushPayload } from '../platform/push-notifications';
 
 /** The role of the alert's one button; any other way of closing it does not open the history. */
 export const PUSH_ALERT_CONFIRM_ROLE = 'confirm';
+/** Above the toolkit's overlays (100) and everything below them: the shell's rule, going back. */
+const ABOVE_OVERLAYS = 101;
 
 /**
  * The blocking alert for an arriving notification: only its "ok" closes it (no backdrop tap,
@@ -19,4 +23,24 @@ export function pushAlertOptions(payload: PushPayload): AlertOptions {
     backdropDismiss: false,
     buttons: [{ text: 'ok', role: PUSH_ALERT_CONFIRM_ROLE, cssClass: 'confirm-button' }],
   };
+}
+
+@Injectable({ providedIn: 'root' })
+export class PushAlert {
+  private readonly alertController = inject(AlertController);
+  private readonly platform = inject(Platform);
+
+  /** Shows the alert; resolves true when its "ok" closed it. While it is open the back key goes nowhere. */
+  async show(payload: PushPayload): Promise<boolean> {
+    const alert = await this.alertController.create(pushAlertOptions(payload));
+    // Not handing on to the next handler keeps the screen underneath, and the app, where they are.
+    const backKey = this.platform.backButton.subscribeWithPriority(ABOVE_OVERLAYS, () => undefined);
+    try {
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === PUSH_ALERT_CONFIRM_ROLE;
+    } finally {
+      backKey.unsubscribe();
+    }
+  }
 }
