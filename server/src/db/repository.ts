@@ -101,7 +101,7 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ON CONFLICT (token) DO UPDATE SET device = excluded.device, device_name = excluded.device_name, last_seen = excluded.last_seen`);
   const deviceTokensRecentFirst = db.prepare(`SELECT token, device, device_name, first_seen, last_seen FROM device_tokens
     ORDER BY last_seen DESC, token LIMIT ?`);
-  const allTokens = db.prepare('SELECT token FROM device_tokens ORDER BY token');
+  const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
   const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
   const deleteTokens = db.prepare(`DELETE FROM device_tokens WHERE token IN (SELECT value FROM json_each(?))`);
 
@@ -149,8 +149,9 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     listDeviceTokens(limit: number): DeviceTokenRow[] {
       return all<DeviceTokenRow>(deviceTokensRecentFirst, limit);
     },
-    allDeviceTokens(): string[] {
-      return all<{ token: string }>(allTokens).map((row) => row.token);
+    /** The tokens uploaded with this platform name ("Android" or "ios"). */
+    deviceTokensOf(device: string): string[] {
+      return all<{ token: string }>(tokensOfDevice, device).map((row) => row.token);
     },
     countDeviceTokens(): number {
       return all<{ total: number }>(countTokens)[0].total;

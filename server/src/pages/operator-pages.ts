@@ -53,7 +53,7 @@ export function notificationFormPage(view: NotificationFormView): string {
 <button type="submit">Send notification</button>
 </form>`;
   const reach = `<p class="meta">Open app browsers listening now: ${view.listeningBrowsers}. Registered devices: ${view.tokenCount}.
-Phone delivery: ${view.phoneDelivery ? 'on (Firebase Cloud Messaging)' : 'off (no push service account configured)'}.</p>`;
+Phone delivery: ${view.phoneDelivery ? 'on for Android phones (Firebase Cloud Messaging)' : 'off (no push service account configured)'}.</p>`;
   const sent = view.sent.length === 0
     ? '<p>Nothing has been sent yet.</p>'
     : `<ol aria-label="Sent notifications">${view.sent.map((n) => `<li><strong>${escapeHtml(n.title)}</strong> <span class="meta">${escapeHtml(n.sent_at)}</span><br>${escapeHtml(n.text)}</li>`).join('\n')}</ol>`;

@@ -1,5 +1,6 @@
 // Sending one notification: it joins the history list first, then goes to every open browser at once, then to
-// the registered phones. A dead phone token that the push service reports is dropped from the table.
+// the registered Android phones. A dead phone token that the push service reports is dropped from the table.
+// iOS tokens are APNs device tokens, which FCM cannot address: they stay in the table for an APNs sender.
 import type { Repository } from '../db/repository.ts';
 import { siteTime } from '../db/site-time.ts';
 import { type BrowserPushHub, isBrowserRegistrationId } from './browser-push-hub.ts';
@@ -23,8 +24,8 @@ export async function dispatchNotification({ repo, hub, phones }: Dispatcher, me
   const id = repo.addNotification(message.title, message.text, siteTime(now));
   const browsers = hub.deliver(message);
   if (!phones.enabled) return { id, browsers, phones: undefined };
-  // Browser ids sit in the same table (the browser build uploads its id like a phone token); FCM does not know them.
-  const tokens = repo.allDeviceTokens().filter((token) => !isBrowserRegistrationId(token));
+  // The browser build uploads its registration id as "ios" like a phone; the filter is a second guard.
+  const tokens = repo.deviceTokensOf('Android').filter((token) => !isBrowserRegistrationId(token));
   const report = await phones.send(message, tokens);
   repo.removeDeviceTokens(report.invalidTokens);
   return { id, browsers, phones: report };

@@ -87,7 +87,8 @@ describe('sending a notification', () => {
   test('stores it first in the history, delivers it to every open browser and to the phones, then shows what it reached', async () => {
     const tabs = [listeningTab(hub), listeningTab(hub)];
     repo.saveDeviceToken('fcm-phone-1', 'Android', 'Pixel 8', '2026-12-23 08:00:00');
-    repo.saveDeviceToken(hub.register(), 'ios', 'Chrome', '2026-12-23 08:00:00'); // a browser's id: not for FCM
+    repo.saveDeviceToken('a1b2c3d4e5f6', 'ios', 'iPhone15,2', '2026-12-23 08:00:00'); // an APNs token: not for FCM
+    repo.saveDeviceToken(hub.register(), 'ios', 'X11', '2026-12-23 08:00:00'); // a browser's id: not for FCM
 
     const reply = await send({ title: '  Water outage  ', text: 'Elm Street, 9 to 12', csrf_token: await formToken() });
     expect(reply.statusCode).toBe(303);
@@ -103,10 +104,10 @@ describe('sending a notification', () => {
 
   test('a phone token that FCM calls dead leaves the table', async () => {
     repo.saveDeviceToken('alive', 'Android', 'A', '2026-12-23 08:00:00');
-    repo.saveDeviceToken('uninstalled', 'ios', 'B', '2026-12-23 08:00:00');
+    repo.saveDeviceToken('uninstalled', 'Android', 'B', '2026-12-23 08:00:00');
     phones.dead = ['uninstalled'];
     await send({ title: 'T', text: '', csrf_token: await formToken() });
-    expect(repo.allDeviceTokens()).toEqual(['alive']);
+    expect(repo.deviceTokensOf('Android')).toEqual(['alive']);
   });
 
   test.each([
