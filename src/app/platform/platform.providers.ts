@@ -2,10 +2,21 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
+import { CameraService } from './camera';
+import { CapacitorCamera } from './camera.capacitor';
+import { WebCamera } from './camera.web';
 import { CapacitorDeviceInfo, DeviceInfoService } from './device-info';
+import { FileUploadService } from './file-upload';
+import { CapacitorFileUpload } from './file-upload.capacitor';
+import { WebFileUpload } from './file-upload.web';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { MapService } from './map-view';
+import { LeafletMapService } from './map-view.leaflet';
+import { PositionService } from './position';
+import { CapacitorPosition } from './position.capacitor';
+import { WebPosition } from './position.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -25,4 +36,8 @@ export const platformProviders: Provider[] = [
   byPlatform(KeyValueStore, () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()),
   byPlatform(InAppBrowser, () => new CapacitorInAppBrowser(), () => new WebInAppBrowser()),
   byPlatform(SystemBrowser, () => new CapacitorSystemBrowser(), () => new WebSystemBrowser()),
+  byPlatform(PositionService, () => new CapacitorPosition(), () => new WebPosition()),
+  byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
+  byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
+  byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
 ];

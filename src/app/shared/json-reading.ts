@@ -12,7 +12,10 @@ export function asList(value: unknown): unknown[] | undefined {
 
 /** A list of records, dropping elements that are not objects. */
 export function asRecordList(value: unknown): JsonRecord[] | undefined {
-  return asList(value)?.flatMap((item) => asRecord(item) ?? []);
+  return asList(value)?.flatMap((item): JsonRecord[] => {
+    const record = asRecord(item);
+    return record ? [record] : [];
+  });
 }
 
 export function asText(value: unknown): string | undefined {
