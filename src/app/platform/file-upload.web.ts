@@ -15,7 +15,7 @@ export class WebFileUpload extends FileUploadService {
     }
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
-    form.append(request.fileField, new Blob([file], { type: request.mimeType }), request.fileName);
+    form.append(request.fileField, file.slice(0, file.size, request.mimeType), request.fileName);
     try {
       const response = await fetch(request.url, { method: 'POST', headers: { ...request.headers }, body: form });
       await response.arrayBuffer().catch(() => undefined); // the answer's content is not read
