@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { LOADER_LIMIT_MS, MainproviderService, TOAST_LIMIT_MS } from './mainprovider.service';
+
+/** A toolkit overlay as the service sees it: created later, shown, closed by its limit or a dismissal. */
+class FakeOverlay {
+  onScreen = false;
+  dismissCalls = 0;
+  constructor(readonly options: Record<string, unknown>) {}
+  async present(): Promise<void> {
+    this.onScreen = true;
+    const limit = this.options['duration'];
+    if (typeof limit === 'number' && limit > 0) setTimeout(() => (this.onScreen = false), limit);
+  }
+  async dismiss(): Promise<boolean> {
+    this.dismissCalls++;
+    const wasOnScreen = this.onScreen;
+    this.onScreen = false;
+    return wasOnScreen;
+  }
+}
+
+/** Creation takes a few milliseconds, as overlay creation does in the toolkit. */
+class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  create(options: Record<string, unknown>): Promise<FakeOverlay> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        const overlay = new FakeOverlay(options);
+        this.created.push(overlay);
+        resolve(overlay);
+      }, 5),
+    );
+  }
+}
+
+describe('MainproviderService', () => {
+  let loaders: FakeOverlayController;
+  let toasts: FakeOverlayController;
+  let alerts: FakeOverlayController;
+  let main: MainproviderService;
+
+  const onScreen = () => loaders.created.filter((l) => l.onScreen).length;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loaders = new FakeOverlayController();
+    toasts = new FakeOverlayController();
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loaders },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    main = TestBed.inject(MainproviderService);
+  });
+
+  test('the loader is the lines spinner with the app style and a 1.5 s limit', async () => {
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loaders.created[0].options).toEqual({ spinner: 'lines', duration: 1500, cssClass: 'custom-class-custom-loading' });
+  });
+
+  test('a dismissal in the same turn cannot reach the new loader: it stays until its limit', async () => {
+    main.showLoader();
+    main.dismissLoading();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onScreen()).toBe(1);
+    await vi.advanceTimersByTimeAsync(LOADER_LIMIT_MS - 20);
+    expect(onScreen()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(onScreen()).toBe(0);
+  });
+
+  test('a dismissal once the loader is up closes it at once', async () => {
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(10);
+    main.dismissLoading();
+    expect(onScreen()).toBe(0);
+  });
+
+  test('two loaders: the first closes by its limit, one dismissal closes the second, a further one does nothing', async () => {
+    main.showLoader();
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onScreen()).toBe(2);
+    main.dismissLoading();
+    expect(loaders.created.map((l) => l.onScreen)).toEqual([true, false]);
+    main.dismissLoading();
+    expect(loaders.created.map((l) => l.dismissCalls)).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(LOADER_LIMIT_MS);
+    expect(onScreen()).toBe(0);
+  });
+
+  test('a slow answer: the loader is gone after 1.5 s and the late dismissal has no visible effect', async () => {
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(LOADER_LIMIT_MS + 10);
+    expect(onScreen()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(() => main.dismissLoading()).not.toThrow();
+    expect(loaders.created[0].dismissCalls).toBe(1);
+    main.dismissLoading(); // cleared by the first: nothing held any more
+    expect(loaders.created[0].dismissCalls).toBe(1);
+  });
+
+  test('a dismissal while a newer loader is being created closes the older one; the newer stays', async () => {
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(10);
+    main.showLoader();
+    main.dismissLoading();
+    expect(loaders.created[0].onScreen).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loaders.created[1].onScreen).toBe(true);
+    main.dismissLoading();
+    expect(loaders.created[1].onScreen).toBe(false);
+  });
+
+  test('dismissLoading with no loader ever shown does nothing', () => {
+    expect(() => main.dismissLoading()).not.toThrow();
+    expect(loaders.created).toHaveLength(0);
+  });
+
+  test('a toast shows the message for 3 s and ends by itself', async () => {
+    main.showToast('press again back button to exit app.');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(toasts.created[0].options).toEqual({ message: 'press again back button to exit app.', duration: TOAST_LIMIT_MS });
+    expect(toasts.created[0].onScreen).toBe(true);
+    await vi.advanceTimersByTimeAsync(TOAST_LIMIT_MS);
+    expect(toasts.created[0].onScreen).toBe(false);
+  });
+
+  test('an alert has the sub-header, the message, no title, and the buttons OK then Cancel', async () => {
+    main.presentAlert('Location', 'User denied Geolocation');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(alerts.created[0].options).toEqual({ subHeader: 'Location', message: 'User denied Geolocation', buttons: ['OK', 'Cancel'] });
+    expect(alerts.created[0].onScreen).toBe(true);
+  });
+});
