@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { settings } from '../shared/settings';
-import { LeafletMapService } from './map-view.leaflet';
+import { MapView } from './map-view';
+import { drawLeafletMap } from './map-view.leaflet';
 
 const TOWN_HALL = { lat: 47.3769, lng: 8.5417 };
 const options = { center: TOWN_HALL, zoom: 15, mapTypeControl: true, fullscreenControl: true };
 
-describe('LeafletMapService', () => {
+describe('drawLeafletMap', () => {
   const box = document.createElement('div');
   document.body.append(box);
-  const service = new LeafletMapService();
-  let view: ReturnType<LeafletMapService['create']> | undefined;
+  let view: MapView | undefined;
 
   afterEach(() => {
     view?.destroy();
@@ -18,7 +18,7 @@ describe('LeafletMapService', () => {
   });
 
   test('tiles come from MAP_TILE_URL with the key filled in, and the controls are there', () => {
-    view = service.create(box, options);
+    view = drawLeafletMap(box, options);
     const tile = box.querySelector<HTMLImageElement>('img.leaflet-tile');
     const escaped = settings.MAP_TILE_URL.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const expected = escaped
@@ -32,7 +32,7 @@ describe('LeafletMapService', () => {
   });
 
   test('the bubble shows its text as text, never as markup', () => {
-    view = service.create(box, options);
+    view = drawLeafletMap(box, options);
     const marker = view.addMarker(TOWN_HALL);
     marker.setBubbleText('<img src=x onerror=alert(1)> Main St & 5th');
     (box.querySelector('.leaflet-marker-icon') as HTMLElement).click();
@@ -42,7 +42,7 @@ describe('LeafletMapService', () => {
   });
 
   test('a dropped marker reports where it was dropped; destroy frees the box for the next map', () => {
-    view = service.create(box, options);
+    view = drawLeafletMap(box, options);
     const marker = view.addMarker(TOWN_HALL);
     const drops: unknown[] = [];
     marker.onDragEnd((at) => drops.push(at));
@@ -55,7 +55,7 @@ describe('LeafletMapService', () => {
     expect(marker.position()).toEqual(moved);
 
     view.destroy();
-    view = service.create(box, options); // Leaflet refuses a box that still holds a map
+    view = drawLeafletMap(box, options); // Leaflet refuses a box that still holds a map
     expect(box.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
   });
 });

@@ -1,8 +1,20 @@
-import { Control, DomEvent, DomUtil, Map as LeafletMap, Marker, TileLayer, control, icon, map, marker, tileLayer } from 'leaflet';
+// Drawing with Leaflet. Loaded on first use (see map-service.leaflet.ts), not with the home screen.
+import {
+  Control,
+  DomEvent,
+  DomUtil,
+  Map as LeafletMap,
+  Marker,
+  TileLayer,
+  control,
+  icon,
+  map,
+  marker,
+  tileLayer,
+} from 'leaflet/dist/leaflet-src.esm.js';
 
 import { settings } from '../shared/settings';
-import { addressAt } from './map-address';
-import { LatLng, MapMarker, MapOptions, MapService, MapView } from './map-view';
+import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 
 // Leaflet's pictures ship with the app (angular.json copies them); nothing is fetched from elsewhere.
 const MARKER_ICON = icon({
@@ -25,15 +37,9 @@ function tiles(className = ''): TileLayer {
   return tileLayer(TILE_URL, { maxZoom: 19, attribution: ATTRIBUTION, className });
 }
 
-/** The map service: Leaflet over the tiles of MAP_TILE_URL, on phones and in the browser alike. */
-export class LeafletMapService extends MapService {
-  create(element: HTMLElement, options: MapOptions): MapView {
-    return new LeafletMapView(element, options);
-  }
-
-  addressOf(position: LatLng) {
-    return addressAt(position);
-  }
+/** A Leaflet map over the tiles of MAP_TILE_URL in `element`. */
+export function drawLeafletMap(element: HTMLElement, options: MapOptions): MapView {
+  return new LeafletMapView(element, options);
 }
 
 class LeafletMapView implements MapView {

@@ -13,7 +13,7 @@ import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './ha
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { MapService } from './map-view';
-import { LeafletMapService } from './map-view.leaflet';
+import { LeafletMapService } from './map-service.leaflet';
 import { PositionService } from './position';
 import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
