@@ -1,0 +1,48 @@
+// Builds the stand-in content server (without listening): the three service families behind the service
+// account, the public pages and media, and the built app.
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { serviceAccountGuard } from './auth/service-account.ts';
+import type { Repository } from './db/repository.ts';
+import { answerErrorsAsJson } from './http/error-handler.ts';
+import { type LogDestination, loggerOptions } from './http/logger.ts';
+import { multipartLimits } from './http/multipart-form.ts';
+import { apiRoutes } from './routes/api.ts';
+import { appStaticRoutes } from './routes/app-static.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { registerServiceFamily } from './routes/service-family.ts';
+import { uploadRoutes } from './routes/uploads.ts';
+import { wpJsonRoutes } from './routes/wp-json.ts';
+import { wpWsRoutes } from './routes/wp-ws.ts';
+import type { ServerSettings } from './settings.ts';
+import { installTestControl, TEST_CONTROL_PREFIX } from './test-control/test-control.ts';
+
+export interface BuildOptions {
+  /** Where the request log goes; standard output when not given. */
+  readonly logStream?: LogDestination;
+}
+
+export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
+  answerErrorsAsJson(app);
+
+  // Before any guard: a browser's preflight carries no credentials and must still be answered.
+  app.register(fastifyCors, {
+    origin: [...settings.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  if (settings.testControl) installTestControl(app);
+  app.register(fastifyMultipart, { limits: multipartLimits(settings.bodyLimitBytes) });
+
+  const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
+  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes };
+  const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
+  for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
+
+  app.register(pageRoutes, { repo });
+  app.register(uploadRoutes);
+  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes: [...Object.keys(families), TEST_CONTROL_PREFIX] });
+  return app;
+}

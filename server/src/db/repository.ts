@@ -1,0 +1,192 @@
+// Every SQL statement of the server. Values reach SQLite only as bound parameters.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import type { PostType, Taxonomy } from '../content/vocabulary.ts';
+import { SCHEMA } from './schema.ts';
+import { SEED_CONTENT, type SeedAddress, type SeedContent, type SeedImage, type SitePage } from './seed.ts';
+
+export interface PostRow {
+  readonly id: number;
+  readonly type: PostType;
+  readonly slug: string;
+  readonly permalink: string;
+  readonly title: string;
+  readonly content: string;
+  readonly excerpt: string;
+  readonly date: string;
+  readonly modified: string;
+  readonly thumbnail: string | null;
+}
+
+export interface TermRow {
+  readonly term_id: number;
+  readonly taxonomy: Taxonomy;
+  readonly name: string;
+  readonly slug: string;
+  readonly description: string;
+  /** Number of posts filed under the term. */
+  readonly count: number;
+}
+
+/** A post with everything attached to it. */
+export interface StoredPost extends PostRow {
+  readonly fields: Readonly<Record<string, string[]>>;
+  readonly images: readonly SeedImage[];
+  /** Categories in the post's own order, the main one first. */
+  readonly terms: readonly TermRow[];
+  readonly addresses: readonly SeedAddress[];
+}
+
+export interface NotificationRow {
+  readonly id: number;
+  readonly title: string;
+  readonly text: string;
+  readonly sent_at: string;
+}
+
+export interface PostPage {
+  readonly posts: StoredPost[];
+  readonly total: number;
+}
+
+/** Bumped whenever the schema or the seed changes shape; a database at 0 is new. */
+const CONTENT_VERSION = 1;
+
+const POST_COLUMNS = 'p.id, p.type, p.slug, p.permalink, p.title, p.content, p.excerpt, p.date, p.modified, p.thumbnail';
+const POST_ORDER = 'p.menu_order, p.date DESC, p.id';
+const TERM_COLUMNS = `t.term_id, t.taxonomy, t.name, t.slug, t.description,
+  (SELECT count(*) FROM post_terms c WHERE c.term_id = t.term_id) AS count`;
+/** Binds a list of post ids as one JSON array parameter. */
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+
+export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new DatabaseSync(file);
+  db.exec(SCHEMA);
+  if (userVersion(db) === 0) {
+    insertContent(db, seed);
+    db.exec(`PRAGMA user_version = ${CONTENT_VERSION}`);
+  }
+
+  const countOfType = db.prepare('SELECT count(*) AS total FROM posts WHERE type = ?');
+  const pageOfType = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.type = ? ORDER BY ${POST_ORDER} LIMIT ? OFFSET ?`);
+  // Posts filed under the term as their main category come first, then those filed there as well.
+  const inTerm = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p
+    JOIN post_terms pt ON pt.post_id = p.id JOIN terms t ON t.term_id = pt.term_id
+    WHERE pt.term_id = ? AND t.taxonomy = ? AND p.type = ?
+    ORDER BY pt.position > 0, ${POST_ORDER}`);
+  const byId = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = ?`);
+  const fieldsOf = db.prepare(`SELECT post_id, name, value FROM post_fields WHERE post_id ${IN_IDS} ORDER BY post_id, name, position`);
+  const imagesOf = db.prepare(`SELECT post_id, size, path, width, height FROM post_images WHERE post_id ${IN_IDS} ORDER BY post_id, width`);
+  const termsOf = db.prepare(`SELECT pt.post_id, ${TERM_COLUMNS} FROM post_terms pt JOIN terms t ON t.term_id = pt.term_id
+    WHERE pt.post_id ${IN_IDS} ORDER BY pt.post_id, pt.position`);
+  const addressesOf = db.prepare(`SELECT post_id, address, latitude, longitude FROM post_addresses
+    WHERE post_id ${IN_IDS} ORDER BY post_id, position`);
+  const termsOfTaxonomy = db.prepare(`SELECT ${TERM_COLUMNS} FROM terms t WHERE t.taxonomy = ? ORDER BY t.position, t.term_id`);
+  const notificationsNewestFirst = db.prepare('SELECT id, title, text, sent_at FROM notifications ORDER BY sent_at DESC, id DESC');
+  const sitePage = db.prepare('SELECT path, title, body FROM site_pages WHERE path = ?');
+
+  /** Attaches fields, images, categories and addresses with one query each, whatever the number of posts. */
+  function withDetails(rows: PostRow[]): StoredPost[] {
+    const ids = JSON.stringify(rows.map((row) => row.id));
+    const fields = groupByPost(all<{ post_id: number; name: string; value: string }>(fieldsOf, ids));
+    const images = groupByPost(all<SeedImage & { post_id: number }>(imagesOf, ids));
+    const terms = groupByPost(all<TermRow & { post_id: number }>(termsOf, ids));
+    const addresses = groupByPost(all<SeedAddress & { post_id: number }>(addressesOf, ids));
+    return rows.map((row) => ({
+      ...row,
+      fields: fieldLists(fields.get(row.id) ?? []),
+      images: (images.get(row.id) ?? []).map(({ size, path, width, height }) => ({ size, path, width, height })),
+      terms: (terms.get(row.id) ?? []).map(({ post_id: _, ...term }) => term),
+      addresses: (addresses.get(row.id) ?? []).map(({ address, latitude, longitude }) => ({ address, latitude, longitude })),
+    }));
+  }
+
+  return {
+    listPosts(type: PostType, limit: number, offset: number): PostPage {
+      const [{ total }] = all<{ total: number }>(countOfType, type);
+      return { total, posts: withDetails(all<PostRow>(pageOfType, type, limit, offset)) };
+    },
+    listPostsInTerm(termId: number, taxonomy: Taxonomy, type: PostType): StoredPost[] {
+      return withDetails(all<PostRow>(inTerm, termId, taxonomy, type));
+    },
+    findPost(id: number): StoredPost | undefined {
+      const rows = all<PostRow>(byId, id);
+      return rows.length === 0 ? undefined : withDetails(rows)[0];
+    },
+    listTerms(taxonomy: Taxonomy): TermRow[] {
+      return all<TermRow>(termsOfTaxonomy, taxonomy);
+    },
+    listNotifications(): NotificationRow[] {
+      return all<NotificationRow>(notificationsNewestFirst);
+    },
+    findSitePage(path: string): SitePage | undefined {
+      return all<SitePage>(sitePage, path)[0];
+    },
+    close(): void {
+      db.close();
+    },
+  };
+}
+
+export type Repository = ReturnType<typeof openRepository>;
+
+function userVersion(db: DatabaseSync): number {
+  return all<{ user_version: number }>(db.prepare('PRAGMA user_version'))[0].user_version;
+}
+
+function insertContent(db: DatabaseSync, seed: SeedContent): void {
+  const term = db.prepare('INSERT INTO terms (term_id, taxonomy, name, slug, description, position) VALUES (?, ?, ?, ?, ?, ?)');
+  const post = db.prepare(`INSERT INTO posts (id, type, slug, permalink, title, content, excerpt, date, modified, menu_order, thumbnail)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const field = db.prepare('INSERT INTO post_fields (post_id, name, position, value) VALUES (?, ?, ?, ?)');
+  const image = db.prepare('INSERT INTO post_images (post_id, size, path, width, height) VALUES (?, ?, ?, ?, ?)');
+  const postTerm = db.prepare('INSERT INTO post_terms (post_id, term_id, position) VALUES (?, ?, ?)');
+  const address = db.prepare('INSERT INTO post_addresses (post_id, position, address, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
+  const notification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
+  const page = db.prepare('INSERT INTO site_pages (path, title, body) VALUES (?, ?, ?)');
+
+  db.exec('BEGIN');
+  try {
+    seed.terms.forEach((t, position) => term.run(t.term_id, t.taxonomy, t.name, t.slug, t.description ?? '', position));
+    for (const p of seed.posts) {
+      post.run(p.id, p.type, p.slug, p.permalink ?? `/?p=${p.id}`, p.title, p.content ?? '', p.excerpt ?? '',
+        p.date, p.modified ?? p.date, p.menuOrder ?? 0, p.thumbnail ?? null);
+      for (const [name, values] of Object.entries(p.fields ?? {})) {
+        values.forEach((value, position) => field.run(p.id, name, position, value));
+      }
+      for (const i of p.images ?? []) image.run(p.id, i.size, i.path, i.width, i.height);
+      (p.terms ?? []).forEach((termId, position) => postTerm.run(p.id, termId, position));
+      (p.addresses ?? []).forEach((a, position) => address.run(p.id, position, a.address, a.latitude, a.longitude));
+    }
+    for (const n of seed.notifications) notification.run(n.title, n.text, n.sentAt);
+    for (const p of seed.pages) page.run(p.path, p.title, p.body);
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** Rows typed as the query's columns; node:sqlite returns untyped records. */
+function all<Row>(statement: StatementSync, ...parameters: SQLInputValue[]): Row[] {
+  return statement.all(...parameters) as unknown as Row[];
+}
+
+function groupByPost<T extends { post_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.post_id);
+    if (group === undefined) groups.set(row.post_id, [row]);
+    else group.push(row);
+  }
+  return groups;
+}
+
+function fieldLists(rows: Array<{ name: string; value: string }>): Record<string, string[]> {
+  // No prototype: a field name is data and must not reach Object.prototype.
+  const fields: Record<string, string[]> = Object.create(null);
+  for (const { name, value } of rows) (fields[name] ??= []).push(value);
+  return fields;
+}

@@ -1,0 +1,96 @@
+// The JSON service under /api/: post lists, a category's posts, the nonce and the post-creation controller.
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { POST_RECORD_FIELDS, postRecord, withoutFields } from '../content/post-record.ts';
+import { reportPostReply } from '../content/report-post.ts';
+import { POST_TYPES, type PostType } from '../content/vocabulary.ts';
+import { HttpError } from '../http/http-error.ts';
+import { readMultipartForm } from '../http/multipart-form.ts';
+import type { ServiceRouteOptions } from './service-family.ts';
+import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';
+
+const MAX_TEXT = 100_000;
+
+const nonceQuery = {
+  type: 'object',
+  required: ['json', 'controller', 'method'],
+  properties: {
+    json: { type: 'string', enum: ['get_nonce'] },
+    controller: { type: 'string', enum: ['posts'] },
+    method: { type: 'string', enum: ['create_post'] },
+  },
+} as const;
+
+const postsQuery = {
+  type: 'object',
+  required: ['post_type'],
+  properties: {
+    post_type: { type: 'string', enum: POST_TYPES },
+    exclude: { type: 'string', maxLength: 2000, pattern: '^[a-z_]+(,[a-z_]+)*$' },
+    count: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+    page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 },
+  },
+} as const;
+
+/** Report parameters arrive as plain texts; each is bounded, and a repeated name is refused. */
+const createPostQuery = {
+  type: 'object',
+  additionalProperties: { type: 'string', maxLength: MAX_TEXT },
+} as const;
+
+export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin, bodyLimitBytes }) => {
+  // Nothing is created yet, so ids only need to differ within one run.
+  let nextReportId = 9001;
+
+  app.get('/', { schema: { querystring: nonceQuery } }, async () => ({
+    status: 'ok',
+    controller: 'posts',
+    method: 'create_post',
+    nonce: randomBytes(5).toString('hex'),
+  }));
+
+  app.get<{ Querystring: { post_type: PostType; exclude?: string; count: number; page: number } }>(
+    '/get_posts/',
+    { schema: { querystring: postsQuery } },
+    async (request) => {
+      const { post_type, count, page } = request.query;
+      const excluded = excludedFields(request.query.exclude);
+      const { posts, total } = repo.listPosts(post_type, count, (page - 1) * count);
+      return {
+        status: 'ok',
+        count: posts.length,
+        count_total: total,
+        pages: Math.ceil(total / count),
+        posts: posts.map((post) => withoutFields(postRecord(post, origin), excluded)),
+      };
+    },
+  );
+
+  app.get<{ Querystring: TermPostsQuery }>(
+    '/get_taxonomy_posts/',
+    { schema: { querystring: termPostsQuery } },
+    async (request) => {
+      const { term_id, taxonomy, post_type } = request.query;
+      const posts = repo.listPostsInTerm(term_id, taxonomy, post_type);
+      return { status: 'ok', count: posts.length, pages: posts.length > 0 ? 1 : 0, posts: posts.map((post) => postRecord(post, origin)) };
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string> }>(
+    '/posts/create_post/',
+    { schema: { querystring: createPostQuery } },
+    async (request) => reportPostReply(nextReportId++, new Map(Object.entries(request.query)), origin, new Date()),
+  );
+
+  app.post('/posts/create_post/', async (request) => {
+    const form = await readMultipartForm(request, bodyLimitBytes);
+    return reportPostReply(nextReportId++, form.fields, origin, new Date());
+  });
+};
+
+function excludedFields(exclude: string | undefined): ReadonlySet<string> {
+  const names = new Set(exclude === undefined ? [] : exclude.split(','));
+  const unknown = [...names].filter((name) => !POST_RECORD_FIELDS.has(name));
+  if (unknown.length > 0) throw new HttpError(400, `exclude: unknown post field(s): ${unknown.join(', ')}`);
+  return names;
+}

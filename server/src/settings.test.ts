@@ -1,0 +1,62 @@
+import { resolve } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { readServerSettings } from './settings.ts';
+
+describe('readServerSettings', () => {
+  test('defaults', () => {
+    const settings = readServerSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      testControl: false,
+      bodyLimitBytes: 25 * 1024 * 1024,
+      serverOrigin: 'http://localhost:8080',
+      serviceUser: 'vellmora_app',
+    });
+    expect(settings.dbFile).toBe(resolve(import.meta.dirname, '../data/content.db'));
+    expect(settings.staticDir).toBe(resolve(import.meta.dirname, '../../www'));
+    expect(settings.corsOrigins).toEqual([
+      'http://localhost:8080', 'capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200',
+    ]);
+  });
+
+  test('the server origin heads the default CORS list without repeating an app origin', () => {
+    expect(readServerSettings({ SERVER_ORIGIN: 'http://localhost' }).corsOrigins).toEqual([
+      'http://localhost', 'capacitor://localhost', 'https://localhost', 'http://localhost:4200',
+    ]);
+  });
+
+  test('given values', () => {
+    const settings = readServerSettings({
+      PORT: '0', HOST: '0.0.0.0', DB_FILE: 'tmp/x.db', STATIC_DIR: '/srv/www', TEST_CONTROL: '1',
+      CORS_ORIGINS: ' https://app.vellmora.example , capacitor://localhost ', BODY_LIMIT_BYTES: '1000',
+      SERVER_ORIGIN: 'https://content.vellmora.example',
+    });
+    expect(settings).toMatchObject({
+      port: 0, host: '0.0.0.0', dbFile: resolve('tmp/x.db'), staticDir: '/srv/www', testControl: true, bodyLimitBytes: 1000,
+      corsOrigins: ['https://app.vellmora.example', 'capacitor://localhost'], serverOrigin: 'https://content.vellmora.example',
+    });
+  });
+
+  test('blank values count as not set', () => {
+    expect(readServerSettings({ PORT: '  ', TEST_CONTROL: '' })).toMatchObject({ port: 8080, testControl: false });
+  });
+
+  test.each([
+    { name: 'PORT', value: 'eighty' },
+    { name: 'PORT', value: '70000' },
+    { name: 'PORT', value: '-1' },
+    { name: 'PORT', value: '80.5' },
+    { name: 'HOST', value: 'local host' },
+    { name: 'CORS_ORIGINS', value: 'localhost:4200' },
+    { name: 'CORS_ORIGINS', value: 'http://localhost:4200/' },
+    { name: 'CORS_ORIGINS', value: ',' },
+    { name: 'TEST_CONTROL', value: 'yes' },
+    { name: 'BODY_LIMIT_BYTES', value: '0' },
+    { name: 'BODY_LIMIT_BYTES', value: '25MB' },
+    { name: 'SERVICE_PASSWORD', value: 'too-short' },
+    { name: 'SERVER_ORIGIN', value: 'http://localhost:8080/' },
+  ])('$name="$value" stops the start, naming the setting', ({ name, value }) => {
+    expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
+  });
+});
