@@ -8,10 +8,15 @@ import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { PhotoStore } from './reports/photo-store.ts';
+import { ReportIntake } from './reports/report-intake.ts';
 import { apiRoutes } from './routes/api.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
+import { operatorReportRoutes } from './routes/operator-reports.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { registerServiceFamily } from './routes/service-family.ts';
+import { tileRoutes } from './routes/tiles.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { wpJsonRoutes } from './routes/wp-json.ts';
 import { wpWsRoutes } from './routes/wp-ws.ts';
@@ -22,6 +27,9 @@ export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
   readonly logStream?: LogDestination;
 }
+
+/** Paths of the map, geocoding and operator services: never routes of the app. */
+const PUBLIC_SERVICE_PREFIXES = ['/tiles', '/geocoder', '/operator'];
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
@@ -37,12 +45,20 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   app.register(fastifyMultipart, { limits: multipartLimits(settings.bodyLimitBytes) });
 
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
-  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes };
+  const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
+  const reports = new ReportIntake({
+    repo, photos, issueReportKey: settings.issueReportKey, nonceLifetimeMs: settings.nonceLifetimeMs, origin: settings.serverOrigin,
+  });
+  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes, reports };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
   for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
 
   app.register(pageRoutes, { repo });
+  // Public, as the map and geocoding services they stand in for; the operator pages have their own login.
+  app.register(tileRoutes, { mapServiceKey: settings.mapServiceKey });
+  app.register(geocoderRoutes);
+  app.register(operatorReportRoutes, { repo, photos, operator: { OPERATOR_USER: settings.operatorUser, OPERATOR_PASSWORD: settings.operatorPassword } });
   app.register(uploadRoutes);
-  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes: [...Object.keys(families), TEST_CONTROL_PREFIX] });
+  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes: [...Object.keys(families), TEST_CONTROL_PREFIX, ...PUBLIC_SERVICE_PREFIXES] });
   return app;
 }
