@@ -58,10 +58,20 @@ export function expectedAuthorization(): string {
  * The viewport's fixed scale is the app's deliberate phone behaviour, so that one rule is left out.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  await waitForTransitions(page);
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = blocking.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(summary, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** Waits until screen transitions have ended (endless animations, such as a ringing bell, aside). */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** Simulates the phone's hardware back key: the native layer raises "backbutton" on the document. */

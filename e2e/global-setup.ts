@@ -55,7 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_FILE: join(dataDir, 'content.db'),
-      STATIC_DIR: WWW,
+      STATIC_DIR: join(WWW, 'browser'), // --output-path sets only the base folder; the app goes to its browser/
       TEST_CONTROL: '1',
       LOG_LEVEL: 'warn',
     },

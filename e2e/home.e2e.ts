@@ -15,7 +15,7 @@ test.describe('a resident opens the app', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('img', { name: 'Vellmora City Services' })).toBeVisible();
     const tiles = page.getByRole('navigation', { name: 'City services' }).getByRole('button');
-    await expect(tiles).toHaveText(TILES.map((t) => t.shown));
+    await expect(tiles).toHaveText(TILES.map((t) => t.shown), { useInnerText: true });
     const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
     // three rows of two, left then right
     for (let row = 0; row < 3; row++) {

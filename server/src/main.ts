@@ -11,7 +11,14 @@ const app = buildApp(settings, repo);
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-console.log(`Vellmora stand-in server: open http://${settings.host}:${port}/`);
+// The app calls SERVER_ORIGIN, so that is the address to open (another host name would be another origin).
+const built = new URL(settings.serverOrigin);
+const builtPort = Number(built.port || (built.protocol === 'https:' ? 443 : 80));
+console.log(
+  builtPort === port
+    ? `Vellmora stand-in server: open ${settings.serverOrigin}/`
+    : `Vellmora stand-in server listening on http://${settings.host}:${port}/ (the app was built for SERVER_ORIGIN=${settings.serverOrigin})`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,24 +1,10 @@
+import type { AppSettings } from '../../../config/app-settings.types';
 import { GENERATED_SETTINGS } from './settings.generated';
+
+export type { AppSettings };
 
 /**
  * Build-time settings, written by `scripts/write-app-settings.ts` from the environment or `.env`
  * (checked there: a missing or malformed value stops the build with its name).
  */
-export interface AppSettings {
-  readonly SERVER_ORIGIN: string;
-  readonly SERVICE_USER: string;
-  readonly SERVICE_PASSWORD: string;
-  readonly ISSUE_REPORT_KEY: string;
-  readonly MAP_SERVICE_KEY: string;
-  readonly SPONSOR_SITE_URL: string;
-  readonly BROWSER_PUSH_SERVICE_URL: string;
-  readonly CITY_FACEBOOK_URL: string;
-  readonly POLICE_FACEBOOK_URL: string;
-  readonly FIRE_FACEBOOK_URL: string;
-  readonly DIRECTIONS_SERVICE_ORIGIN: string;
-  readonly MAP_TILE_URL: string;
-  readonly GEOCODER_URL: string;
-  readonly DEFAULT_MAP_CENTER: string;
-}
-
 export const settings: AppSettings = GENERATED_SETTINGS;

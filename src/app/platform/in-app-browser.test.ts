@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const browser = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('@capacitor/browser', () => ({ Browser: browser }));
+
+import { CapacitorInAppBrowser, IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, InAppBrowser } from './in-app-browser';
+
+// Already percent-encoded, as the server hands it over: it must not be encoded twice.
+const PAGE = 'https://vellmora.example/news/road%20works?id=7&lang=en';
+
+describe('CapacitorInAppBrowser', () => {
+  let debug: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    browser.open.mockReset().mockResolvedValue(undefined);
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => debug.mockRestore());
+
+  test('opens the address unchanged in the system\'s in-app browser view', () => {
+    const inAppBrowser: InAppBrowser = new CapacitorInAppBrowser(); // as the screens call it
+    inAppBrowser.open(PAGE, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
+    // The view always shows the address and pauses with the app, so the option string has nothing to add.
+    expect(browser.open).toHaveBeenCalledExactlyOnceWith({ url: PAGE });
+  });
+
+  test('a failure to open is caught and goes to the debug log with the address', async () => {
+    const error = new Error('no browser');
+    browser.open.mockRejectedValue(error);
+    expect(() => new CapacitorInAppBrowser().open(PAGE)).not.toThrow();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('in-app browser', PAGE, error));
+  });
+});
