@@ -58,7 +58,9 @@ export class ReportIntake {
       const wrongField = received.find((photo) => photo.fieldname !== PHOTO_FIELD);
       if (wrongField) throw new HttpError(400, `${wrongField.fieldname}: the photo goes in the field "${PHOTO_FIELD}".`);
       const query = Object.entries(request.query as Record<string, string>);
-      const parameters = new Map([...query, ...form.fields]);
+      // Browsers send every line break of a form field as CRLF; the resident typed a plain line break.
+      const fields = [...form.fields].map(([name, value]): [string, string] => [name, value.replace(/\r\n/g, '\n')]);
+      const parameters = new Map([...query, ...fields]);
       const photo = received.find((candidate) => candidate.bytes > 0);
       return this.store(parameters, photo);
     } finally {

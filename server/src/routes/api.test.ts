@@ -189,12 +189,12 @@ describe('nonce and post creation', () => {
   });
 
   test('a report sent as an upload with a photo gets the same answer', async () => {
-    // FormData sends line breaks as CRLF, as browsers do; the texts are otherwise the same.
+    // FormData sends line breaks as CRLF, as browsers do; the server reads them back as the resident typed them.
     const report = reportParameters(await freshNonce(app));
-    const uploaded = { ...report, content: report.content.replace('\n', '\r\n') };
-    const body = await multipartBody(uploaded, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
+    const body = await multipartBody(report, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
+    expect(body.payload.toString('latin1')).toContain('a+b = wet\r\nsecond line');
     const reply = await app.inject({ method: 'POST', url: '/api/posts/create_post/', headers: { ...AUTH, ...body.headers }, payload: body.payload });
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json()).toMatchObject({ status: 'ok', post: { content: uploaded.content, custom_fields: { location: [report['custom[location]']] } } });
+    expect(reply.json()).toMatchObject({ status: 'ok', post: { content: report.content, custom_fields: { location: [report['custom[location]']] } } });
   });
 });

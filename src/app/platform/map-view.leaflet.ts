@@ -117,6 +117,11 @@ function bubbleContent(text: string): HTMLElement {
   return content;
 }
 
+/** Four corners, drawn so that no font is needed for the glyph. */
+const FULL_SCREEN_ICON =
+  '<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" focusable="false">' +
+  '<path d="M1 6V1h5M10 1h5v5M15 10v5h-5M6 15H1v-5" fill="none" stroke="currentColor" stroke-width="2"/></svg>';
+
 /** A button that shows the map over the whole screen, and back. */
 class FullScreenControl extends Control {
   constructor() {
@@ -130,7 +135,7 @@ class FullScreenControl extends Control {
     button.setAttribute('role', 'button');
     button.setAttribute('aria-label', 'Full screen');
     button.title = 'Full screen';
-    button.textContent = '⛶';
+    button.innerHTML = FULL_SCREEN_ICON; // a fixed picture of ours, no outside text
     DomEvent.disableClickPropagation(bar);
     DomEvent.on(button, 'click', (event) => {
       DomEvent.preventDefault(event);
