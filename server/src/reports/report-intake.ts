@@ -27,7 +27,7 @@ export class ReportIntake {
 
   constructor(options: ReportIntakeOptions) {
     this.options = options;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   /** A fresh nonce, good for one report within the nonce lifetime. */
