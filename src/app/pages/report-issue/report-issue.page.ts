@@ -72,6 +72,8 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
   private readonly formChanges = signal(0);
   private lastReportFailed = false;
+  /** Settles when the screen's loader is on screen (or failed to show). */
+  private loaderShown: Promise<unknown> = Promise.resolve();
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
   private left = false;
 
@@ -150,7 +152,9 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     });
     const sent = await this.sender.send(parameters, photoFile);
     this.lastReportFailed = !sent.ok;
-    this.dismissLoading();
+    // The toolkit hides the screen from screen readers while overlays are up; one that is still
+    // closing when the alert opens can leave it hidden after the alert, so the loader goes first.
+    await this.dismissLoading();
     if (sent.ok) this.ReportAlert(REPORT_ALERT_HEADING, REPORT_SENT, 'leave');
     else this.ReportAlert(REPORT_ALERT_HEADING, REPORT_NOT_SENT, 'stay');
   }
@@ -184,18 +188,22 @@ export class ReportIssuePage implements OnInit, OnDestroy {
         spinner: 'lines',
         duration: REPORT_LOADER_LIMIT_MS,
         cssClass: 'custom-class-custom-loading',
+        htmlAttributes: { 'aria-label': 'Sending the report' }, // a spinner without text still needs a name
       });
       this.loading = loader; // held before the request starts, so its answer can always close it
-      loader.present().catch((error: unknown) => console.debug('report loader', error));
+      this.loaderShown = loader.present().catch((error: unknown) => console.debug('report loader', error));
     } catch (error: unknown) {
       console.debug('report loader', error);
     }
   }
 
-  dismissLoading(): void {
+  /** Closes the loader if one is showing, and forgets it; settles once it is gone. */
+  async dismissLoading(): Promise<void> {
     const held = this.loading;
     this.loading = undefined;
-    held?.dismiss().catch(() => undefined); // already closed by its limit
+    if (!held) return;
+    await this.loaderShown; // a loader still opening is closed once it is open
+    await held.dismiss().catch(() => undefined); // already closed by its limit
   }
 
   pinCurrentLocation(): void {

@@ -118,6 +118,16 @@ describe('OtherLoactionModelPage', () => {
     });
   });
 
+  test('without a geocoder on the device a typed address says so, and the marked position still works', async () => {
+    TestBed.overrideProvider(GeocoderService, { useValue: null });
+    await openPicker();
+    picker.address.set('Market Square');
+    await picker.passEntredAddress();
+    expect(main.presentAlert).toHaveBeenCalledWith('Location', 'Addresses cannot be looked up on this device.');
+    picker.passMarkedLatlng();
+    expect(modal.dismiss).toHaveBeenCalledWith(TOWN_HALL);
+  });
+
   test('"close" closes without a result', async () => {
     await openPicker();
     picker.dismissModel();

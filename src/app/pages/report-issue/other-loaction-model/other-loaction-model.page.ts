@@ -7,6 +7,7 @@ import { PositionService } from '../../../platform/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 
 export const NO_PLACE_FOUND = 'No place was found for this address.';
+export const NO_GEOCODER = 'Addresses cannot be looked up on this device.';
 const MAP_ZOOM = 15;
 
 /**
@@ -24,7 +25,8 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
   private readonly main = inject(MainproviderService);
   private readonly positions = inject(PositionService);
   private readonly maps = inject(MapService);
-  private readonly geocoder = inject(GeocoderService);
+  /** Optional: without a geocoder the picker still pins marked positions. */
+  private readonly geocoder = inject(GeocoderService, { optional: true });
 
   /** Handed in by the report screen; what "Pin Marked Position" returns until a position comes. */
   lat = 0;
@@ -96,6 +98,10 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
     this.adressSubmited.set(true);
     const typed = this.address().trim();
     if (typed === '') return;
+    if (!this.geocoder) {
+      this.main.presentAlert('Location', NO_GEOCODER);
+      return;
+    }
     const places = await this.geocoder.forward(typed, { useLocale: true, maxResults: 5 });
     if (this.closed) return;
     if (!places.ok) {
