@@ -11,12 +11,17 @@ import { multipartLimits } from './http/multipart-form.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
 import type { PhonePushSender } from './push/push-message.ts';
+import { PhotoStore } from './reports/photo-store.ts';
+import { ReportIntake } from './reports/report-intake.ts';
 import { apiRoutes } from './routes/api.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
+import { geocoderRoutes } from './routes/geocoder.ts';
+import { operatorReportRoutes } from './routes/operator-reports.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { pushRoutes } from './routes/push.ts';
 import { registerServiceFamily } from './routes/service-family.ts';
+import { tileRoutes } from './routes/tiles.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { wpJsonRoutes } from './routes/wp-json.ts';
 import { wpWsRoutes } from './routes/wp-ws.ts';
@@ -33,7 +38,8 @@ export interface BuildOptions {
 }
 
 const PUSH_PREFIX = '/v1/push';
-const OPERATOR_PREFIX = '/operator';
+/** Paths of the map, geocoding, push and operator services: never routes of the app. */
+const PUBLIC_SERVICE_PREFIXES = ['/tiles', '/geocoder', PUSH_PREFIX, '/operator'];
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
@@ -49,11 +55,19 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   app.register(fastifyMultipart, { limits: multipartLimits(settings.bodyLimitBytes) });
 
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
-  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes };
+  const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
+  const reports = new ReportIntake({
+    repo, photos, issueReportKey: settings.issueReportKey, nonceLifetimeMs: settings.nonceLifetimeMs, origin: settings.serverOrigin,
+  });
+  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes, reports };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
   for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
 
   app.register(pageRoutes, { repo });
+  // Public, as the map and geocoding services they stand in for; the operator pages have their own login.
+  app.register(tileRoutes, { mapServiceKey: settings.mapServiceKey });
+  app.register(geocoderRoutes);
+  app.register(operatorReportRoutes, { repo, photos, operator: settings });
   app.register(uploadRoutes);
 
   const hub = options.pushHub ?? new BrowserPushHub();
@@ -61,7 +75,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   app.register(pushRoutes, { hub, prefix: PUSH_PREFIX });
   app.register(operatorRoutes, { settings, repo, hub, phones });
 
-  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, PUSH_PREFIX, OPERATOR_PREFIX];
+  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, ...PUBLIC_SERVICE_PREFIXES];
   app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;
 }

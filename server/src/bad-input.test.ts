@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { TINY_JPEG } from './testing/issue-report.ts';
 import { AUTH, multipartBody, testApp } from './testing/test-server.ts';
 
 const BODY_LIMIT = 4096;
@@ -40,7 +41,7 @@ const CASES: Array<{ input: string; request: () => Promise<InjectOptions>; statu
     method: 'POST', url: '/wp-json/wp/v2/token',
     ...multipart(`--${boundary}\r\nno header here\r\n\r\nvalue\r\n--${boundary}--\r\n`) }) },
   { input: 'multipart with two files', status: 413, request: async () => {
-    const body = await multipartBody({ title: 'Other' }, { name: 'file', filename: 'a.jpg', type: 'image/jpeg', bytes: new Uint8Array(10) });
+    const body = await multipartBody({ title: 'Other' }, { name: 'file', filename: 'a.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
     const second = `--${body.headers['content-type'].split('boundary=')[1]}`;
     const payload = Buffer.concat([
       body.payload.subarray(0, body.payload.lastIndexOf(second)),

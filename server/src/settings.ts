@@ -1,5 +1,6 @@
 // Settings of the stand-in server, read once at start-up; a malformed value stops the start with its name.
-import { isAbsolute, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { environmentWithDotEnv, readAppSettings, SettingError } from '../../config/app-settings.ts';
 
 export interface ServerSettings {
@@ -14,7 +15,17 @@ export interface ServerSettings {
   readonly serverOrigin: string;
   readonly serviceUser: string;
   readonly servicePassword: string;
-  /** The operator pages' own login (HTTP Basic). */
+  /** The key every issue report must carry (the app's ISSUE_REPORT_KEY). */
+  readonly issueReportKey: string;
+  /** The key the map tiles want (the app's MAP_SERVICE_KEY). */
+  readonly mapServiceKey: string;
+  /** Where the photos of issue reports are kept. */
+  readonly photoDir: string;
+  /** A report's photo may be this large; a larger one is refused with 413. */
+  readonly photoLimitBytes: number;
+  /** How long a nonce handed to the app stays good: long enough to fill in a report at leisure. */
+  readonly nonceLifetimeMs: number;
+  /** The operator pages' own login (HTTP Basic), not the app's service account. */
   readonly operatorUser: string;
   readonly operatorPassword: string;
   /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
@@ -32,6 +43,9 @@ type Env = Record<string, string | undefined>;
 
 const REPO_ROOT = resolve(import.meta.dirname, '../..');
 const DEFAULT_BODY_LIMIT_BYTES = 25 * 1024 * 1024;
+const DEFAULT_PHOTO_LIMIT_BYTES = 20 * 1024 * 1024;
+const DEFAULT_NONCE_HOURS = 12;
+const HOUR_MS = 3_600_000;
 const MAX_BODY_LIMIT_BYTES = 1024 * 1024 * 1024;
 
 /** Origins a Capacitor app and the Angular dev server send from. */
@@ -49,10 +63,11 @@ const API_BASE = /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/;
 export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): ServerSettings {
   const env = Object.fromEntries(Object.entries(rawEnv).filter(([, value]) => value !== undefined && value.trim() !== ''));
   const app = readAppSettings(env);
+  const dbFile = pathSetting(env.DB_FILE, 'server/data/content.db');
   return Object.freeze({
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: hostSetting(env.HOST ?? '127.0.0.1'),
-    dbFile: pathSetting(env.DB_FILE, 'server/data/content.db'),
+    dbFile,
     staticDir: pathSetting(env.STATIC_DIR, 'www'),
     corsOrigins: Object.freeze(corsOriginsSetting(env.CORS_ORIGINS, app.SERVER_ORIGIN)),
     testControl: flagSetting(env, 'TEST_CONTROL'),
@@ -60,6 +75,11 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     serverOrigin: app.SERVER_ORIGIN,
     serviceUser: app.SERVICE_USER,
     servicePassword: app.SERVICE_PASSWORD,
+    issueReportKey: app.ISSUE_REPORT_KEY,
+    mapServiceKey: app.MAP_SERVICE_KEY,
+    photoDir: env.REPORT_PHOTO_DIR === undefined ? defaultPhotoDir(dbFile) : resolve(env.REPORT_PHOTO_DIR),
+    photoLimitBytes: integerSetting(env, 'REPORT_PHOTO_LIMIT_BYTES', DEFAULT_PHOTO_LIMIT_BYTES, 1, MAX_BODY_LIMIT_BYTES),
+    nonceLifetimeMs: integerSetting(env, 'REPORT_NONCE_HOURS', DEFAULT_NONCE_HOURS, 1, 24 * 30) * HOUR_MS,
     operatorUser: patternSetting(env, 'OPERATOR_USER', DEV_OPERATOR_USER, OPERATOR_USER, 'letters, digits, ".", "_" or "-", at most 64'),
     operatorPassword: patternSetting(env, 'OPERATOR_PASSWORD', DEV_OPERATOR_PASSWORD, OPERATOR_PASSWORD, '12 to 128 printable characters without spaces'),
     fcm: fcmSettings(env),
@@ -82,6 +102,11 @@ function fcmSettings(env: Env): FcmSettings | undefined {
   if (!FCM_PROJECT_ID.test(projectId)) throw new SettingError(`FCM_PROJECT_ID: expected a Firebase project id, got "${projectId}"`);
   const apiBase = patternSetting(env, 'FCM_API_BASE', 'https://fcm.googleapis.com', API_BASE, 'scheme and host, with no path or trailing "/"');
   return Object.freeze({ serviceAccountFile: isAbsolute(file) ? file : resolve(file), projectId, apiBase });
+}
+
+/** Photos live beside the database, so one data folder holds a server's whole state. */
+function defaultPhotoDir(dbFile: string): string {
+  return dbFile === ':memory:' ? join(tmpdir(), `vellmora-report-photos-${process.pid}`) : join(dirname(dbFile), 'photos');
 }
 
 function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {

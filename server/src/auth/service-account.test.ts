@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { freshNonce, reportParameters, reportQuery } from '../testing/issue-report.ts';
 import { basic, multipartBody, testApp, TEST_PASSWORD, TEST_USER } from '../testing/test-server.ts';
 
 const EMERGENCY_EXCLUDE = 'title_plain,content,excerpt,author,type,comment_count,comment_status,comments,attachments,'
@@ -28,8 +29,10 @@ const ROUTES: Route[] = [
   { name: 'news posts', request: get('/api/get_posts/?post_type=prog_news'), answered: okJson('posts') },
   { name: 'emergency numbers', request: get(`/api/get_posts/?post_type=emergency_numbers&exclude=${EMERGENCY_EXCLUDE}`), answered: okJson('posts') },
   { name: 'category staff', request: get('/api/get_taxonomy_posts/?term_id=12&taxonomy=contact_categories&post_type=contact_us'), answered: okJson('posts') },
-  { name: 'report by query', request: get('/api/posts/create_post/?title=Other&content=x'), answered: okJson('post') },
-  { name: 'report by upload', request: postForm('/api/posts/create_post/', { title: 'Other' }), answered: okJson('post') },
+  { name: 'report by query', request: async () => ({
+    method: 'GET', url: `/api/posts/create_post/?${reportQuery(reportParameters(await freshNonce(app)))}` }), answered: okJson('post') },
+  { name: 'report by upload', request: async () => ({
+    method: 'POST', url: '/api/posts/create_post/', ...(await multipartBody(reportParameters(await freshNonce(app)))) }), answered: okJson('post') },
   { name: 'contact categories', request: get('/wp_ws/contact_categories.php?taxonomy=contact_categories'), answered: okJson('terms') },
   { name: 'office categories', request: get('/wp_ws/taxonomy.php?taxonomy=park_categories'), answered: okJson('terms') },
   { name: 'offices of a category', request: get('/wp_ws/index.php?term_id=7&taxonomy=park_categories&post_type=parks_facilities'), answered: okJson('posts') },

@@ -53,6 +53,55 @@ export interface DeviceTokenRow {
   readonly last_seen: string;
 }
 
+/** A report's sixteen parameters as texts, named after the columns that keep them. */
+export interface ReportParameters {
+  readonly api_key: string;
+  readonly dev: string;
+  readonly nonce: string;
+  readonly categories: string;
+  readonly title: string;
+  readonly content: string;
+  readonly status: string;
+  readonly issue_type: string;
+  readonly device: string;
+  readonly device_token: string;
+  readonly lat_text: string;
+  readonly long_text: string;
+  readonly location: string;
+  readonly contact_name: string;
+  readonly contact_email: string;
+  readonly contact_phone: string;
+}
+
+export interface NewReport extends ReportParameters {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface ReportPhoto {
+  /** The name the server chose for the file. */
+  readonly file: string;
+  readonly bytes: number;
+  readonly sentName: string;
+  readonly sentType: string;
+  /** Puts the file in place; runs inside the report's transaction, last before it commits. */
+  place(): void;
+  /** Takes the placed file away again when the transaction cannot commit. */
+  remove(): void;
+}
+
+export interface ReportRow extends NewReport {
+  readonly id: number;
+  readonly received_at: string;
+  readonly photo_file: string | null;
+  readonly photo_bytes: number | null;
+  readonly photo_sent_name: string | null;
+  readonly photo_sent_type: string | null;
+}
+
+/** The nonce was not issued, was used already or has expired. */
+export class NonceRefused extends Error {}
+
 export interface PostPage {
   readonly posts: StoredPost[];
   readonly total: number;
@@ -65,6 +114,9 @@ const POST_COLUMNS = 'p.id, p.type, p.slug, p.permalink, p.title, p.content, p.e
 const POST_ORDER = 'p.menu_order, p.date DESC, p.id';
 const TERM_COLUMNS = `t.term_id, t.taxonomy, t.name, t.slug, t.description,
   (SELECT count(*) FROM post_terms c WHERE c.term_id = t.term_id) AS count`;
+const REPORT_COLUMNS = ['received_at', 'api_key', 'dev', 'nonce', 'categories', 'title', 'content', 'status', 'issue_type',
+  'device', 'device_token', 'lat_text', 'long_text', 'location', 'contact_name', 'contact_email', 'contact_phone',
+  'latitude', 'longitude', 'photo_file', 'photo_bytes', 'photo_sent_name', 'photo_sent_type'] as const;
 /** Binds a list of post ids as one JSON array parameter. */
 const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
@@ -104,6 +156,15 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
   const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
   const deleteTokens = db.prepare(`DELETE FROM device_tokens WHERE token IN (SELECT value FROM json_each(?))`);
+  const insertNonce = db.prepare('INSERT INTO report_nonces (nonce, expires_at) VALUES (?, ?)');
+  const dropExpiredNonces = db.prepare('DELETE FROM report_nonces WHERE expires_at <= ?');
+  const useNonce = db.prepare('DELETE FROM report_nonces WHERE nonce = ? AND expires_at > ?');
+  const insertReport = db.prepare(`INSERT INTO issue_reports (${REPORT_COLUMNS.join(', ')})
+    VALUES (${REPORT_COLUMNS.map(() => '?').join(', ')})`);
+  const reportsNewestFirst = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports
+    ORDER BY id DESC LIMIT ? OFFSET ?`);
+  const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
+  const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
 
   /** Attaches fields, images, categories and addresses with one query each, whatever the number of posts. */
   function withDetails(rows: PostRow[]): StoredPost[] {
@@ -161,6 +222,43 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     },
     findSitePage(path: string): SitePage | undefined {
       return all<SitePage>(sitePage, path)[0];
+    },
+    /** Keeps a new nonce until `expiresAt`, and forgets those that have expired by `now`. */
+    saveNonce(nonce: string, expiresAt: number, now: number): void {
+      dropExpiredNonces.run(now);
+      insertNonce.run(nonce, expiresAt);
+    },
+    /**
+     * Stores a report in one transaction: uses up its nonce (NonceRefused when there is none to use), inserts the
+     * row and puts the photo in place. Either all of it happens or nothing does.
+     */
+    storeReport(report: NewReport, now: number, photo?: ReportPhoto): number {
+      db.exec('BEGIN IMMEDIATE');
+      let placed = false;
+      try {
+        if (useNonce.run(report.nonce, now).changes !== 1) throw new NonceRefused('The nonce is unknown, used or expired.');
+        const receivedAt = new Date(now).toISOString().slice(0, 19).replace('T', ' ');
+        const values: Record<string, SQLInputValue> = {
+          ...report, received_at: receivedAt, photo_file: photo?.file ?? null, photo_bytes: photo?.bytes ?? null,
+          photo_sent_name: photo?.sentName ?? null, photo_sent_type: photo?.sentType ?? null,
+        };
+        const { lastInsertRowid } = insertReport.run(...REPORT_COLUMNS.map((column) => values[column]));
+        photo?.place();
+        placed = photo !== undefined;
+        db.exec('COMMIT');
+        return Number(lastInsertRowid);
+      } catch (error) {
+        db.exec('ROLLBACK');
+        if (placed) photo?.remove();
+        throw error;
+      }
+    },
+    listReports(limit: number, offset: number): { reports: ReportRow[]; total: number } {
+      const [{ total }] = all<{ total: number }>(reportCount);
+      return { total, reports: all<ReportRow>(reportsNewestFirst, limit, offset) };
+    },
+    findReport(id: number): ReportRow | undefined {
+      return all<ReportRow>(reportById, id)[0];
     },
     close(): void {
       db.close();

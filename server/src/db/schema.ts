@@ -82,6 +82,40 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   last_seen   TEXT NOT NULL
 ) STRICT;
 
+-- Nonces handed to the app for the post-creation service; each is good for one report until it expires.
+CREATE TABLE IF NOT EXISTS report_nonces (
+  nonce      TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL          -- milliseconds since the epoch
+) STRICT;
+
+-- Issue reports as the app sent them: its 16 parameters as texts, the position as numbers, the photo's file.
+CREATE TABLE IF NOT EXISTS issue_reports (
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
+  received_at         TEXT NOT NULL,   -- UTC, 'YYYY-MM-DD HH:MM:SS'
+  api_key             TEXT NOT NULL,
+  dev                 TEXT NOT NULL,
+  nonce               TEXT NOT NULL,
+  categories          TEXT NOT NULL,
+  title               TEXT NOT NULL,
+  content             TEXT NOT NULL,
+  status              TEXT NOT NULL,
+  issue_type          TEXT NOT NULL,
+  device              TEXT NOT NULL,
+  device_token        TEXT NOT NULL,
+  lat_text            TEXT NOT NULL,   -- custom[lat] as sent
+  long_text           TEXT NOT NULL,   -- custom[long] as sent
+  location            TEXT NOT NULL,
+  contact_name        TEXT NOT NULL,
+  contact_email       TEXT NOT NULL,
+  contact_phone       TEXT NOT NULL,
+  latitude            REAL NOT NULL,
+  longitude           REAL NOT NULL,
+  photo_file          TEXT UNIQUE,     -- name the server gave the stored JPEG, or NULL without a photo
+  photo_bytes         INTEGER,
+  photo_sent_name     TEXT,            -- the file name the app sent; never used as a path
+  photo_sent_type     TEXT
+) STRICT;
+
 CREATE TABLE IF NOT EXISTS site_pages (
   path  TEXT PRIMARY KEY,              -- site path, e.g. '/pages/sponsor'
   title TEXT NOT NULL,

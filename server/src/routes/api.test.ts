@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { freshNonce, reportParameters, reportQuery, TINY_JPEG } from '../testing/issue-report.ts';
 import { AUTH, getAuthorisedJson, multipartBody, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
 type Post = Record<string, unknown> & { id: number; title: string; custom_fields?: Record<string, string[]> };
@@ -171,35 +172,29 @@ describe('nonce and post creation', () => {
     const url = '/api/?json=get_nonce&controller=posts&method=create_post';
     const [a, b] = await Promise.all([getJson<Record<string, string>>(url), getJson<Record<string, string>>(url)]);
     expect(a).toMatchObject({ status: 'ok', controller: 'posts', method: 'create_post' });
-    expect(a.nonce).toMatch(/^[0-9a-f]{10}$/);
+    expect(a.nonce).toMatch(/^[0-9a-f]{32}$/);
     expect(a.nonce).not.toBe(b.nonce);
   });
 
-  const report = {
-    api_key: '428$%&', dev: '1', nonce: 'abc123', categories: 'norvix', title: 'Water/Sewer',
-    content: 'Leak at #12 & 14: a+b = wet\nsecond line', status: 'publish', 'custom[issue_type]': 'Water/Sewer',
-    'custom[location]': '12 Alder St & 3rd Ave', 'custom[ContactPhone]': '',
-  };
-
   test('a report sent as a query comes back as a post with its texts intact', async () => {
-    const query = Object.entries(report).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    const { status, post } = await getJson<{ status: string; post: Post }>(`/api/posts/create_post/?${query}`);
+    const report = reportParameters(await freshNonce(app));
+    const { status, post } = await getJson<{ status: string; post: Post }>(`/api/posts/create_post/?${reportQuery(report)}`);
     expect(status).toBe('ok');
     expect(typeof post.id).toBe('number');
     expect(post).toMatchObject({
       title: 'Water/Sewer',
       content: report.content,
-      custom_fields: { issue_type: ['Water/Sewer'], location: ['12 Alder St & 3rd Ave'], ContactPhone: [''] },
+      custom_fields: { issue_type: ['Water/Sewer'], location: [report['custom[location]']], ContactPhone: [''] },
     });
   });
 
   test('a report sent as an upload with a photo gets the same answer', async () => {
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
-    // FormData sends line breaks as CRLF, as browsers do; the texts are otherwise the same.
-    const uploaded = { ...report, content: report.content.replace('\n', '\r\n') };
-    const body = await multipartBody(uploaded, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: jpeg });
+    // FormData sends line breaks as CRLF, as browsers do; the server reads them back as the resident typed them.
+    const report = reportParameters(await freshNonce(app));
+    const body = await multipartBody(report, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
+    expect(body.payload.toString('latin1')).toContain('a+b = wet\r\nsecond line');
     const reply = await app.inject({ method: 'POST', url: '/api/posts/create_post/', headers: { ...AUTH, ...body.headers }, payload: body.payload });
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json()).toMatchObject({ status: 'ok', post: { content: uploaded.content, custom_fields: { location: ['12 Alder St & 3rd Ave'] } } });
+    expect(reply.json()).toMatchObject({ status: 'ok', post: { content: report.content, custom_fields: { location: [report['custom[location]']] } } });
   });
 });

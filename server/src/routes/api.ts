@@ -1,11 +1,8 @@
 // The JSON service under /api/: post lists, a category's posts, the nonce and the post-creation controller.
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { POST_RECORD_FIELDS, postRecord, withoutFields } from '../content/post-record.ts';
-import { reportPostReply } from '../content/report-post.ts';
 import { POST_TYPES, type PostType } from '../content/vocabulary.ts';
 import { HttpError } from '../http/http-error.ts';
-import { readMultipartForm } from '../http/multipart-form.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';
 
@@ -38,15 +35,12 @@ const createPostQuery = {
   additionalProperties: { type: 'string', maxLength: MAX_TEXT },
 } as const;
 
-export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin, bodyLimitBytes }) => {
-  // Nothing is created yet, so ids only need to differ within one run.
-  let nextReportId = 9001;
-
+export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin, bodyLimitBytes, reports }) => {
   app.get('/', { schema: { querystring: nonceQuery } }, async () => ({
     status: 'ok',
     controller: 'posts',
     method: 'create_post',
-    nonce: randomBytes(5).toString('hex'),
+    nonce: reports.issueNonce(),
   }));
 
   app.get<{ Querystring: { post_type: PostType; exclude?: string; count: number; page: number } }>(
@@ -79,13 +73,14 @@ export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { 
   app.get<{ Querystring: Record<string, string> }>(
     '/posts/create_post/',
     { schema: { querystring: createPostQuery } },
-    async (request) => reportPostReply(nextReportId++, new Map(Object.entries(request.query)), origin, new Date()),
+    async (request) => reports.acceptQuery(new Map(Object.entries(request.query))),
   );
 
-  app.post('/posts/create_post/', async (request) => {
-    const form = await readMultipartForm(request, bodyLimitBytes);
-    return reportPostReply(nextReportId++, form.fields, origin, new Date());
-  });
+  app.post<{ Querystring: Record<string, string> }>(
+    '/posts/create_post/',
+    { schema: { querystring: createPostQuery } },
+    async (request) => reports.acceptUpload(request, bodyLimitBytes),
+  );
 };
 
 function excludedFields(exclude: string | undefined): ReadonlySet<string> {

@@ -3,11 +3,13 @@
 // the family answers, however their path was spelled.
 import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import type { Repository } from '../db/repository.ts';
+import type { ReportIntake } from '../reports/report-intake.ts';
 
 export interface ServiceRouteOptions {
   readonly repo: Repository;
   readonly origin: string;
   readonly bodyLimitBytes: number;
+  readonly reports: ReportIntake;
 }
 
 export function registerServiceFamily(

@@ -1,4 +1,7 @@
 // Helpers for the server's tests: an app on an in-memory database with a fixed origin and credentials.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
@@ -16,6 +19,8 @@ export function testSettings(env: Record<string, string> = {}): ServerSettings {
     SERVICE_USER: TEST_USER,
     SERVICE_PASSWORD: TEST_PASSWORD,
     STATIC_DIR: '/nonexistent/vellmora-www',
+    // each test app keeps its report photos apart, so that no test sees another's files
+    REPORT_PHOTO_DIR: mkdtempSync(join(tmpdir(), 'vellmora-test-photos-')),
     ...env,
   });
 }

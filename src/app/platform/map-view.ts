@@ -1,5 +1,7 @@
-// The map service of the app: a map in a screen area, draggable markers and information bubbles.
+// The map service of the app: a map in a screen area, draggable markers and information bubbles,
+// and the look-up of a position's formatted address.
 // Implemented with Leaflet and the tiles of MAP_TILE_URL, in the phone and the browser build alike.
+import { Result } from '../shared/result';
 
 export interface LatLng {
   readonly lat: number;
@@ -31,4 +33,6 @@ export interface MapView {
 
 export abstract class MapService {
   abstract create(element: HTMLElement, options: MapOptions): MapView;
+  /** The formatted address of the first place found at a position, or why there is none. */
+  abstract addressOf(position: LatLng): Promise<Result<string, string>>;
 }

@@ -2,6 +2,9 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit';
+import { CameraService } from './camera';
+import { CapacitorCamera } from './camera.capacitor';
+import { WebCamera } from './camera.web';
 import { CapacitorDeviceInfo, DeviceInfoService } from './device-info';
 import { GeocoderService } from './geocoder';
 import { CapacitorGeocoder } from './geocoder.capacitor';
@@ -15,6 +18,14 @@ import { CapacitorShare, ShareService, WebShare } from './share';
 import { PushNotificationService } from './push-notifications';
 import { CapacitorPushNotifications } from './push-notifications.capacitor';
 import { WebPushNotifications } from './push-notifications.web';
+import { FileUploadService } from './file-upload';
+import { CapacitorFileUpload } from './file-upload.capacitor';
+import { WebFileUpload } from './file-upload.web';
+import { MapService } from './map-view';
+import { LeafletMapService } from './map-service.leaflet';
+import { PositionService } from './position';
+import { CapacitorPosition } from './position.capacitor';
+import { WebPosition } from './position.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -39,4 +50,8 @@ export const platformProviders: Provider[] = [
   byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
   byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
   byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
+  byPlatform(PositionService, () => new CapacitorPosition(), () => new WebPosition()),
+  byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
+  byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
+  byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
 ];

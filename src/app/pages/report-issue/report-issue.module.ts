@@ -1,12 +1,20 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
 import { ReportIssuePage } from './report-issue.page';
 
+/** The report screen and its location picker, one module. */
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: ReportIssuePage }])],
-  declarations: [ReportIssuePage],
+  imports: [
+    CommonModule,
+    IonicModule,
+    ReactiveFormsModule,
+    RouterModule.forChild([{ path: '', component: ReportIssuePage }]),
+  ],
+  declarations: [ReportIssuePage, OtherLoactionModelPage],
 })
 export class ReportIssuePageModule {}

@@ -1,9 +1,308 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
 
+import { HttpService } from '../../httpProvider/http.service';
+import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { LatLng, MapService, MapView } from '../../platform/map-view';
+import { PlatformInfo } from '../../platform/platform-info';
+import { PositionService } from '../../platform/position';
+import { APIconstants } from '../../shared/constant';
+import { asRecord, asText } from '../../shared/json-reading';
+import { MainproviderService } from '../../shared/mainprovider.service';
+import { settings } from '../../shared/settings';
+import { defaultMapCenter } from './default-map-center';
+import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
+import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf } from './report-form';
+import { reportParameters } from './report-parameters';
+import { ReportSender } from './report-sender';
+
+export const REPORT_SENT = 'Report sent successfully..';
+export const REPORT_NOT_SENT = 'Report not send..';
+export const REPORT_ALERT_HEADING = 'vellmora';
+/** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
+export const REPORT_LOADER_LIMIT_MS = 10_000;
+/** The map area has to be on screen before a map is drawn into it. */
+export const MAP_DRAW_DELAY_MS = 500;
+export const PUSH_TOKEN_KEY = 'vellmora-token';
+const MAP_ZOOM = 15;
+
+/** The issue report: type, place, description, contact and photo, sent to the city. */
 @Component({
   selector: 'app-report-issue',
   templateUrl: './report-issue.page.html',
   styleUrls: ['./report-issue.page.scss'],
   standalone: false,
 })
-export class ReportIssuePage {}
+export class ReportIssuePage implements OnInit, OnDestroy {
+  private readonly http = inject(HttpService);
+  private readonly main = inject(MainproviderService);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly store = inject(KeyValueStore);
+  private readonly positions = inject(PositionService);
+  private readonly maps = inject(MapService);
+  private readonly camera = inject(CameraService);
+  private readonly sender = inject(ReportSender);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly reportIssueForm = buildReportIssueForm();
+  /** Error texts show from a press of submit until the next press of cancel. */
+  readonly reportIssueSubmited = signal(false);
+  nonce: string | undefined;
+  readonly showMap = signal(false);
+  /** The chosen photo as the screen shows it; empty means the report has no photo. */
+  readonly image_Path = signal('');
+  /** The chosen photo's file, which the upload sends. */
+  imageURL = '';
+  readonly customPopoverOptions = { header: 'Issue Types' };
+  /** The screen's own loader while a report is on its way. */
+  loading: HTMLIonLoadingElement | undefined;
+  map: MapView | undefined;
+
+  protected readonly issueTypes = ISSUE_TYPES;
+  protected readonly fromCamera = PICTURE_FROM_CAMERA;
+  protected readonly fromLibrary = PICTURE_FROM_LIBRARY;
+
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
+  private readonly formChanges = signal(0);
+  private lastReportFailed = false;
+  /** Settles when the screen's loader is on screen (or failed to show). */
+  private loaderShown: Promise<unknown> = Promise.resolve();
+  private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
+  private left = false;
+
+  constructor() {
+    this.reportIssueForm.events
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.formChanges.update((n) => n + 1));
+  }
+
+  // The place fields are the form's own controls: what the fields show is what is sent.
+  get address(): string {
+    return this.reportIssueForm.controls.address.value ?? '';
+  }
+  set address(text: string) {
+    this.reportIssueForm.controls.address.setValue(text);
+  }
+  get lati(): number | undefined {
+    return numberOrUndefined(this.reportIssueForm.controls.Lat.value);
+  }
+  set lati(value: number) {
+    this.reportIssueForm.controls.Lat.setValue(value);
+  }
+  get long(): number | undefined {
+    return numberOrUndefined(this.reportIssueForm.controls.Lng.value);
+  }
+  set long(value: number) {
+    this.reportIssueForm.controls.Lng.setValue(value);
+  }
+
+  ngOnInit(): void {
+    void this.generatNonce();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    clearTimeout(this.pendingMapDraw);
+    this.map?.destroy();
+    this.map = undefined;
+  }
+
+  protected errorText(field: ReportField): string | undefined {
+    this.formChanges(); // re-read whenever the form changes
+    if (!this.reportIssueSubmited()) return undefined;
+    return errorTextOf(field, this.reportIssueForm.controls[field]);
+  }
+
+  /** Asked once when the screen opens; a failure leaves the nonce unset and says nothing. */
+  async generatNonce(): Promise<void> {
+    this.main.showLoader();
+    await this.fetchNonce();
+    this.main.dismissLoading();
+  }
+
+  async uploadImageToServer(): Promise<void> {
+    this.reportIssueSubmited.set(true);
+    const device = this.platformInfo.isAndroid() ? 'android' : 'ios';
+    if (this.reportIssueForm.invalid) return;
+    const form = this.reportIssueForm.getRawValue();
+    const photoFile = this.image_Path() ? this.imageURL : undefined;
+    await this.showLoader();
+    // A nonce may have run out since the last try: the server would refuse it again.
+    if (this.lastReportFailed) await this.fetchNonce();
+    const parameters = reportParameters({
+      apiKey: settings.ISSUE_REPORT_KEY,
+      nonce: this.nonce,
+      issueType: form.issue_type ?? '',
+      description: form.additional_info ?? '',
+      device,
+      deviceToken: await this.store.get(PUSH_TOKEN_KEY),
+      lat: numberOrUndefined(form.Lat),
+      lng: numberOrUndefined(form.Lng),
+      location: form.address ?? '',
+      contactName: form.name ?? '',
+      contactEmail: form.email ?? '',
+      contactPhone: form.phno ?? '',
+    });
+    const sent = await this.sender.send(parameters, photoFile);
+    this.lastReportFailed = !sent.ok;
+    // The toolkit hides the screen from screen readers while overlays are up; one that is still
+    // closing when the alert opens can leave it hidden after the alert, so the loader goes first.
+    await this.dismissLoading();
+    if (sent.ok) this.ReportAlert(REPORT_ALERT_HEADING, REPORT_SENT, 'leave');
+    else this.ReportAlert(REPORT_ALERT_HEADING, REPORT_NOT_SENT, 'stay');
+  }
+
+  /** Empties the form and hides the map; the photo and the nonce stay. */
+  clearData(): void {
+    this.reportIssueSubmited.set(false);
+    this.reportIssueForm.reset();
+    this.showMap.set(false);
+  }
+
+  /**
+   * The result of a report. After success "Okay" leaves the screen; after a failure it leaves the
+   * resident on the filled form, photo included, so that submit tries again.
+   */
+  ReportAlert(subHeader: string, message: string, afterOkay: 'leave' | 'stay'): void {
+    void this.alertController
+      .create({
+        subHeader,
+        message,
+        backdropDismiss: false,
+        buttons: [{ text: 'Okay', handler: () => (afterOkay === 'leave' ? this.leaveScreen() : undefined) }],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.debug('report alert', error));
+  }
+
+  async showLoader(): Promise<void> {
+    try {
+      const loader = await this.loadingController.create({
+        spinner: 'lines',
+        duration: REPORT_LOADER_LIMIT_MS,
+        cssClass: 'custom-class-custom-loading',
+        htmlAttributes: { 'aria-label': 'Sending the report' }, // a spinner without text still needs a name
+      });
+      this.loading = loader; // held before the request starts, so its answer can always close it
+      this.loaderShown = loader.present().catch((error: unknown) => console.debug('report loader', error));
+    } catch (error: unknown) {
+      console.debug('report loader', error);
+    }
+  }
+
+  /** Closes the loader if one is showing, and forgets it; settles once it is gone. */
+  async dismissLoading(): Promise<void> {
+    const held = this.loading;
+    this.loading = undefined;
+    if (!held) return;
+    await this.loaderShown; // a loader still opening is closed once it is open
+    await held.dismiss().catch(() => undefined); // already closed by its limit
+  }
+
+  pinCurrentLocation(): void {
+    // The shared loader is not tied to the position request: it ends by its own limit.
+    this.main.showLoader();
+    this.main.dismissLoading();
+    this.showMap.set(true);
+    void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
+      if (!position.ok || this.left) return; // no message: the map area stays empty
+      this.lati = position.value.lat;
+      this.long = position.value.lng;
+      this.loadMap(position.value.lat, position.value.lng);
+    });
+  }
+
+  async pinOtherLocation(): Promise<void> {
+    const start = defaultMapCenter();
+    const modal = await this.modalController.create({
+      component: OtherLoactionModelPage,
+      componentProps: { lat: start.lat, lng: start.lng },
+      htmlAttributes: { 'aria-label': 'Issue location' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    if (this.left) return;
+    const chosen = asLatLng(data);
+    if (!chosen) {
+      this.showMap.set(false); // the place keeps its values
+      return;
+    }
+    this.showMap.set(true);
+    clearTimeout(this.pendingMapDraw);
+    this.pendingMapDraw = setTimeout(() => {
+      this.loadMap(chosen.lat, chosen.lng);
+      this.lati = chosen.lat;
+      this.long = chosen.lng;
+    }, MAP_DRAW_DELAY_MS);
+  }
+
+  /** A new map in the map area, in place of the one before. */
+  loadMap(lat: number, lng: number): void {
+    this.map?.destroy();
+    this.map = this.maps.create(this.mapArea().nativeElement, {
+      center: { lat, lng },
+      zoom: MAP_ZOOM,
+      mapTypeControl: true,
+      fullscreenControl: true,
+    });
+    this.addMarker(this.map, lat, lng);
+  }
+
+  addMarker(map: MapView, lat: number, lng: number): void {
+    this.address = '';
+    const marker = map.addMarker({ lat, lng });
+    void this.lookUpAddress({ lat, lng });
+    marker.onDragEnd((dropped) => {
+      this.lati = dropped.lat;
+      this.long = dropped.lng;
+      void this.lookUpAddress(dropped); // on failure the earlier address stays
+    });
+  }
+
+  async takePictureOrgetpictureFromGallery(source_type: PictureSource): Promise<void> {
+    const picture = await this.camera.getPicture(source_type);
+    if (!picture.ok) return; // cancelled or failed: an earlier photo stays
+    this.image_Path.set(picture.value.displayAddress);
+    this.imageURL = picture.value.fileLocation;
+  }
+
+  /** Look-ups are not matched to the marker's latest position: each success sets the address. */
+  private async lookUpAddress(position: LatLng): Promise<void> {
+    const found = await this.maps.addressOf(position);
+    if (found.ok && !this.left) this.address = found.value;
+  }
+
+  private async fetchNonce(): Promise<void> {
+    const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
+    if (!answer.ok) return;
+    const nonce = asText(asRecord(answer.value)?.['nonce']);
+    if (nonce) this.nonce = nonce;
+  }
+
+  private leaveScreen(): void {
+    if (this.outlet?.canGoBack()) this.nav.back();
+    else void this.nav.navigateBack('/home'); // opened directly: home is below every screen
+  }
+}
+
+function numberOrUndefined(value: unknown): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+function asLatLng(data: unknown): LatLng | undefined {
+  const record = asRecord(data);
+  const lat = record?.['lat'];
+  const lng = record?.['lng'];
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat, lng }
+    : undefined;
+}

@@ -1,0 +1,55 @@
+import { describe, expect, test } from 'vitest';
+import { NonceRefused, openRepository, type NewReport, type ReportPhoto } from './repository.ts';
+
+const NOW = Date.parse('2026-03-02T08:00:00Z');
+const HOUR = 3_600_000;
+
+const report = (nonce: string): NewReport => ({
+  api_key: '428$%&', dev: '1', nonce, categories: 'norvix', title: 'Other', content: 'x', status: 'publish',
+  issue_type: 'Other', device: 'ios', device_token: '', lat_text: '23.07', long_text: '72.51', location: 'Civic Square',
+  contact_name: 'Ada', contact_email: 'a@b.c', contact_phone: '', latitude: 23.07, longitude: 72.51,
+});
+
+function photo(place: () => void): ReportPhoto & { removed: number } {
+  const record = {
+    file: '00000000-0000-4000-8000-000000000000.jpg', bytes: 8, sentName: 'test2.jpg', sentType: 'image/jpeg', removed: 0,
+    place, remove: () => void (record.removed += 1),
+  };
+  return record;
+}
+
+describe('storing a report', () => {
+  test('a photo that cannot be put in place undoes the whole report, and the nonce stays usable', () => {
+    const repo = openRepository(':memory:');
+    repo.saveNonce('n1', NOW + HOUR, NOW);
+    const failing = photo(() => {
+      throw new Error('disk full');
+    });
+    expect(() => repo.storeReport(report('n1'), NOW, failing)).toThrow('disk full');
+    expect(repo.listReports(10, 0)).toEqual({ total: 0, reports: [] });
+    expect(failing.removed).toBe(0); // it never got there
+
+    const id = repo.storeReport(report('n1'), NOW, photo(() => undefined));
+    expect(repo.findReport(id)).toMatchObject({ nonce: 'n1', photo_file: failing.file, photo_bytes: 8 });
+  });
+
+  test('reports come newest first, and the count covers them all', () => {
+    const repo = openRepository(':memory:');
+    for (const nonce of ['a', 'b', 'c']) repo.saveNonce(nonce, NOW + HOUR, NOW);
+    const ids = ['a', 'b', 'c'].map((nonce) => repo.storeReport(report(nonce), NOW, undefined));
+    const page = repo.listReports(2, 0);
+    expect(page.total).toBe(3);
+    expect(page.reports.map((r) => r.id)).toEqual([ids[2], ids[1]]);
+    expect(repo.listReports(2, 2).reports.map((r) => r.id)).toEqual([ids[0]]);
+  });
+
+  test('expired nonces are refused and forgotten when new ones are issued', () => {
+    const repo = openRepository(':memory:');
+    repo.saveNonce('old', NOW + HOUR, NOW);
+    expect(() => repo.storeReport(report('old'), NOW + HOUR, undefined)).toThrow(NonceRefused);
+    repo.saveNonce('new', NOW + 3 * HOUR, NOW + 2 * HOUR);
+    // forgotten: even a clock set back cannot use it now
+    expect(() => repo.storeReport(report('old'), NOW, undefined)).toThrow(NonceRefused);
+    expect(repo.storeReport(report('new'), NOW + 2 * HOUR, undefined)).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, test } from 'vitest';
+import { reverse, search } from './nominatim.ts';
+
+describe('reverse', () => {
+  test('a place within a few metres is what stands there, with its whole address', () => {
+    const found = reverse([23.07352, 72.51893], true);
+    expect(found).toMatchObject({
+      name: 'Vellmora Public Library',
+      display_name: 'Vellmora Public Library, 5, Market Street, Old Town, Vellmora, Vellmora District, Vell Valley, 380054, Vellmora',
+      address: { house_number: '5', road: 'Market Street', city: 'Vellmora', postcode: '380054', country_code: 'vl' },
+    });
+    expect(Number(found?.lat)).toBeCloseTo(23.0735, 6);
+  });
+
+  test.each([
+    { what: 'every seeded office address', lat: 23.0728, lng: 72.5163, name: 'Vellmora City Hall' },
+    { what: 'coordinates typed as text in the seed', lat: 23.07412, lng: 72.51488, name: 'Municipal Court' },
+    { what: 'the works yard', lat: 23.06702, lng: 72.50981, name: 'Public Works Yard' },
+  ])('$what: $name', ({ lat, lng, name }) => expect(reverse([lat, lng], false)?.name).toBe(name));
+
+  test('between places, the nearest street', () => {
+    const found = reverse([23.0800, 72.5128], true); // on Alder Street, north of the pool
+    expect(found?.address).toMatchObject({ road: 'Alder Street', postcode: '380052' });
+    expect(found?.address).not.toHaveProperty('house_number');
+    expect(found?.display_name.startsWith('Alder Street, Alderside, Vellmora')).toBe(true);
+  });
+
+  test('outside the town there is no address', () => {
+    expect(reverse([23.2, 72.6], true)).toBeUndefined();
+  });
+
+  test('without address details there is no address member', () => {
+    expect(reverse([23.0728, 72.5163], false)).not.toHaveProperty('address');
+  });
+});
+
+describe('search', () => {
+  test.each([
+    { query: '5 Market Street', first: 'Vellmora Public Library' },
+    { query: '5 market st, Vellmora', first: 'Vellmora Public Library' },
+    { query: 'Alder Street Pool', first: 'Alder Street Pool' },
+    { query: '220 Alder St 380052', first: 'Alder Street Pool' },
+    { query: 'city hall', first: 'Vellmora City Hall' },
+    { query: 'Linden Ave', first: 'Senior Activity Centre' },
+    { query: 'Mill Road', first: 'Mill Road' },
+  ])('"$query" → $first', ({ query, first }) => {
+    expect(search(query, 5, false)[0]?.name).toBe(first);
+  });
+
+  test('places come before the street they are on, and the limit holds', () => {
+    const names = search('Market Street', 10, false).map((place) => place.name);
+    expect(names).toEqual(['Vellmora Public Library', 'Vellmora Savings Bank', 'Market Street']);
+    expect(search('Market Street', 2, false)).toHaveLength(2);
+  });
+
+  test.each(['', 'Vellmora', 'Main Street 1', '%%%', 'Atlantis'])('"%s" finds nothing', (query) => {
+    expect(search(query, 5, true)).toEqual([]);
+  });
+
+  test('positions are texts that read as numbers, as Nominatim gives them', () => {
+    const [place] = search('Recycling Centre', 1, false);
+    expect(typeof place.lat).toBe('string');
+    expect([Number(place.lat), Number(place.lon)]).toEqual([23.0655, 72.5114]);
+  });
+});

@@ -1,0 +1,95 @@
+// The photos of issue reports on disk. A photo arrives as a stream and is written under a temporary name; only a
+// stored report puts it in place, under a name the server makes. The name the app sent is never used as a path.
+import { randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReportPhoto } from '../db/repository.ts';
+import { HttpError } from '../http/http-error.ts';
+
+const INCOMING = '.incoming-';
+const STORED_NAME = /^[0-9a-f-]{36}\.jpg$/;
+
+export interface IncomingFile {
+  readonly file: Readable & { truncated?: boolean };
+  readonly fieldname: string;
+  readonly filename: string;
+  readonly mimetype: string;
+}
+
+export interface IncomingPhoto {
+  readonly fieldname: string;
+  readonly bytes: number;
+  readonly sentName: string;
+  readonly sentType: string;
+  readonly temporaryPath: string;
+}
+
+export class PhotoStore {
+  private readonly dir: string;
+  private readonly limitBytes: number;
+
+  constructor(dir: string, limitBytes: number) {
+    this.dir = dir;
+    this.limitBytes = limitBytes;
+    mkdirSync(dir, { recursive: true });
+    // An upload that was cut off by a stop of the server left its temporary file behind.
+    for (const name of readdirSync(dir)) if (name.startsWith(INCOMING)) rmSync(join(dir, name), { force: true });
+  }
+
+  /**
+   * Writes an arriving file to a temporary name, counting its bytes. Beyond the limit the rest is read and dropped
+   * (so the sender gets its answer) and the upload is refused with 413; a file that is not a JPEG with 415.
+   */
+  async receive(part: IncomingFile): Promise<IncomingPhoto> {
+    const temporaryPath = join(this.dir, `${INCOMING}${randomUUID()}`);
+    let bytes = 0;
+    let head = Buffer.alloc(0);
+    const limit = this.limitBytes;
+    try {
+      await pipeline(part.file, async function* keepWithinLimit(source: AsyncIterable<Buffer>) {
+        for await (const chunk of source) {
+          if (head.length < 3) head = Buffer.concat([head, chunk.subarray(0, 3 - head.length)]);
+          bytes += chunk.length;
+          if (bytes <= limit) yield chunk;
+        }
+      }, createWriteStream(temporaryPath, { flags: 'wx' }));
+      if (bytes > limit || part.file.truncated) throw new HttpError(413, `The photo is larger than ${limit} bytes.`);
+      if (bytes > 0 && !isJpeg(head)) throw new HttpError(415, 'The photo is not a JPEG picture.');
+    } catch (error) {
+      rmSync(temporaryPath, { force: true });
+      throw error;
+    }
+    return { fieldname: part.fieldname, bytes, sentName: part.filename, sentType: part.mimetype, temporaryPath };
+  }
+
+  /** The photo as a report keeps it: put in place under a fresh name when the report's transaction commits. */
+  toStore(photo: IncomingPhoto): ReportPhoto {
+    const file = `${randomUUID()}.jpg`;
+    const finalPath = join(this.dir, file);
+    return {
+      file,
+      bytes: photo.bytes,
+      sentName: photo.sentName,
+      sentType: photo.sentType,
+      place: () => renameSync(photo.temporaryPath, finalPath),
+      remove: () => rmSync(finalPath, { force: true }),
+    };
+  }
+
+  discard(photo: IncomingPhoto): void {
+    rmSync(photo.temporaryPath, { force: true });
+  }
+
+  /** A stored photo to send; undefined for a name the store did not make. */
+  open(file: string): Readable | undefined {
+    if (!STORED_NAME.test(file)) return undefined;
+    return createReadStream(join(this.dir, file));
+  }
+}
+
+/** JPEG files start with the SOI marker and the next marker's first byte. */
+function isJpeg(head: Buffer): boolean {
+  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}

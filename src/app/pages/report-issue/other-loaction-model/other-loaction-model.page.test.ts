@@ -1,0 +1,136 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/lazy';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { GeocoderService } from '../../../platform/geocoder';
+import { MapService } from '../../../platform/map-view';
+import { PositionService } from '../../../platform/position';
+import { MainproviderService } from '../../../shared/mainprovider.service';
+import { err, ok } from '../../../shared/result';
+import { FakeGeocoder, FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL } from '../place-fakes';
+import { ReportIssuePageModule } from '../report-issue.module';
+import { OtherLoactionModelPage } from './other-loaction-model.page';
+
+const HANDED_IN = { lat: 23.072796900000004, lng: 72.5163373 };
+
+describe('OtherLoactionModelPage', () => {
+  let position: FakePosition;
+  let maps: FakeMapService;
+  let geocoder: FakeGeocoder;
+  let main: { showLoader: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn>; presentAlert: ReturnType<typeof vi.fn> };
+  let modal: { dismiss: ReturnType<typeof vi.fn> };
+  let picker: OtherLoactionModelPage;
+
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  async function openPicker(): Promise<void> {
+    const fixture = TestBed.createComponent(OtherLoactionModelPage);
+    picker = fixture.componentInstance;
+    Object.assign(picker, HANDED_IN); // as the toolkit hands over componentProps
+    fixture.detectChanges();
+    await settle();
+  }
+
+  beforeEach(() => {
+    position = new FakePosition();
+    maps = new FakeMapService();
+    geocoder = new FakeGeocoder();
+    main = { showLoader: vi.fn(), dismissLoading: vi.fn(), presentAlert: vi.fn() };
+    modal = { dismiss: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      imports: [ReportIssuePageModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PositionService, useValue: position },
+        { provide: MapService, useValue: maps },
+        { provide: GeocoderService, useValue: geocoder },
+        { provide: MainproviderService, useValue: main },
+        { provide: ModalController, useValue: modal },
+      ],
+    });
+    TestBed.overrideTemplate(OtherLoactionModelPage, '<div #mapArea></div>');
+  });
+
+  test('asks for the position without options and draws the map and marker there, under the shared loader', async () => {
+    await openPicker();
+    expect(position.requests).toEqual([undefined]);
+    expect(maps.lastMap?.options).toEqual({ center: TOWN_HALL, zoom: 15, mapTypeControl: true, fullscreenControl: true });
+    expect(maps.lastMap?.markers[0].position()).toEqual(TOWN_HALL);
+    expect(maps.lastMap?.markers[0].bubble).toBe(''); // nothing typed yet
+    expect(main.showLoader).toHaveBeenCalledTimes(1);
+    expect(main.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(maps.lookups).toEqual([]); // the picker looks up no address
+  });
+
+  test('"Pin Marked Position" returns the dropped marker\'s position, else the phone\'s', async () => {
+    await openPicker();
+    picker.passMarkedLatlng();
+    maps.lastMap!.markers[0].dropAt(MARKET_SQUARE);
+    picker.passMarkedLatlng();
+    expect(modal.dismiss.mock.calls).toEqual([[TOWN_HALL], [MARKET_SQUARE]]);
+  });
+
+  test('a refused position: an alert with an empty heading and the error, no map, the handed-in position returned', async () => {
+    position.answer = err('User denied Geolocation');
+    await openPicker();
+    expect(main.presentAlert).toHaveBeenCalledWith('', 'User denied Geolocation');
+    expect(maps.maps).toEqual([]);
+    picker.passMarkedLatlng();
+    expect(modal.dismiss).toHaveBeenCalledWith(HANDED_IN);
+  });
+
+  describe('"Entered Address"', () => {
+    test.each(['', '   '])('with the box holding %j: the error text shows, nothing is looked up, the picker stays', async (typed) => {
+      await openPicker();
+      picker.address.set(typed);
+      await picker.passEntredAddress();
+      expect(picker['showAddressError']()).toBe(true);
+      expect(geocoder.searches).toEqual([]);
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      picker.address.set('M');
+      expect(picker['showAddressError']()).toBe(false);
+    });
+
+    test('a found place closes the picker with the first match, read as numbers', async () => {
+      geocoder.places = ok([
+        { lat: '47.3712' as unknown as number, lng: '8.5385' as unknown as number },
+        { lat: 1, lng: 2 },
+      ]);
+      await openPicker();
+      picker.address.set(' Market Square ');
+      await picker.passEntredAddress();
+      expect(geocoder.searches).toEqual([{ address: 'Market Square', options: { useLocale: true, maxResults: 5 } }]);
+      expect(modal.dismiss).toHaveBeenCalledWith(MARKET_SQUARE);
+    });
+
+    test.each([
+      { name: 'the look-up fails', places: err('Geocoder unavailable'), message: 'Geocoder unavailable' },
+      { name: 'nothing is found', places: ok([]), message: 'No place was found for this address.' },
+      { name: 'the match has no usable position', places: ok([{ lat: Number.NaN, lng: 8 }]), message: 'No place was found for this address.' },
+    ])('when $name: an alert headed "Location", and the picker stays open', async ({ places, message }) => {
+      geocoder.places = places;
+      await openPicker();
+      picker.address.set('Nowhere Lane');
+      await picker.passEntredAddress();
+      expect(main.presentAlert).toHaveBeenCalledWith('Location', message);
+      expect(modal.dismiss).not.toHaveBeenCalled();
+    });
+  });
+
+  test('without a geocoder on the device a typed address says so, and the marked position still works', async () => {
+    TestBed.overrideProvider(GeocoderService, { useValue: null });
+    await openPicker();
+    picker.address.set('Market Square');
+    await picker.passEntredAddress();
+    expect(main.presentAlert).toHaveBeenCalledWith('Location', 'Addresses cannot be looked up on this device.');
+    picker.passMarkedLatlng();
+    expect(modal.dismiss).toHaveBeenCalledWith(TOWN_HALL);
+  });
+
+  test('"close" closes without a result', async () => {
+    await openPicker();
+    picker.dismissModel();
+    expect(modal.dismiss).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,478 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { HttpService } from '../../httpProvider/http.service';
+import { CameraService, ChosenPicture } from '../../platform/camera';
+import { FileUpload, FileUploadService } from '../../platform/file-upload';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MapService } from '../../platform/map-view';
+import { PlatformInfo } from '../../platform/platform-info';
+import { PositionService } from '../../platform/position';
+import { constants } from '../../shared/constant';
+import { MainproviderService } from '../../shared/mainprovider.service';
+import { Result, err, ok } from '../../shared/result';
+import { settings } from '../../shared/settings';
+import { defaultMapCenter } from './default-map-center';
+import { FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL, addressFor, deferred } from './place-fakes';
+import { ReportIssuePageModule } from './report-issue.module';
+import { ReportIssuePage } from './report-issue.page';
+
+const NONCE_PATH = '?json=get_nonce&controller=posts&method=create_post';
+const PHOTO: ChosenPicture = { fileLocation: 'file:///photos/IMG_0001.jpg', displayAddress: 'http://localhost/_capacitor_file_/photos/IMG_0001.jpg' };
+
+/** The content server: nonces in turn, then the answer to each report. */
+class FakeServer {
+  readonly requests: string[] = [];
+  nonces: Result<unknown, unknown>[] = [ok({ status: 'ok', nonce: 'nonce-1' })];
+  reportAnswer: Result<unknown, unknown> = ok({ status: 'ok' });
+
+  getApidataFromBaseURL = vi.fn(async (url: string) => {
+    this.requests.push(url);
+    if (url === NONCE_PATH) return this.nonces.shift() ?? err({ kind: 'status', status: 500 });
+    return this.reportAnswer;
+  });
+
+  reports(): URLSearchParams[] {
+    return this.requests.filter((url) => url !== NONCE_PATH).map((url) => new URLSearchParams(url.split('?')[1]));
+  }
+}
+
+class FakeUploads extends FileUploadService {
+  readonly sent: FileUpload[] = [];
+  answer: Result<void, string> = ok(undefined);
+  upload(request: FileUpload) {
+    this.sent.push(request);
+    return Promise.resolve(this.answer);
+  }
+}
+
+class FakeCamera extends CameraService {
+  answer: Result<ChosenPicture, string> = ok(PHOTO);
+  getPicture() {
+    return Promise.resolve(this.answer);
+  }
+}
+
+interface AlertShown {
+  subHeader: string;
+  message: string;
+  buttons: { text: string; handler: () => void }[];
+}
+
+function overlays() {
+  const loaders: { options: unknown; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const alerts: AlertShown[] = [];
+  let closeModal: (data: unknown) => void = () => undefined;
+  const modalOptions: unknown[] = [];
+  return {
+    loaders,
+    alerts,
+    modalOptions,
+    closeModalWith: (data?: unknown) => closeModal(data),
+    loadingController: {
+      create: async (options: unknown) => {
+        const loader = { options, present: async () => undefined, dismiss: vi.fn(async () => true) };
+        loaders.push(loader);
+        return loader;
+      },
+    },
+    alertController: {
+      create: async (options: AlertShown) => {
+        alerts.push(options);
+        return { present: async () => undefined };
+      },
+    },
+    modalController: {
+      create: async (options: unknown) => {
+        modalOptions.push(options);
+        const closed = deferred<{ data: unknown }>();
+        closeModal = (data) => closed.resolve({ data });
+        return { present: async () => undefined, onDidDismiss: () => closed.promise };
+      },
+    },
+  };
+}
+
+describe('ReportIssuePage', () => {
+  let server: FakeServer;
+  let uploads: FakeUploads;
+  let camera: FakeCamera;
+  let position: FakePosition;
+  let maps: FakeMapService;
+  let ui: ReturnType<typeof overlays>;
+  let main: { showLoader: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn>; presentAlert: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let storedToken: string | undefined;
+  let page: ReportIssuePage;
+
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  async function openScreen(): Promise<void> {
+    const fixture = TestBed.createComponent(ReportIssuePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle(); // the nonce answer
+  }
+
+  function fillIn(change: Partial<Record<string, unknown>> = {}): void {
+    page.reportIssueForm.setValue({
+      issue_type: 'street/sideWalk',
+      address: 'Main Street 1, Vellmora',
+      Lat: 47.3769,
+      Lng: 8.5417,
+      additional_info: 'Street light out',
+      name: 'Ada',
+      email: 'ada@vellmora.city',
+      phno: '',
+      ...change,
+    } as never);
+  }
+
+  const pressOkay = () => ui.alerts.at(-1)!.buttons.find((b) => b.text === 'Okay')!.handler();
+
+  beforeEach(() => {
+    server = new FakeServer();
+    uploads = new FakeUploads();
+    camera = new FakeCamera();
+    position = new FakePosition();
+    maps = new FakeMapService();
+    ui = overlays();
+    main = { showLoader: vi.fn(), dismissLoading: vi.fn(), presentAlert: vi.fn() };
+    nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
+    storedToken = 'push-token-1';
+    TestBed.configureTestingModule({
+      imports: [ReportIssuePageModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: HttpService, useValue: server },
+        { provide: FileUploadService, useValue: uploads },
+        { provide: CameraService, useValue: camera },
+        { provide: PositionService, useValue: position },
+        { provide: MapService, useValue: maps },
+        { provide: MainproviderService, useValue: main },
+        { provide: PlatformInfo, useValue: { isAndroid: () => false } },
+        { provide: KeyValueStore, useValue: { get: async (key: string) => (key === 'vellmora-token' ? storedToken : undefined) } },
+        { provide: LoadingController, useValue: ui.loadingController },
+        { provide: AlertController, useValue: ui.alertController },
+        { provide: ModalController, useValue: ui.modalController },
+        { provide: NavController, useValue: nav },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
+      ],
+    });
+    // The logic under test needs only the map area; the toolkit's elements are not loaded here.
+    TestBed.overrideTemplate(ReportIssuePage, '<div #mapArea></div>');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('the nonce', () => {
+    test('is asked for once when the screen opens, under the shared loader, and sent with the report', async () => {
+      await openScreen();
+      expect(server.requests).toEqual([NONCE_PATH]);
+      expect(main.showLoader).toHaveBeenCalledTimes(1);
+      expect(main.dismissLoading).toHaveBeenCalledTimes(1);
+      fillIn();
+      await page.uploadImageToServer();
+      expect(server.reports()[0].get('nonce')).toBe('nonce-1');
+      expect(server.requests.filter((url) => url === NONCE_PATH)).toHaveLength(1); // not again before a first try
+    });
+
+    test.each([
+      { name: 'the request fails', answer: err({ kind: 'unreachable' }) },
+      { name: 'the answer has no nonce', answer: ok({ status: 'ok' }) },
+      { name: 'the answer is not an object', answer: ok(['nonce-1']) },
+    ])('a report still goes out, with an empty nonce, when $name', async ({ answer }) => {
+      server.nonces = [answer];
+      await openScreen();
+      fillIn();
+      await page.uploadImageToServer();
+      expect(server.reports()[0].get('nonce')).toBe('');
+    });
+  });
+
+  describe('sending', () => {
+    test('an untouched form shows its errors and sends nothing, shows no loader', async () => {
+      await openScreen();
+      await page.uploadImageToServer();
+      expect(page.reportIssueSubmited()).toBe(true);
+      expect(server.reports()).toEqual([]);
+      expect(uploads.sent).toEqual([]);
+      expect(ui.loaders).toEqual([]);
+    });
+
+    test('without a photo: one GET with the sixteen parameters, then the success alert; "Okay" leaves', async () => {
+      await openScreen();
+      fillIn({ additional_info: 'Lamp & pole #4 = broken\n+ wires', phno: '0301234567' });
+      await page.uploadImageToServer();
+
+      const url = server.requests.at(-1)!;
+      expect(url.startsWith('posts/create_post/?api_key=')).toBe(true);
+      const sent = server.reports()[0];
+      expect([...sent.keys()]).toEqual([
+        'api_key', 'dev', 'nonce', 'categories', 'title', 'content', 'status', 'custom[issue_type]', 'custom[device]',
+        'custom[device_token]', 'custom[lat]', 'custom[long]', 'custom[location]', 'custom[ContactName]',
+        'custom[ContactEmail]', 'custom[ContactPhone]',
+      ]);
+      expect(Object.fromEntries(sent)).toEqual({
+        api_key: settings.ISSUE_REPORT_KEY,
+        dev: '1',
+        nonce: 'nonce-1',
+        categories: 'norvix',
+        title: 'street/sideWalk',
+        content: 'Lamp & pole #4 = broken\n+ wires',
+        status: 'publish',
+        'custom[issue_type]': 'street/sideWalk',
+        'custom[device]': 'ios',
+        'custom[device_token]': 'push-token-1',
+        'custom[lat]': '47.3769',
+        'custom[long]': '8.5417',
+        'custom[location]': 'Main Street 1, Vellmora',
+        'custom[ContactName]': 'Ada',
+        'custom[ContactEmail]': 'ada@vellmora.city',
+        'custom[ContactPhone]': '0301234567',
+      });
+      expect(uploads.sent).toEqual([]);
+
+      expect(ui.loaders).toHaveLength(1);
+      expect(ui.loaders[0].options).toMatchObject({ spinner: 'lines', duration: 10_000, cssClass: 'custom-class-custom-loading' });
+      expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+      expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report sent successfully..' });
+      expect(ui.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Okay']);
+      expect(nav.back).not.toHaveBeenCalled();
+      pressOkay();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    test('on Android the device is "android"; with no token stored the token goes out empty', async () => {
+      TestBed.overrideProvider(PlatformInfo, { useValue: { isAndroid: () => true } });
+      storedToken = undefined;
+      await openScreen();
+      fillIn();
+      await page.uploadImageToServer();
+      expect(server.reports()[0].get('custom[device]')).toBe('android');
+      expect(server.reports()[0].get('custom[device_token]')).toBe('');
+    });
+
+    test('with a photo: one upload of the file with the same parameters, unencoded, and no query', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn({ additional_info: 'a&b=c' });
+      await page.uploadImageToServer();
+
+      expect(server.reports()).toEqual([]);
+      expect(uploads.sent).toHaveLength(1);
+      const upload = uploads.sent[0];
+      expect(upload).toMatchObject({
+        url: `${constants.BASE_URL}posts/create_post/`,
+        fileLocation: PHOTO.fileLocation,
+        fileField: 'file',
+        fileName: 'test2.jpg',
+        mimeType: 'image/jpeg',
+      });
+      const expectedAuthorization = `Basic ${btoa(`${settings.SERVICE_USER}:${settings.SERVICE_PASSWORD}`)}`;
+      expect(upload.headers).toEqual({ Authorization: expectedAuthorization });
+      expect(upload.fields).toHaveLength(16);
+      expect(upload.fields.slice(0, 2)).toEqual([['api_key', settings.ISSUE_REPORT_KEY], ['dev', '1']]);
+      expect(Object.fromEntries(upload.fields)['content']).toBe('a&b=c');
+      expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
+    });
+
+    test.each([
+      { name: 'the query request fails', photo: false },
+      { name: 'the upload fails', photo: true },
+    ])('when $name: "Report not send..", "Okay" keeps the filled form, and a retry asks for a fresh nonce first', async ({ photo }) => {
+      server.nonces = [ok({ nonce: 'nonce-1' }), ok({ nonce: 'nonce-2' })];
+      server.reportAnswer = err({ kind: 'status', status: 403 });
+      uploads.answer = err('The server answered 403.');
+      await openScreen();
+      if (photo) await page.takePictureOrgetpictureFromGallery(0);
+      fillIn({ name: 'Grace' });
+      await page.uploadImageToServer();
+
+      expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report not send..' });
+      expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+      pressOkay();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(page.reportIssueForm.controls.name.value).toBe('Grace');
+      expect(page.image_Path()).toBe(photo ? PHOTO.displayAddress : '');
+
+      server.reportAnswer = ok(null);
+      uploads.answer = ok(undefined);
+      await page.uploadImageToServer();
+      const nonces = photo
+        ? uploads.sent.map((u) => Object.fromEntries(u.fields)['nonce'])
+        : server.reports().map((r) => r.get('nonce'));
+      expect(nonces).toEqual(['nonce-1', 'nonce-2']);
+      expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
+    });
+
+    test('"Okay" after success goes home when there is no screen to go back to', async () => {
+      TestBed.overrideProvider(IonRouterOutlet, { useValue: { canGoBack: () => false } });
+      await openScreen();
+      fillIn();
+      await page.uploadImageToServer();
+      pressOkay();
+      expect(nav.navigateBack).toHaveBeenCalledWith('/home');
+    });
+  });
+
+  describe('cancel', () => {
+    test('empties every field, hides the errors and the map, and keeps the photo and the nonce', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn();
+      page.showMap.set(true);
+      await page.uploadImageToServer();
+      page.clearData();
+
+      expect(Object.values(page.reportIssueForm.getRawValue()).every((v) => v === null)).toBe(true);
+      expect(page.reportIssueSubmited()).toBe(false);
+      expect(page.showMap()).toBe(false);
+      expect(page.image_Path()).toBe(PHOTO.displayAddress);
+      expect(page.nonce).toBe('nonce-1');
+    });
+  });
+
+  describe('the photo', () => {
+    test('a second choice replaces the first; a cancelled choice keeps it', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      camera.answer = ok({ fileLocation: 'file:///b.jpg', displayAddress: 'blob:b' });
+      await page.takePictureOrgetpictureFromGallery(0);
+      camera.answer = err('cancelled');
+      await page.takePictureOrgetpictureFromGallery(1);
+      expect(page.image_Path()).toBe('blob:b');
+      expect(page.imageURL).toBe('file:///b.jpg');
+    });
+  });
+
+  describe('the place', () => {
+    test('"Pin Current Location" shows the map area at once, then maps the position and looks up its address', async () => {
+      await openScreen();
+      page.pinCurrentLocation();
+      expect(page.showMap()).toBe(true);
+      expect(main.showLoader).toHaveBeenCalledTimes(2); // the nonce's and this one
+      expect(position.requests.at(-1)).toEqual({ timeoutMs: 10_000, highAccuracy: false });
+      await settle();
+
+      expect(page.lati).toBe(TOWN_HALL.lat);
+      expect(page.long).toBe(TOWN_HALL.lng);
+      expect(maps.lastMap?.options).toEqual({ center: TOWN_HALL, zoom: 15, mapTypeControl: true, fullscreenControl: true });
+      expect(maps.lastMap?.markers.map((m) => m.position())).toEqual([TOWN_HALL]);
+      expect(page.address).toBe(addressFor(TOWN_HALL));
+    });
+
+    test('a refused position: the map area shows, stays empty, no message, the place keeps its values', async () => {
+      position.answer = err('User denied Geolocation');
+      await openScreen();
+      fillIn();
+      page.pinCurrentLocation();
+      await settle();
+      expect(page.showMap()).toBe(true);
+      expect(maps.maps).toEqual([]);
+      expect(main.presentAlert).not.toHaveBeenCalled();
+      expect([page.lati, page.long, page.address]).toEqual([47.3769, 8.5417, 'Main Street 1, Vellmora']);
+    });
+
+    test('dragging the marker moves latitude and longitude at once; the address follows its look-up', async () => {
+      await openScreen();
+      page.pinCurrentLocation();
+      await settle();
+      const lookup = deferred<Result<string, string>>();
+      maps.answerAddress = () => lookup.promise;
+
+      maps.lastMap!.markers[0].dropAt(MARKET_SQUARE);
+      expect([page.lati, page.long]).toEqual([MARKET_SQUARE.lat, MARKET_SQUARE.lng]);
+      expect(page.address).toBe(addressFor(TOWN_HALL));
+      lookup.resolve(ok('Market Square, Vellmora'));
+      await settle();
+      expect(page.address).toBe('Market Square, Vellmora');
+    });
+
+    test('a failed look-up empties the address after a pin but keeps it after a drag', async () => {
+      await openScreen();
+      page.pinCurrentLocation();
+      await settle();
+      maps.answerAddress = async () => err('Unable to geocode');
+      maps.lastMap!.markers[0].dropAt(MARKET_SQUARE);
+      await settle();
+      expect(page.address).toBe(addressFor(TOWN_HALL));
+
+      page.pinCurrentLocation();
+      await settle();
+      expect(page.address).toBe('');
+      expect(page.reportIssueForm.controls.address.hasError('required')).toBe(true);
+    });
+
+    test('pinning again replaces the map: the old one is freed and the address waits for the new look-up', async () => {
+      await openScreen();
+      page.pinCurrentLocation();
+      await settle();
+      const first = maps.lastMap!;
+      const lookup = deferred<Result<string, string>>();
+      maps.answerAddress = () => lookup.promise;
+      position.answer = ok(MARKET_SQUARE);
+
+      page.pinCurrentLocation();
+      await settle();
+      expect(first.destroyed).toBe(true);
+      expect(maps.maps).toHaveLength(2);
+      expect(page.address).toBe('');
+      lookup.resolve(ok('Market Square, Vellmora'));
+      await settle();
+      expect(page.address).toBe('Market Square, Vellmora');
+    });
+
+    test('"Pin Other Location" opens the picker at the default centre and maps its result 500 ms later', async () => {
+      await openScreen();
+      vi.useFakeTimers();
+      const opening = page.pinOtherLocation();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ui.modalOptions[0]).toMatchObject({ componentProps: { lat: 23.072796900000004, lng: 72.5163373 } });
+      expect(defaultMapCenter()).toEqual({ lat: 23.072796900000004, lng: 72.5163373 });
+
+      ui.closeModalWith({ lat: MARKET_SQUARE.lat, lng: MARKET_SQUARE.lng });
+      await opening;
+      expect(page.showMap()).toBe(true);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(maps.maps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(maps.lastMap?.options.center).toEqual(MARKET_SQUARE);
+      expect([page.lati, page.long]).toEqual([MARKET_SQUARE.lat, MARKET_SQUARE.lng]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.address).toBe(addressFor(MARKET_SQUARE));
+    });
+
+    test.each([
+      { name: 'with "close"', data: undefined },
+      { name: 'with something that is not a place', data: { lat: '47', lng: 8 } },
+    ])('closing the picker $name hides the map and keeps the earlier place', async ({ data }) => {
+      await openScreen();
+      page.pinCurrentLocation();
+      await settle();
+      const opening = page.pinOtherLocation();
+      await settle();
+      ui.closeModalWith(data);
+      await opening;
+      expect(page.showMap()).toBe(false);
+      expect([page.lati, page.long, page.address]).toEqual([TOWN_HALL.lat, TOWN_HALL.lng, addressFor(TOWN_HALL)]);
+    });
+
+    test('hand-typed latitude and longitude are sent as typed; the address does not follow them', async () => {
+      await openScreen();
+      page.pinCurrentLocation();
+      await settle();
+      fillIn({ address: page.address, Lat: -12.5, Lng: 130.25 });
+      await page.uploadImageToServer();
+      const sent = server.reports()[0];
+      expect([sent.get('custom[lat]'), sent.get('custom[long]'), sent.get('custom[location]')]).toEqual([
+        '-12.5',
+        '130.25',
+        addressFor(TOWN_HALL),
+      ]);
+    });
+  });
+});

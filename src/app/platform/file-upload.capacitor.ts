@@ -1,0 +1,29 @@
+import { FileTransfer } from '@capacitor/file-transfer';
+
+import { err, ok, Result } from '../shared/result';
+import { FileUpload, FileUploadService, isSuccessStatus } from './file-upload';
+
+/**
+ * Phones: the native file transfer, which reads the file itself instead of passing it through the
+ * web view. It names the file part after the file on disk; the server names stored photos itself.
+ */
+export class CapacitorFileUpload extends FileUploadService {
+  async upload(request: FileUpload): Promise<Result<void, string>> {
+    try {
+      const answer = await FileTransfer.uploadFile({
+        url: request.url,
+        path: request.fileLocation,
+        fileKey: request.fileField,
+        mimeType: request.mimeType,
+        chunkedMode: false,
+        method: 'POST',
+        headers: { ...request.headers },
+        params: Object.fromEntries(request.fields),
+      });
+      const status = Number(answer.responseCode);
+      return isSuccessStatus(status) ? ok(undefined) : err(`The server answered ${answer.responseCode}.`);
+    } catch (error: unknown) {
+      return err(String((error as { message?: unknown })?.message ?? error));
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { Result } from '../shared/result';
+
+export interface FileUpload {
+  readonly url: string;
+  /** The local file, as the camera service returned it. */
+  readonly fileLocation: string;
+  /** Name of the form field that carries the file. */
+  readonly fileField: string;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Text fields, sent in this order, before the file. */
+  readonly fields: readonly (readonly [name: string, value: string])[];
+}
+
+/**
+ * A multipart POST of one local file with form fields, sent in one piece with its whole length
+ * stated (not chunked). Success means an answer with a 2xx status; its body is not read.
+ */
+export abstract class FileUploadService {
+  abstract upload(request: FileUpload): Promise<Result<void, string>>;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}

@@ -1,0 +1,150 @@
+// Drawing with Leaflet. Loaded on first use (see map-service.leaflet.ts), not with the home screen.
+import {
+  Control,
+  DomEvent,
+  DomUtil,
+  Map as LeafletMap,
+  Marker,
+  TileLayer,
+  control,
+  icon,
+  map,
+  marker,
+  tileLayer,
+} from 'leaflet/dist/leaflet-src.esm.js';
+
+import { settings } from '../shared/settings';
+import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
+
+// Leaflet's pictures ship with the app (angular.json copies them); nothing is fetched from elsewhere.
+const MARKER_ICON = icon({
+  iconUrl: 'assets/leaflet/marker-icon.png',
+  iconRetinaUrl: 'assets/leaflet/marker-icon-2x.png',
+  shadowUrl: 'assets/leaflet/marker-shadow.png',
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+  className: 'app-map-marker--drop',
+});
+
+const ATTRIBUTION = 'Map: City of Vellmora';
+
+/** The tile address with the map service key filled in; Leaflet fills in {z}, {x} and {y}. */
+const TILE_URL = settings.MAP_TILE_URL.replaceAll('{key}', encodeURIComponent(settings.MAP_SERVICE_KEY));
+
+function tiles(className = ''): TileLayer {
+  return tileLayer(TILE_URL, { maxZoom: 19, attribution: ATTRIBUTION, className });
+}
+
+/** A Leaflet map over the tiles of MAP_TILE_URL in `element`. */
+export function drawLeafletMap(element: HTMLElement, options: MapOptions): MapView {
+  return new LeafletMapView(element, options);
+}
+
+class LeafletMapView implements MapView {
+  private readonly map: LeafletMap;
+  private readonly resizes: ResizeObserver | undefined;
+
+  constructor(element: HTMLElement, options: MapOptions) {
+    this.map = map(element, { zoomControl: true, attributionControl: true });
+    this.map.attributionControl?.setPrefix(false);
+    const road = tiles().addTo(this.map);
+    if (options.mapTypeControl) {
+      // A second look of the same tiles: a quieter map that lets the marker stand out.
+      const muted = tiles('app-map-layer--muted');
+      control.layers({ 'Road map': road, Muted: muted }, undefined, { position: 'topright' }).addTo(this.map);
+    }
+    if (options.fullscreenControl) new FullScreenControl().addTo(this.map);
+    this.map.setView([options.center.lat, options.center.lng], options.zoom, { animate: false });
+    this.resizes = this.followContainerSize(element, options);
+  }
+
+  addMarker(at: LatLng): MapMarker {
+    const pin = marker([at.lat, at.lng], { icon: MARKER_ICON, alt: 'Place marker', draggable: true, interactive: true, autoPan: true });
+    pin.bindPopup(bubbleContent(''));
+    pin.addTo(this.map);
+    return new LeafletMarker(pin);
+  }
+
+  destroy(): void {
+    this.resizes?.disconnect();
+    this.map.remove();
+  }
+
+  /**
+   * Leaflet measures its box once. A map drawn while its area is still hidden, opening or turned
+   * full screen would show grey gaps, so it measures again whenever the box changes size; the
+   * first real size also puts the centre back where it was asked for.
+   */
+  private followContainerSize(element: HTMLElement, options: MapOptions): ResizeObserver | undefined {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    let hadSize = element.clientWidth > 0 && element.clientHeight > 0;
+    const observer = new ResizeObserver(() => {
+      const hasSize = element.clientWidth > 0 && element.clientHeight > 0;
+      if (!hasSize) return;
+      this.map.invalidateSize({ animate: false });
+      if (!hadSize) this.map.setView([options.center.lat, options.center.lng], options.zoom, { animate: false });
+      hadSize = true;
+    });
+    observer.observe(element);
+    return observer;
+  }
+}
+
+class LeafletMarker implements MapMarker {
+  constructor(private readonly pin: Marker) {}
+
+  position(): LatLng {
+    const { lat, lng } = this.pin.getLatLng();
+    return { lat, lng };
+  }
+
+  onDragEnd(handler: (position: LatLng) => void): void {
+    this.pin.on('dragend', () => handler(this.position()));
+  }
+
+  setBubbleText(text: string): void {
+    this.pin.setPopupContent(bubbleContent(text));
+  }
+}
+
+/** Popup content is HTML to Leaflet; an address is text, so it goes in as a text node. */
+function bubbleContent(text: string): HTMLElement {
+  const content = document.createElement('div');
+  content.className = 'app-map-bubble';
+  content.textContent = text;
+  return content;
+}
+
+/** Four corners, drawn so that no font is needed for the glyph. */
+const FULL_SCREEN_ICON =
+  '<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" focusable="false">' +
+  '<path d="M1 6V1h5M10 1h5v5M15 10v5h-5M6 15H1v-5" fill="none" stroke="currentColor" stroke-width="2"/></svg>';
+
+/** A button that shows the map over the whole screen, and back. */
+class FullScreenControl extends Control {
+  constructor() {
+    super({ position: 'topleft' });
+  }
+
+  override onAdd(target: LeafletMap): HTMLElement {
+    const bar = DomUtil.create('div', 'leaflet-bar app-map-fullscreen');
+    const button = DomUtil.create('a', 'app-map-fullscreen__button', bar);
+    button.href = '#';
+    button.setAttribute('role', 'button');
+    button.setAttribute('aria-label', 'Full screen');
+    button.title = 'Full screen';
+    button.innerHTML = FULL_SCREEN_ICON; // a fixed picture of ours, no outside text
+    DomEvent.disableClickPropagation(bar);
+    DomEvent.on(button, 'click', (event) => {
+      DomEvent.preventDefault(event);
+      const box = target.getContainer();
+      const isFull = box.classList.toggle('app-map--fullscreen');
+      button.setAttribute('aria-label', isFull ? 'Leave full screen' : 'Full screen');
+      button.title = isFull ? 'Leave full screen' : 'Full screen';
+      target.invalidateSize({ animate: false });
+    });
+    return bar;
+  }
+}
