@@ -1,10 +1,12 @@
 // A resident reports a problem: pins the place, adds a photo, sends it, and the city receives it whole.
 import type { Locator, Page } from '@playwright/test';
 
+import { readServerSettings } from '../server/src/settings.ts';
 import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const OPERATOR = `Basic ${Buffer.from('operator:LocalOperatorOnly0000').toString('base64')}`;
+const { operatorUser, operatorPassword } = readServerSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
+const OPERATOR = `Basic ${Buffer.from(`${operatorUser}:${operatorPassword}`).toString('base64')}`;
 const REPORT_PATH = '/api/posts/create_post/';
 
 interface StoredReport {

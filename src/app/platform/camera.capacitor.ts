@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 import { err, ok, Result } from '../shared/result';
@@ -11,6 +10,8 @@ import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, P
 export class CapacitorCamera extends CameraService {
   async getPicture(source: PictureSource): Promise<Result<ChosenPicture, string>> {
     try {
+      // Loaded with the first picture: the plugin's definitions are not needed to start the app.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         quality: 100,
         resultType: CameraResultType.Uri,
