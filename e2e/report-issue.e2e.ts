@@ -131,6 +131,8 @@ test.describe('a resident reports a problem', () => {
     await chooseIssueType(page, 'street/sideWalk');
     await describeAndSign(page, 'Street light out at the corner & #4 = dark\n+ flickering since Monday');
     await expectAccessible(page);
+    // The push registration of the start-up has stored a token by now; every report carries it.
+    const pushToken = await page.evaluate(() => localStorage.getItem('CapacitorStorage.vellmora-token') ?? '');
     await submit(page);
 
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
@@ -149,7 +151,7 @@ test.describe('a resident reports a problem', () => {
       status: 'publish',
       'custom[issue_type]': 'street/sideWalk',
       'custom[device]': 'ios',
-      'custom[device_token]': '',
+      'custom[device_token]': pushToken,
       'custom[lat]': '23.0728',
       'custom[long]': '72.5163',
       'custom[location]': expect.stringMatching(/^Vellmora City Hall, 1, Civic Square, .*, 380054, Vellmora$/),
