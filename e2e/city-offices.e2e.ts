@@ -20,7 +20,10 @@ async function chooseOffice(page: Page, category: string, office: string): Promi
   await page.getByRole('button', { name: 'done' }).click();
 }
 
-/** The phone geocoder's answer for the recycling centre, as the browser build's geocoder service gives it. */
+/**
+ * The geocoder service answers for the recycling centre with an address that has no county, so the
+ * joined address shows how a missing part keeps its separators.
+ */
 async function answerReverseLookups(page: Page): Promise<void> {
   await page.route(`${settings().GEOCODER_URL}/reverse?*`, (route) =>
     route.fulfill({
