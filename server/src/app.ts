@@ -8,9 +8,14 @@ import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { BrowserPushHub } from './push/browser-push-hub.ts';
+import { phoneSenderFor } from './push/phone-sender.ts';
+import type { PhonePushSender } from './push/push-message.ts';
 import { apiRoutes } from './routes/api.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
+import { operatorRoutes } from './routes/operator.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registerServiceFamily } from './routes/service-family.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { wpJsonRoutes } from './routes/wp-json.ts';
@@ -21,7 +26,14 @@ import { installTestControl, TEST_CONTROL_PREFIX } from './test-control/test-con
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
   readonly logStream?: LogDestination;
+  /** The browser push service's registrations; a fresh one when not given. */
+  readonly pushHub?: BrowserPushHub;
+  /** Delivery to phones; what the FCM settings say when not given. */
+  readonly phoneSender?: PhonePushSender;
 }
+
+const PUSH_PREFIX = '/v1/push';
+const OPERATOR_PREFIX = '/operator';
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
@@ -43,6 +55,13 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   app.register(pageRoutes, { repo });
   app.register(uploadRoutes);
-  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes: [...Object.keys(families), TEST_CONTROL_PREFIX] });
+
+  const hub = options.pushHub ?? new BrowserPushHub();
+  const phones = options.phoneSender ?? phoneSenderFor(settings);
+  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX });
+  app.register(operatorRoutes, { settings, repo, hub, phones });
+
+  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, PUSH_PREFIX, OPERATOR_PREFIX];
+  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;
 }

@@ -60,3 +60,31 @@ describe('readServerSettings', () => {
     expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });
 });
+
+describe('operator and phone push settings', () => {
+  test('defaults: the local operator login, phone delivery off', () => {
+    expect(readServerSettings({})).toMatchObject({ operatorUser: 'operator', operatorPassword: 'LocalOperatorOnly0000000', fcm: undefined });
+  });
+
+  test('FCM with a service account file and a project; the API base may point elsewhere', () => {
+    const settings = readServerSettings({ FCM_SERVICE_ACCOUNT_FILE: 'keys/sa.json', FCM_PROJECT_ID: 'vellmora-city', FCM_API_BASE: 'http://127.0.0.1:9000' });
+    expect(settings.fcm).toEqual({ serviceAccountFile: resolve('keys/sa.json'), projectId: 'vellmora-city', apiBase: 'http://127.0.0.1:9000' });
+    expect(readServerSettings({ FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'vellmora-city' }).fcm?.apiBase).toBe('https://fcm.googleapis.com');
+  });
+
+  test.each([
+    { name: 'OPERATOR_USER', env: { OPERATOR_USER: 'the operator' } },
+    { name: 'OPERATOR_PASSWORD', env: { OPERATOR_PASSWORD: 'short' } },
+    { name: 'OPERATOR_PASSWORD', env: { OPERATOR_PASSWORD: 'has a space in it ok' } },
+    { name: 'FCM_PROJECT_ID', env: { FCM_SERVICE_ACCOUNT_FILE: '/k.json' } },
+    { name: 'FCM_SERVICE_ACCOUNT_FILE', env: { FCM_PROJECT_ID: 'vellmora-city' } },
+    { name: 'FCM_PROJECT_ID', env: { FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'Vellmora City' } },
+    { name: 'FCM_API_BASE', env: { FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'vellmora-city', FCM_API_BASE: 'http://127.0.0.1:9000/v1' } },
+  ])('$env stops the start, naming $name', ({ name, env }) => {
+    expect(() => readServerSettings(env)).toThrow(new RegExp(`^${name}: `));
+  });
+
+  test('a bad operator password is not echoed', () => {
+    expect(() => readServerSettings({ OPERATOR_PASSWORD: 'secret' })).toThrow(/^(?!.*secret).*$/);
+  });
+});

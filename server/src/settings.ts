@@ -14,6 +14,18 @@ export interface ServerSettings {
   readonly serverOrigin: string;
   readonly serviceUser: string;
   readonly servicePassword: string;
+  /** The operator pages' own login (HTTP Basic). */
+  readonly operatorUser: string;
+  readonly operatorPassword: string;
+  /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
+  readonly fcm: FcmSettings | undefined;
+}
+
+export interface FcmSettings {
+  readonly serviceAccountFile: string;
+  readonly projectId: string;
+  /** Scheme and host of the FCM API; tests point it at a local stand-in. */
+  readonly apiBase: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -26,6 +38,13 @@ const MAX_BODY_LIMIT_BYTES = 1024 * 1024 * 1024;
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200'];
 const CORS_ORIGIN = /^(https?|capacitor|ionic):\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/;
 const HOST = /^[A-Za-z0-9.:-]+$/;
+/** For local use only; a real deployment sets its own. */
+const DEV_OPERATOR_USER = 'operator';
+const DEV_OPERATOR_PASSWORD = 'LocalOperatorOnly0000000';
+const OPERATOR_USER = /^[A-Za-z0-9._-]{1,64}$/;
+const OPERATOR_PASSWORD = /^[\x21-\x7e]{12,128}$/;
+const FCM_PROJECT_ID = /^[a-z][a-z0-9-]{4,61}[a-z0-9]$/;
+const API_BASE = /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/;
 
 export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): ServerSettings {
   const env = Object.fromEntries(Object.entries(rawEnv).filter(([, value]) => value !== undefined && value.trim() !== ''));
@@ -41,7 +60,28 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     serverOrigin: app.SERVER_ORIGIN,
     serviceUser: app.SERVICE_USER,
     servicePassword: app.SERVICE_PASSWORD,
+    operatorUser: patternSetting(env, 'OPERATOR_USER', DEV_OPERATOR_USER, OPERATOR_USER, 'letters, digits, ".", "_" or "-", at most 64'),
+    operatorPassword: patternSetting(env, 'OPERATOR_PASSWORD', DEV_OPERATOR_PASSWORD, OPERATOR_PASSWORD, '12 to 128 printable characters without spaces'),
+    fcm: fcmSettings(env),
   });
+}
+
+function patternSetting(env: Env, name: string, fallback: string, form: RegExp, formText: string): string {
+  const value = env[name] ?? fallback;
+  if (!form.test(value)) throw new SettingError(`${name}: expected ${formText}, got "${name.endsWith('PASSWORD') ? '(hidden)' : value}"`);
+  return value;
+}
+
+/** Both or neither: a service account file without a project (or the reverse) is a mistake, not "off". */
+function fcmSettings(env: Env): FcmSettings | undefined {
+  const file = env.FCM_SERVICE_ACCOUNT_FILE;
+  const projectId = env.FCM_PROJECT_ID;
+  if (file === undefined && projectId === undefined) return undefined;
+  if (file === undefined) throw new SettingError('FCM_SERVICE_ACCOUNT_FILE: expected a file path, since FCM_PROJECT_ID is set');
+  if (projectId === undefined) throw new SettingError('FCM_PROJECT_ID: expected the Firebase project id, since FCM_SERVICE_ACCOUNT_FILE is set');
+  if (!FCM_PROJECT_ID.test(projectId)) throw new SettingError(`FCM_PROJECT_ID: expected a Firebase project id, got "${projectId}"`);
+  const apiBase = patternSetting(env, 'FCM_API_BASE', 'https://fcm.googleapis.com', API_BASE, 'scheme and host, with no path or trailing "/"');
+  return Object.freeze({ serviceAccountFile: isAbsolute(file) ? file : resolve(file), projectId, apiBase });
 }
 
 function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {

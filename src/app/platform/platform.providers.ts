@@ -12,6 +12,9 @@ import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorPhoneCall, PhoneCallService, WebPhoneCall } from './phone-call';
 import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './phone-dialer';
 import { CapacitorShare, ShareService, WebShare } from './share';
+import { PushNotificationService } from './push-notifications';
+import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { WebPushNotifications } from './push-notifications.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -35,4 +38,5 @@ export const platformProviders: Provider[] = [
   byPlatform(PhoneCallService, () => new CapacitorPhoneCall(), () => new WebPhoneCall()),
   byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
   byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
+  byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
 ];
