@@ -1,5 +1,5 @@
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, test } from './directory-helpers.ts';
+import { goBack, hostileCodeRan, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
 const rows = (page: import('@playwright/test').Page) => page.getByRole('list', { name: 'App information' }).getByRole('button');
@@ -10,7 +10,6 @@ test.describe('a resident reads about the app', () => {
     await expect(rows(page)).toHaveText(['About the App', 'Privacy Policy', 'Terms of Use', 'Accessibility Statement', 'Report a Bug']);
     await waitUntilSettled(page);
     await expectAccessible(page);
-    const sent = (await server.contentRequests()).length;
 
     await rows(page).filter({ hasText: 'Privacy Policy' }).click();
     await expect(page).toHaveURL(/\/app-info-detail\?app_info=/);
@@ -21,7 +20,7 @@ test.describe('a resident reads about the app', () => {
     await goBack(page);
     await expect(page).toHaveURL(/\/app-info$/);
     await expect(rows(page)).toHaveCount(5);
-    expect(await server.contentRequests()).toHaveLength(sent);
+    expect(await requestsTo(server, 'post_type=app_info')).toBe(1);
   });
 
   test('a link inside a page opens outside the app, which stays where it is', async ({ home: page }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { readAppSettings } from '../config/app-settings.ts';
 import { expect, expectAccessible, waitForTransitions, waitUntilSettled } from './fixtures.ts';
-import { goBack, openedAddresses, test } from './directory-helpers.ts';
+import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
 const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: origin() });
@@ -20,7 +20,10 @@ async function chooseOffice(page: Page, category: string, office: string): Promi
   await page.getByRole('button', { name: 'done' }).click();
 }
 
-/** The phone geocoder's answer for the recycling centre, as the browser build's geocoder service gives it. */
+/**
+ * The geocoder service answers for the recycling centre with an address that has no county, so the
+ * joined address shows how a missing part keeps its separators.
+ */
 async function answerReverseLookups(page: Page): Promise<void> {
   await page.route(`${settings().GEOCODER_URL}/reverse?*`, (route) =>
     route.fulfill({
@@ -130,7 +133,6 @@ test.describe('a resident gets to the recycling centre', () => {
   test('an office without a website shows Directions alone; back shows the same boxes, with the choice kept', async ({ home: page, server }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
-    const sent = (await server.contentRequests()).length;
     await chooseOffice(page, 'City Hall & Administration', 'Municipal Court');
     await expect(page.getByRole('button', { name: 'Directions' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Website' })).toHaveCount(0);
@@ -138,7 +140,8 @@ test.describe('a resident gets to the recycling centre', () => {
     await goBack(page);
     await expect(page).toHaveURL(/\/city-officies$/);
     await expect(page.getByRole('button', { name: /^City Hall & Administration, Municipal Court/ })).toBeAttached();
-    expect(await server.contentRequests()).toHaveLength(sent);
+    expect(await requestsTo(server, 'taxonomy.php')).toBe(1);
+    expect(await requestsTo(server, 'index.php')).toBe(4);
   });
 
   test('a detail address with broken data shows the no-data block', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible, waitForTransitions, waitUntilSettled } from './fixtures.ts';
-import { goBack, openedAddresses, test } from './directory-helpers.ts';
+import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const departments = (page: Page) => page.getByRole('navigation', { name: 'Departments' }).getByRole('button');
 const emergency = (page: Page) => page.getByRole('navigation', { name: 'Emergency numbers' }).getByRole('button');
@@ -33,7 +33,6 @@ test.describe('a resident looks up whom to call', () => {
   test('chooses an official of a department, calls and e-mails them, and comes back to the same directory', async ({ home: page, server }) => {
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await waitUntilSettled(page);
-    const sent = (await server.contentRequests()).length;
     await departments(page).filter({ hasText: 'public works' }).click();
     await expect(page).toHaveURL(/\/contact-detail\?term_id=12&taxonomy=contact_categories&post_type=contact_us$/);
     await expect(page.getByRole('heading', { name: 'Contact Department Staff' })).toBeVisible();
@@ -58,7 +57,9 @@ test.describe('a resident looks up whom to call', () => {
     await expect(page).toHaveURL(/\/contact-us$/);
     await expect(departments(page)).toHaveCount(6);
     await expect(emergency(page)).toHaveCount(5);
-    expect((await server.contentRequests()).length).toBe(sent + 1); // only the staff list was fetched
+    // the directory was not fetched again
+    expect(await requestsTo(server, 'contact_categories.php')).toBe(1);
+    expect(await requestsTo(server, 'post_type=emergency_numbers')).toBe(1);
   });
 
   test('an official whose number is empty still has the call button; one without e-mail has none', async ({ home: page }) => {

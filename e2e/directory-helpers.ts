@@ -2,7 +2,7 @@
 // dialer and the mail app (the browser build opens them all through window.open), and going back.
 import type { Page } from '@playwright/test';
 
-import { test as base, waitForTransitions } from './fixtures.ts';
+import { type StandInServer, test as base, waitForTransitions } from './fixtures.ts';
 
 declare global {
   interface Window {
@@ -45,4 +45,9 @@ export const test = base.extend({
 export async function goBack(page: Page): Promise<void> {
   await waitForTransitions(page);
   await page.getByRole('button', { name: 'Back' }).click();
+}
+
+/** How many requests of the app reached the content server at an address holding `fragment`. */
+export async function requestsTo(server: StandInServer, fragment: string): Promise<number> {
+  return (await server.contentRequests()).filter((request) => request.url.includes(fragment)).length;
 }

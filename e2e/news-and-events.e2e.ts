@@ -1,6 +1,6 @@
 import { readAppSettings } from '../config/app-settings.ts';
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, test } from './directory-helpers.ts';
+import { goBack, hostileCodeRan, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
 const origin = () => process.env.E2E_BASE_URL!;
@@ -48,7 +48,6 @@ test.describe('a resident reads the news and events', () => {
     const tiles = page.getByRole('navigation', { name: 'News and events' }).getByRole('button');
     await expect(tiles).toHaveCount(6);
     await waitUntilSettled(page);
-    const sent = (await server.contentRequests()).filter((r) => r.url.includes('prog_news')).length;
 
     await page.getByRole('button', { name: 'Notification history' }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
@@ -57,7 +56,7 @@ test.describe('a resident reads the news and events', () => {
     await expect(page).toHaveURL(/\/news-events$/);
     await expect(tiles).toHaveCount(6);
     await expect(tiles.first()).toHaveText('Spring Clean-Up Day &amp; Tree Planting');
-    expect((await server.contentRequests()).filter((r) => r.url.includes('prog_news'))).toHaveLength(sent);
+    expect(await requestsTo(server, 'post_type=prog_news')).toBe(1);
   });
 
   test('when the news cannot be loaded, the notification tile and the Facebook buttons still work', async ({ home: page, server }) => {

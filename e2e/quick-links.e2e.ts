@@ -1,5 +1,5 @@
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, test } from './directory-helpers.ts';
+import { goBack, hostileCodeRan, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
 
@@ -33,7 +33,7 @@ test.describe('a resident opens a quick link', () => {
     await goBack(page);
     await page.getByRole('button', { name: 'Quick Links' }).click();
     await expect(page.getByRole('navigation', { name: 'Quick links' }).getByRole('button')).toHaveCount(5);
-    expect((await server.contentRequests()).filter((r) => r.url.includes('post_type=rental_info'))).toHaveLength(2);
+    expect(await requestsTo(server, 'post_type=rental_info')).toBe(2);
   });
 
   test('when the links cannot be loaded the screen stays empty, without a message', async ({ home: page, server }) => {

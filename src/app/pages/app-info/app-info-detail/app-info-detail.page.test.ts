@@ -52,17 +52,21 @@ describe('AppInfoDetailPage', () => {
     expect(body.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
   });
 
-  test('a link in the content opens in the in-app browser; a script link opens nothing', () => {
+  test('a web link in the content opens in the in-app browser, a mail link goes to the system, a script link nowhere', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const content = '<a href="https://vellmora.example/faq"><b>FAQ</b></a><a href="javascript:alert(1)">Prize</a>';
+    const content = '<a href="https://vellmora.example/faq"><b>FAQ</b></a><a href="mailto:privacy@vellmora.example">Mail</a><a href="javascript:alert(1)">Prize</a>';
     const { element } = render({ app_info: JSON.stringify({ title: 'T', content }) });
-    const [faq, prize] = Array.from(element.querySelectorAll('a'));
+    const [faq, mail, prize] = Array.from(element.querySelectorAll('a'));
     const clickFaq = new MouseEvent('click', { bubbles: true, cancelable: true });
     faq.querySelector('b')!.dispatchEvent(clickFaq);
+    mail.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     prize.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(clickFaq.defaultPrevented).toBe(true); // the app's own view does not navigate away
-    expect(recorder.log).toEqual(['in-app browser: https://vellmora.example/faq _blank location=yes,shouldPauseOnSuspend=yes']);
+    expect(recorder.log).toEqual([
+      'in-app browser: https://vellmora.example/faq _blank location=yes,shouldPauseOnSuspend=yes',
+      'system browser: mailto:privacy@vellmora.example',
+    ]);
   });
 
   test('new query parameters while the screen lives show the new post', () => {

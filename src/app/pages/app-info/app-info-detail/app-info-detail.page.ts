@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
 import { InAppBrowser } from '../../../platform/in-app-browser';
+import { SystemBrowser } from '../../../platform/system-browser';
 import { readJsonRecord } from '../../../shared/json-text';
 import { asText, JsonRecord, titleOf } from '../../../shared/json-reading';
 import { openServerLink } from '../../../shared/safe-link';
@@ -16,6 +17,7 @@ import { openServerLink } from '../../../shared/safe-link';
 })
 export class AppInfoDetailPage {
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly systemBrowser = inject(SystemBrowser);
 
   /** Undefined when `app_info` is missing or not a JSON object: the no-data block shows. */
   readonly appDetail = signal<JsonRecord | undefined>(undefined);
@@ -33,14 +35,17 @@ export class AppInfoDetailPage {
   }
 
   /**
-   * Links inside the content open in the in-app browser, like every other server link, instead
-   * of replacing the app in its own web view.
+   * Links inside the content never replace the app in its own web view: web pages open in the
+   * in-app browser like every other server link, mail and phone addresses go to the system, which
+   * hands them to the mail app or the dialer (an in-app browser cannot open them).
    */
   protected openContentLink(event: MouseEvent): void {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
     if (!anchor) return;
     event.preventDefault();
     const href = anchor.getAttribute('href');
-    if (href !== null) openServerLink(this.inAppBrowser, href);
+    if (href === null) return;
+    if (/^\s*(mailto|tel):/i.test(href)) this.systemBrowser.open(href.trim());
+    else openServerLink(this.inAppBrowser, href);
   }
 }
