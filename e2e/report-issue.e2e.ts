@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const OPERATOR = `Basic ${Buffer.from('operator:LocalOperatorOnly0000').toString('base64')}`;
+const OPERATOR = `Basic ${Buffer.from('operator:LocalOperatorOnly0000000').toString('base64')}`;
 const REPORT_PATH = '/api/posts/create_post/';
 
 interface StoredReport {

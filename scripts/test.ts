@@ -11,7 +11,8 @@ interface Tally {
   skipped: number;
 }
 
-const RESULTS = 'test-results';
+// Playwright empties test-results/ when it starts, so the reports are kept apart.
+const RESULTS = '.reports';
 
 /** Vitest's and Playwright's JSON reports, counted alike. */
 function tally(file: string): Tally {

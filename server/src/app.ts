@@ -8,13 +8,18 @@ import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { BrowserPushHub } from './push/browser-push-hub.ts';
+import { phoneSenderFor } from './push/phone-sender.ts';
+import type { PhonePushSender } from './push/push-message.ts';
 import { PhotoStore } from './reports/photo-store.ts';
 import { ReportIntake } from './reports/report-intake.ts';
 import { apiRoutes } from './routes/api.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
 import { geocoderRoutes } from './routes/geocoder.ts';
 import { operatorReportRoutes } from './routes/operator-reports.ts';
+import { operatorRoutes } from './routes/operator.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registerServiceFamily } from './routes/service-family.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { uploadRoutes } from './routes/uploads.ts';
@@ -26,10 +31,16 @@ import { installTestControl, TEST_CONTROL_PREFIX } from './test-control/test-con
 export interface BuildOptions {
   /** Where the request log goes; standard output when not given. */
   readonly logStream?: LogDestination;
+  /** The browser push service's registrations; a fresh one when not given. */
+  readonly pushHub?: BrowserPushHub;
+  /** Delivery to phones; what the FCM settings say when not given. */
+  readonly phoneSender?: PhonePushSender;
 }
 
-/** Paths of the map, geocoding and operator services: never routes of the app. */
-const PUBLIC_SERVICE_PREFIXES = ['/tiles', '/geocoder', '/operator'];
+const PUSH_PREFIX = '/v1/push';
+const OPERATOR_PREFIX = '/operator';
+/** Paths of the map and geocoding services: never routes of the app. */
+const MAP_SERVICE_PREFIXES = ['/tiles', '/geocoder'];
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
@@ -57,8 +68,15 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   // Public, as the map and geocoding services they stand in for; the operator pages have their own login.
   app.register(tileRoutes, { mapServiceKey: settings.mapServiceKey });
   app.register(geocoderRoutes);
-  app.register(operatorReportRoutes, { repo, photos, operator: { OPERATOR_USER: settings.operatorUser, OPERATOR_PASSWORD: settings.operatorPassword } });
   app.register(uploadRoutes);
-  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes: [...Object.keys(families), TEST_CONTROL_PREFIX, ...PUBLIC_SERVICE_PREFIXES] });
+
+  const hub = options.pushHub ?? new BrowserPushHub();
+  const phones = options.phoneSender ?? phoneSenderFor(settings);
+  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX });
+  app.register(operatorRoutes, { settings, repo, hub, phones });
+  app.register(operatorReportRoutes, { settings, repo, photos });
+
+  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, PUSH_PREFIX, OPERATOR_PREFIX, ...MAP_SERVICE_PREFIXES];
+  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;
 }

@@ -25,9 +25,18 @@ export interface ServerSettings {
   readonly photoLimitBytes: number;
   /** How long a nonce handed to the app stays good: long enough to fill in a report at leisure. */
   readonly nonceLifetimeMs: number;
-  /** The operator pages' own login, not the app's service account. */
+  /** The operator pages' own login (HTTP Basic). */
   readonly operatorUser: string;
   readonly operatorPassword: string;
+  /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
+  readonly fcm: FcmSettings | undefined;
+}
+
+export interface FcmSettings {
+  readonly serviceAccountFile: string;
+  readonly projectId: string;
+  /** Scheme and host of the FCM API; tests point it at a local stand-in. */
+  readonly apiBase: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -37,15 +46,19 @@ const DEFAULT_BODY_LIMIT_BYTES = 25 * 1024 * 1024;
 const DEFAULT_PHOTO_LIMIT_BYTES = 20 * 1024 * 1024;
 const DEFAULT_NONCE_HOURS = 12;
 const HOUR_MS = 3_600_000;
-/** Local stand-in credentials; a real deployment sets its own. */
-const DEFAULT_OPERATOR_USER = 'operator';
-const DEFAULT_OPERATOR_PASSWORD = 'LocalOperatorOnly0000';
 const MAX_BODY_LIMIT_BYTES = 1024 * 1024 * 1024;
 
 /** Origins a Capacitor app and the Angular dev server send from. */
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200'];
 const CORS_ORIGIN = /^(https?|capacitor|ionic):\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/;
 const HOST = /^[A-Za-z0-9.:-]+$/;
+/** For local use only; a real deployment sets its own. */
+const DEV_OPERATOR_USER = 'operator';
+const DEV_OPERATOR_PASSWORD = 'LocalOperatorOnly0000000';
+const OPERATOR_USER = /^[A-Za-z0-9._-]{1,64}$/;
+const OPERATOR_PASSWORD = /^[\x21-\x7e]{12,128}$/;
+const FCM_PROJECT_ID = /^[a-z][a-z0-9-]{4,61}[a-z0-9]$/;
+const API_BASE = /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/;
 
 export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): ServerSettings {
   const env = Object.fromEntries(Object.entries(rawEnv).filter(([, value]) => value !== undefined && value.trim() !== ''));
@@ -67,8 +80,9 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     photoDir: env.REPORT_PHOTO_DIR === undefined ? defaultPhotoDir(dbFile) : resolve(env.REPORT_PHOTO_DIR),
     photoLimitBytes: integerSetting(env, 'REPORT_PHOTO_LIMIT_BYTES', DEFAULT_PHOTO_LIMIT_BYTES, 1, MAX_BODY_LIMIT_BYTES),
     nonceLifetimeMs: integerSetting(env, 'REPORT_NONCE_HOURS', DEFAULT_NONCE_HOURS, 1, 24 * 30) * HOUR_MS,
-    operatorUser: textSetting(env, 'OPERATOR_USER', DEFAULT_OPERATOR_USER, /^[A-Za-z0-9_.-]{1,64}$/, 'letters, digits, "_", "." or "-"'),
-    operatorPassword: textSetting(env, 'OPERATOR_PASSWORD', DEFAULT_OPERATOR_PASSWORD, /^\S{12,200}$/, 'at least 12 characters without spaces'),
+    operatorUser: patternSetting(env, 'OPERATOR_USER', DEV_OPERATOR_USER, OPERATOR_USER, 'letters, digits, ".", "_" or "-", at most 64'),
+    operatorPassword: patternSetting(env, 'OPERATOR_PASSWORD', DEV_OPERATOR_PASSWORD, OPERATOR_PASSWORD, '12 to 128 printable characters without spaces'),
+    fcm: fcmSettings(env),
   });
 }
 
@@ -77,10 +91,22 @@ function defaultPhotoDir(dbFile: string): string {
   return dbFile === ':memory:' ? join(tmpdir(), `vellmora-report-photos-${process.pid}`) : join(dirname(dbFile), 'photos');
 }
 
-function textSetting(env: Env, name: string, fallback: string, form: RegExp, formText: string): string {
+function patternSetting(env: Env, name: string, fallback: string, form: RegExp, formText: string): string {
   const value = env[name] ?? fallback;
-  if (!form.test(value)) throw new SettingError(`${name}: expected ${formText}`); // the value may be a password
+  if (!form.test(value)) throw new SettingError(`${name}: expected ${formText}, got "${name.endsWith('PASSWORD') ? '(hidden)' : value}"`);
   return value;
+}
+
+/** Both or neither: a service account file without a project (or the reverse) is a mistake, not "off". */
+function fcmSettings(env: Env): FcmSettings | undefined {
+  const file = env.FCM_SERVICE_ACCOUNT_FILE;
+  const projectId = env.FCM_PROJECT_ID;
+  if (file === undefined && projectId === undefined) return undefined;
+  if (file === undefined) throw new SettingError('FCM_SERVICE_ACCOUNT_FILE: expected a file path, since FCM_PROJECT_ID is set');
+  if (projectId === undefined) throw new SettingError('FCM_PROJECT_ID: expected the Firebase project id, since FCM_SERVICE_ACCOUNT_FILE is set');
+  if (!FCM_PROJECT_ID.test(projectId)) throw new SettingError(`FCM_PROJECT_ID: expected a Firebase project id, got "${projectId}"`);
+  const apiBase = patternSetting(env, 'FCM_API_BASE', 'https://fcm.googleapis.com', API_BASE, 'scheme and host, with no path or trailing "/"');
+  return Object.freeze({ serviceAccountFile: isAbsolute(file) ? file : resolve(file), projectId, apiBase });
 }
 
 function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -1,15 +1,19 @@
 import { QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/lazy';
+import { IonRouterOutlet, NavController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { AppComponent, EXIT_HINT } from './app.component';
 import './app.module'; // the module that declares the component gives its template a scope
 import { HttpService } from './httpProvider/http.service';
 import { AppExitService } from './platform/app-exit';
+import { DeviceInfoService } from './platform/device-info';
 import { HardwareBackButton } from './platform/hardware-back-button';
+import { KeyValueStore } from './platform/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
+import { PushNotificationService } from './platform/push-notifications';
+import { PushAlert } from './push/push-alert';
 import { SplashService } from './platform/splash';
 import { StatusBarService } from './platform/status-bar';
 import { MainproviderService } from './shared/mainprovider.service';
@@ -56,6 +60,12 @@ describe('AppComponent', () => {
         },
         { provide: HttpService, useValue: {} },
         { provide: Router, useValue: router },
+        // the push steps are stubbed above; their services are only injected here
+        { provide: PushNotificationService, useValue: {} },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: DeviceInfoService, useValue: {} },
+        { provide: NavController, useValue: {} },
+        { provide: PushAlert, useValue: {} },
       ],
     });
   });

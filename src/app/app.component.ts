@@ -1,17 +1,25 @@
-import { Component, QueryList, ViewChildren, inject } from '@angular/core';
+import { Component, NgZone, QueryList, ViewChildren, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/lazy';
+import { IonRouterOutlet, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from './httpProvider/http.service';
 import { AppExitService } from './platform/app-exit';
+import { DeviceInfoService } from './platform/device-info';
 import { HardwareBackButton } from './platform/hardware-back-button';
+import { KeyValueStore } from './platform/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
+import { PushNotificationService, PushPayload } from './platform/push-notifications';
 import { SplashService } from './platform/splash';
 import { StatusBarService } from './platform/status-bar';
+import { PushAlert } from './push/push-alert';
+import { PUSH_REGISTRATION_OPTIONS } from './push/push-registration-options';
+import { EventBusService, NOTIFICATION_ARRIVED } from './shared/event-bus.service';
 import { MainproviderService } from './shared/mainprovider.service';
+import { PUSH_TOKEN_KEY } from './shared/push-token';
 
 export const EXIT_HINT = 'press again back button to exit app.';
 export const TOKEN_UPLOAD_DELAY_MS = 5000;
+export const NOTIFICATION_HISTORY_URL = '/notification-history';
 
 /** The root of the app: start-up, the back-button rule and the push handling. */
 @Component({
@@ -28,6 +36,13 @@ export class AppComponent {
   private readonly main = inject(MainproviderService);
   protected readonly http = inject(HttpService);
   protected readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly nav = inject(NavController);
+  private readonly pushAlert = inject(PushAlert);
+  private readonly events = inject(EventBusService);
+  private readonly push = inject(PushNotificationService);
+  private readonly store = inject(KeyValueStore);
+  private readonly deviceInfo = inject(DeviceInfoService);
 
   /** When the last back press on the home screen showed the exit hint (ms since the epoch). */
   lastTimeBackPress = 0;
@@ -53,12 +68,37 @@ export class AppComponent {
       .catch((error: unknown) => console.error('start-up', error));
   }
 
+  /** Registers with the push service; notifications are handled only after the registration event. */
   pushNotification(): void {
-    // Registration with the push service hooks in here.
+    this.push
+      .checkPermissions()
+      .then((answer) => console.debug('push permission', answer)) // registration goes ahead either way
+      .catch(() => undefined);
+    const registration = this.push.register(PUSH_REGISTRATION_OPTIONS);
+    let listening = false;
+    registration.on('registration', ({ registrationId }) => {
+      void this.store.set(PUSH_TOKEN_KEY, registrationId);
+      if (listening) return; // a later registration event only replaces the stored token
+      listening = true;
+      registration.on('notification', (payload) => this.notificationArrived(payload));
+    });
+    registration.on('error', (error) => console.debug('Error with Push plugin', error));
   }
 
+  /** Sends the stored token, or registers again when none is stored yet; the outcome is ignored. */
   StoreTokenToServer(): void {
-    // The upload of the stored device token hooks in here.
+    void this.uploadStoredToken();
+  }
+
+  private async uploadStoredToken(): Promise<void> {
+    const platformName = this.platformInfo.isAndroid() ? 'Android' : 'ios';
+    const token = await this.store.get(PUSH_TOKEN_KEY);
+    if (!token) {
+      this.pushNotification();
+      return;
+    }
+    const model = await this.deviceInfo.model();
+    await this.http.postApiData(this.url, token, platformName, model);
   }
 
   /** Runs for every press of the hardware back key; the toolkit goes back by itself elsewhere. */
@@ -73,6 +113,26 @@ export class AppComponent {
         this.lastTimeBackPress = now;
       }
     });
+  }
+
+  private notificationArrived(payload: PushPayload): void {
+    this.events.publish(NOTIFICATION_ARRIVED); // an open history screen starts its fetch before the alert exists
+    void this.showPushAlert(payload);
+  }
+
+  private async showPushAlert(payload: PushPayload): Promise<void> {
+    try {
+      const confirmed = await this.pushAlert.show(payload);
+      if (confirmed) this.zone.run(() => this.openNotificationHistory());
+    } catch (error: unknown) {
+      console.debug('push alert failed', error);
+    }
+  }
+
+  /** Forward to the history, unless it is the top screen already: no screen is stacked on its copy. */
+  private openNotificationHistory(): void {
+    if (this.router.url === NOTIFICATION_HISTORY_URL) return;
+    void this.nav.navigateForward(NOTIFICATION_HISTORY_URL);
   }
 
   private whenPlatformReady(): void {

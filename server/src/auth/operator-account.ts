@@ -3,10 +3,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export interface OperatorCredentials {
-  readonly OPERATOR_USER: string;
-  readonly OPERATOR_PASSWORD: string;
-}
+import type { ServerSettings } from '../settings.ts';
+
+/** The server's settings, or just the two that matter here. */
+export type OperatorCredentials = Pick<ServerSettings, 'operatorUser' | 'operatorPassword'>;
 
 const REALM = 'Basic realm="Vellmora operator", charset="UTF-8"';
 
@@ -26,13 +26,16 @@ export function basicCredentials(header: string | undefined): { user: string; pa
   return { user: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 
-/** A preHandler that lets only the operator through; everybody else gets 401 and the login prompt. */
+/**
+ * A preHandler that lets only the operator through; everybody else gets 401 and the login prompt.
+ * Use it on every operator route: `{ preHandler: operatorAccount(settings) }`.
+ */
 export function operatorAccount(settings: OperatorCredentials) {
   return async function requireOperator(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const given = basicCredentials(request.headers.authorization);
     // Both comparisons always run, so a wrong user name takes as long as a wrong password.
-    const userOk = sameText(given?.user ?? '', settings.OPERATOR_USER);
-    const passwordOk = sameText(given?.password ?? '', settings.OPERATOR_PASSWORD);
+    const userOk = sameText(given?.user ?? '', settings.operatorUser);
+    const passwordOk = sameText(given?.password ?? '', settings.operatorPassword);
     if (given && userOk && passwordOk) return;
     await reply
       .code(401)

@@ -94,6 +94,14 @@ export interface ReportRow extends NewReport {
 /** The nonce was not issued, was used already or has expired. */
 export class NonceRefused extends Error {}
 
+export interface DeviceTokenRow {
+  readonly token: string;
+  readonly device: string;
+  readonly device_name: string;
+  readonly first_seen: string;
+  readonly last_seen: string;
+}
+
 export interface PostPage {
   readonly posts: StoredPost[];
   readonly total: number;
@@ -147,6 +155,16 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY id DESC LIMIT ? OFFSET ?`);
   const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
   const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
+  const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
+  // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
+  const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
+    VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (token) DO UPDATE SET device = excluded.device, device_name = excluded.device_name, last_seen = excluded.last_seen`);
+  const deviceTokensRecentFirst = db.prepare(`SELECT token, device, device_name, first_seen, last_seen FROM device_tokens
+    ORDER BY last_seen DESC, token LIMIT ?`);
+  const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
+  const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
+  const deleteTokens = db.prepare(`DELETE FROM device_tokens WHERE token IN (SELECT value FROM json_each(?))`);
 
   /** Attaches fields, images, categories and addresses with one query each, whatever the number of posts. */
   function withDetails(rows: PostRow[]): StoredPost[] {
@@ -181,6 +199,26 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     },
     listNotifications(): NotificationRow[] {
       return all<NotificationRow>(notificationsNewestFirst);
+    },
+    /** Stores a sent notification; answers its id. */
+    addNotification(title: string, text: string, sentAt: string): number {
+      return Number(insertNotification.run(title, text, sentAt).lastInsertRowid);
+    },
+    saveDeviceToken(token: string, device: string, deviceName: string, seenAt: string): void {
+      upsertDeviceToken.run(token, device, deviceName, seenAt, seenAt);
+    },
+    listDeviceTokens(limit: number): DeviceTokenRow[] {
+      return all<DeviceTokenRow>(deviceTokensRecentFirst, limit);
+    },
+    /** The tokens uploaded with this platform name ("Android" or "ios"). */
+    deviceTokensOf(device: string): string[] {
+      return all<{ token: string }>(tokensOfDevice, device).map((row) => row.token);
+    },
+    countDeviceTokens(): number {
+      return all<{ total: number }>(countTokens)[0].total;
+    },
+    removeDeviceTokens(tokens: readonly string[]): void {
+      if (tokens.length > 0) deleteTokens.run(JSON.stringify(tokens));
     },
     findSitePage(path: string): SitePage | undefined {
       return all<SitePage>(sitePage, path)[0];

@@ -107,6 +107,15 @@ CREATE TABLE IF NOT EXISTS issue_reports (
   photo_sent_type     TEXT
 ) STRICT;
 
+-- Push tokens the app uploaded: phone tokens (FCM/APNs) and browser registration ids, one row per token.
+CREATE TABLE IF NOT EXISTS device_tokens (
+  token       TEXT PRIMARY KEY,
+  device      TEXT NOT NULL,            -- "Android" or "ios", as the app sends it
+  device_name TEXT NOT NULL,            -- the phone's model
+  first_seen  TEXT NOT NULL,            -- UTC, 'YYYY-MM-DD HH:MM:SS'
+  last_seen   TEXT NOT NULL
+) STRICT;
+
 CREATE TABLE IF NOT EXISTS site_pages (
   path  TEXT PRIMARY KEY,              -- site path, e.g. '/pages/sponsor'
   title TEXT NOT NULL,

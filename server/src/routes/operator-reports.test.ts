@@ -4,7 +4,7 @@ import { decodePng } from '../geo/png-reading.ts';
 import { freshNonce, reportParameters, reportQuery, TINY_JPEG } from '../testing/issue-report.ts';
 import { AUTH, basic, multipartBody, testApp, TEST_PASSWORD, TEST_USER } from '../testing/test-server.ts';
 
-const OPERATOR = { authorization: basic('operator', 'LocalOperatorOnly0000') };
+const OPERATOR = { authorization: basic('operator', 'LocalOperatorOnly0000000') };
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ describe('the operator\'s report pages', () => {
   test.each([
     { who: 'nobody', headers: {} },
     { who: 'the app\'s service account', headers: { authorization: basic(TEST_USER, TEST_PASSWORD) } },
-    { who: 'a wrong password', headers: { authorization: basic('operator', 'LocalOperatorOnly0001') } },
+    { who: 'a wrong password', headers: { authorization: basic('operator', 'LocalOperatorOnly0000001') } },
   ])('$who is asked to log in', async ({ headers }) => {
     for (const url of ['/operator/reports', '/operator/reports.json', '/operator/reports/1/map.png', '/operator/reports/2/photo']) {
       const reply = await app.inject({ method: 'GET', url, headers });

@@ -3,9 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { restNewsRecord } from '../content/rest-news-record.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm } from '../http/multipart-form.ts';
+import { siteTime } from '../db/site-time.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 
 const TOKEN_FIELDS = ['token', 'device', 'device_name'];
+/** Longer than any push token or device model; a longer value is not one. */
+const TOKEN_FIELD_LIMITS: Record<string, number> = { token: 4096, device: 32, device_name: 256 };
 
 const newsQuery = {
   type: 'object',
@@ -21,6 +24,11 @@ export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app,
     const form = await readMultipartForm(request, bodyLimitBytes);
     const missing = TOKEN_FIELDS.filter((name) => !form.fields.has(name));
     if (missing.length > 0) throw new HttpError(400, `Missing form field(s): ${missing.join(', ')}`);
+    const [token, device, deviceName] = TOKEN_FIELDS.map((name) => form.fields.get(name) ?? '');
+    const tooLong = TOKEN_FIELDS.filter((name) => (form.fields.get(name) ?? '').length > TOKEN_FIELD_LIMITS[name]);
+    if (tooLong.length > 0) throw new HttpError(400, `Form field(s) too long: ${tooLong.join(', ')}`);
+    // An empty token identifies nobody: the app asks for a registration instead of sending one.
+    if (token.trim() !== '') repo.saveDeviceToken(token, device, deviceName, siteTime(new Date()));
     return { status: 'ok' };
   });
 

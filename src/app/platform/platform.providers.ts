@@ -17,6 +17,15 @@ import { LeafletMapService } from './map-service.leaflet';
 import { PositionService } from './position';
 import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
+import { GeocoderService } from './geocoder';
+import { CapacitorGeocoder } from './geocoder.capacitor';
+import { WebGeocoder } from './geocoder.web';
+import { CapacitorPhoneCall, PhoneCallService, WebPhoneCall } from './phone-call';
+import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './phone-dialer';
+import { CapacitorShare, ShareService, WebShare } from './share';
+import { PushNotificationService } from './push-notifications';
+import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { WebPushNotifications } from './push-notifications.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -40,4 +49,9 @@ export const platformProviders: Provider[] = [
   byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
   byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
   byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
+  byPlatform(PhoneDialer, () => new CapacitorPhoneDialer(), () => new WebPhoneDialer()),
+  byPlatform(PhoneCallService, () => new CapacitorPhoneCall(), () => new WebPhoneCall()),
+  byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
+  byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
+  byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
 ];

@@ -42,3 +42,23 @@ export function hasCustomField(post: unknown, name: string): boolean {
   const fields = asRecord(asRecord(post)?.['custom_fields']);
   return fields !== undefined && Object.hasOwn(fields, name);
 }
+
+/** An identifier or a number that the server sends as a number or as text, read as its text. */
+export function asIdText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return asText(value);
+}
+
+/** A post's `title` as text; a missing title reads as the empty text. */
+export function titleOf(post: unknown): string {
+  return asText(asRecord(post)?.['title']) ?? '';
+}
+
+/** A number sent as a number or as numeric text ("23.07"); undefined for anything else. */
+export function asNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = asText(value)?.trim();
+  if (!text) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : undefined;
+}

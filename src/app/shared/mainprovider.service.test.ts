@@ -62,7 +62,12 @@ describe('MainproviderService', () => {
   test('the loader is the lines spinner with the app style and a 1.5 s limit', async () => {
     main.showLoader();
     await vi.advanceTimersByTimeAsync(10);
-    expect(loaders.created[0].options).toEqual({ spinner: 'lines', duration: 1500, cssClass: 'custom-class-custom-loading' });
+    expect(loaders.created[0].options).toEqual({
+      spinner: 'lines',
+      duration: 1500,
+      cssClass: 'custom-class-custom-loading',
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
   });
 
   test('a dismissal in the same turn cannot reach the new loader: it stays until its limit', async () => {

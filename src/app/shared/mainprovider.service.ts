@@ -3,6 +3,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
+export const LOADER_LABEL = 'Loading';
 
 /**
  * Passive feedback for the whole app: a short-lived loader, a toast and a simple alert.
@@ -52,6 +53,8 @@ export class MainproviderService {
         spinner: 'lines',
         duration: LOADER_LIMIT_MS,
         cssClass: 'custom-class-custom-loading',
+        // The loader has no text: its dialog needs a name for screen readers.
+        htmlAttributes: { 'aria-label': LOADER_LABEL },
       });
       this.loading = loader;
       await loader.present();

@@ -1,9 +1,83 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
+import { HttpService } from '../../httpProvider/http.service';
+import { APIconstants, Government_officies } from '../../shared/constant';
+import { isStatusOk, JsonRecord, titleOf } from '../../shared/json-reading';
+import { MainproviderService } from '../../shared/mainprovider.service';
+import { readPostList } from '../../shared/post-list';
+import { taxonomyTerms } from '../../shared/taxonomy';
+import { namesCategoryFirst, OfficeCategory } from './office-options';
+
+export const SELECT_OPTIONS_HINT = 'please select options';
+
+/** The city's offices and facilities, one selection box per category. */
 @Component({
   selector: 'app-city-officies',
   templateUrl: './city-officies.page.html',
   styleUrls: ['./city-officies.page.scss'],
   standalone: false,
 })
-export class CityOfficiesPage {}
+export class CityOfficiesPage implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly main = inject(MainproviderService);
+  private readonly nav = inject(NavController);
+
+  readonly park_cat = 'park_categories';
+  readonly customPopoverOptions = { header: 'Select Options' };
+  /** Undefined until the categories answer counts. */
+  readonly govOffList = signal<readonly OfficeCategory[] | undefined>(undefined);
+  protected readonly titleOf = titleOf;
+
+  ngOnInit(): void {
+    void this.governmentOfficeList();
+  }
+
+  async governmentOfficeList(): Promise<void> {
+    this.main.showLoader();
+    const result = await this.http.getApidataFromServiceURL(APIconstants.GOVERNMENT_OFFICE_LIST + this.park_cat);
+    if (!result.ok) {
+      this.main.dismissLoading();
+      return;
+    }
+    // An answer that does not count leaves the loader to its own time limit.
+    if (!isStatusOk(result.value)) return;
+    const categories = taxonomyTerms(result.value).map((term) => ({ ...term, options: [], selected: term.term_id }));
+    this.govOffList.set(categories);
+    // All options requests are in flight together.
+    categories.forEach((category, index) => void this.showSelectList(category.term_id, index, category.taxonomy));
+  }
+
+  /** Applies one category's answer to the category at `index` alone, whenever it arrives. */
+  async showSelectList(termId: string, index: number, taxonomy: string): Promise<void> {
+    const result = await this.http.getApidataFromServiceURL(
+      APIconstants.GOVERNMENT_OFFICE_OPTTION_BY_TERM_ID +
+        Government_officies.term_id + termId +
+        Government_officies.taxonomy + taxonomy +
+        Government_officies.post_type,
+    );
+    if (!result.ok) {
+      this.main.dismissLoading();
+      return;
+    }
+    const optionListing = readPostList(result.value);
+    if (optionListing === undefined) return;
+    if (namesCategoryFirst(optionListing, termId)) this.updateCategory(index, { options: optionListing });
+    if (optionListing.length > 0) this.main.dismissLoading();
+  }
+
+  /** The box reports only a confirmed value that differs from the one it holds. */
+  onSelect(index: number, event: CustomEvent<{ value: unknown }>): void {
+    const office = event.detail.value as JsonRecord | null | undefined;
+    this.updateCategory(index, { selected: office });
+    if (office === undefined || office === null) {
+      this.main.showToast(SELECT_OPTIONS_HINT);
+      return;
+    }
+    void this.nav.navigateForward('/city-office-detail', { queryParams: { governData: JSON.stringify(office) } });
+  }
+
+  private updateCategory(index: number, change: Partial<OfficeCategory>): void {
+    this.govOffList.update((list) => list?.map((category, i) => (i === index ? { ...category, ...change } : category)));
+  }
+}

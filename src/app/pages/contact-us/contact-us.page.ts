@@ -1,9 +1,64 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
+import { HttpService } from '../../httpProvider/http.service';
+import { PhoneDialer } from '../../platform/phone-dialer';
+import { APIconstants } from '../../shared/constant';
+import { MainproviderService } from '../../shared/mainprovider.service';
+import { TaxonomyTerm } from '../../shared/taxonomy';
+import { EmergencyContact, readContactCategories, readEmergencyContacts } from './contact-directory';
+
+/** The contact categories (to their staff) and the emergency numbers (to the dialer). */
 @Component({
   selector: 'app-contact-us',
   templateUrl: './contact-us.page.html',
   styleUrls: ['./contact-us.page.scss'],
   standalone: false,
 })
-export class ContactUsPage {}
+export class ContactUsPage implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly main = inject(MainproviderService);
+  private readonly nav = inject(NavController);
+  private readonly dialer = inject(PhoneDialer);
+
+  readonly contactUsListingData = signal<readonly TaxonomyTerm[]>([]);
+  readonly contactusEmergencyListingData = signal<readonly EmergencyContact[]>([]);
+
+  ngOnInit(): void {
+    // Both requests are in flight together; each answer fills only its own group.
+    void this.showContactuslist();
+    void this.showEmergencyContactUslist();
+  }
+
+  async showContactuslist(): Promise<void> {
+    this.main.showLoader();
+    const result = await this.http.getApidataFromServiceURL(APIconstants.CONTACT_US_LIST);
+    if (result.ok) {
+      const categories = readContactCategories(result.value);
+      if (categories) this.contactUsListingData.set(categories);
+    }
+    this.main.dismissLoading();
+  }
+
+  async showEmergencyContactUslist(): Promise<void> {
+    this.main.showLoader();
+    const result = await this.http.getApidataFromBaseURL(APIconstants.CONTACT_US_EMERNGENCY_LIST);
+    if (result.ok) {
+      const contacts = readEmergencyContacts(result.value);
+      if (contacts) this.contactusEmergencyListingData.set(contacts);
+    }
+    this.main.dismissLoading();
+  }
+
+  gotoContactUsPost(category: TaxonomyTerm): void {
+    void this.nav.navigateForward('/contact-detail', {
+      queryParams: { term_id: category.term_id, taxonomy: category.taxonomy, post_type: 'contact_us' },
+    });
+  }
+
+  /** The number goes to the dialer as the server wrote it. */
+  DialPhoneNumber(contact: EmergencyContact): void {
+    if (contact.number === undefined) return;
+    this.dialer.open('tel:' + contact.number);
+  }
+}

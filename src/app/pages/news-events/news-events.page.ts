@@ -1,9 +1,56 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
 
+import { HttpService } from '../../httpProvider/http.service';
+import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, InAppBrowser } from '../../platform/in-app-browser';
+import { APIconstants } from '../../shared/constant';
+import { LinkPost, readLinkPosts } from '../../shared/link-post';
+import { MainproviderService } from '../../shared/mainprovider.service';
+import { openServerLink } from '../../shared/safe-link';
+import { FACEBOOK_PAGES } from './facebook-pages';
+
+/** The city's news posts as tiles, the way to the notification history and the Facebook pages. */
 @Component({
   selector: 'app-news-events',
   templateUrl: './news-events.page.html',
   styleUrls: ['./news-events.page.scss'],
   standalone: false,
 })
-export class NewsEventsPage {}
+export class NewsEventsPage implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly main = inject(MainproviderService);
+  private readonly nav = inject(NavController);
+  private readonly inAppBrowser = inject(InAppBrowser);
+
+  readonly post_type = 'prog_news';
+  readonly facebook_array = FACEBOOK_PAGES;
+  readonly newsEventPost = signal<readonly LinkPost[]>([]);
+
+  ngOnInit(): void {
+    void this.showNewsEvents();
+  }
+
+  async showNewsEvents(): Promise<void> {
+    this.main.showLoader();
+    const result = await this.http.getApidataFromBaseURL(APIconstants.NEWS_EVENT_LIST + this.post_type);
+    if (result.ok) {
+      const posts = readLinkPosts(result.value);
+      if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
+    }
+    this.main.dismissLoading();
+  }
+
+  /** A post without a `link_web_page` opens nothing. */
+  gotoContactUsPost(webLink: string | undefined): void {
+    if (webLink === undefined) return;
+    openServerLink(this.inAppBrowser, webLink);
+  }
+
+  gotoLink(webLink: string): void {
+    this.inAppBrowser.open(webLink, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
+  }
+
+  gotoNotificationPage(): void {
+    void this.nav.navigateForward('/notification-history');
+  }
+}

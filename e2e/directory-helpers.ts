@@ -1,0 +1,48 @@
+// Helpers of the directory and information stories: the addresses the app hands to the browser, the
+// dialer and the mail app (the browser build opens them all through window.open), and going back.
+import type { Page } from '@playwright/test';
+
+import { test as base, waitForTransitions } from './fixtures.ts';
+
+declare global {
+  interface Window {
+    __openedAddresses?: string[];
+  }
+}
+
+/** Call before the app loads. Phone and mail addresses are recorded but not handed on. */
+export async function recordOpenedAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    window.__openedAddresses = opened;
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      const address = String(url ?? '');
+      opened.push(address);
+      return /^(tel|mailto):/i.test(address) ? null : open(url, target, features);
+    };
+  });
+}
+
+export async function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__openedAddresses ?? [])]);
+}
+
+/** Set by the hostile content of the tests if any of it ever runs. */
+export async function hostileCodeRan(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked);
+}
+
+/** The app's test fixtures, with every opened address recorded from the first page load on. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await recordOpenedAddresses(page);
+    await use(page);
+  },
+});
+
+/** Taps the header's back control of the screen on top, once the screen below has been covered. */
+export async function goBack(page: Page): Promise<void> {
+  await waitForTransitions(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+}

@@ -1,0 +1,19 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+
+/** Hands a "tel:" link to the system, which offers the phone's dialer with the number. */
+export abstract class PhoneDialer {
+  abstract open(telLink: string): void;
+}
+
+export class CapacitorPhoneDialer extends PhoneDialer {
+  open(telLink: string): void {
+    AppLauncher.openUrl({ url: telLink }).catch((error: unknown) => console.debug('dialer', telLink, error));
+  }
+}
+
+/** In the browser the page's own link handling decides (a phone app, or nothing on a desktop). */
+export class WebPhoneDialer extends PhoneDialer {
+  open(telLink: string): void {
+    window.open(telLink, '_self');
+  }
+}

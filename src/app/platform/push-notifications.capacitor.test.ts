@@ -1,0 +1,65 @@
+import { describe, expect, test, vi } from 'vitest';
+
+import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { PushRegistrationOptions } from './push-notifications';
+
+const OPTIONS = {} as PushRegistrationOptions;
+
+/** The plugin's global listeners, as the native layer would call them. */
+function fakePlugin() {
+  const listeners: { event: string; fn: (value: unknown) => void; removed: boolean }[] = [];
+  const addListener = (event: string, fn: (value: unknown) => void) => {
+    const entry = { event, fn, removed: false };
+    listeners.push(entry);
+    return Promise.resolve({ remove: async () => void (entry.removed = true) });
+  };
+  const register = vi.fn(async () => undefined);
+  const plugin = { addListener, register, checkPermissions: async () => ({ receive: 'granted' }) } as never;
+  const fire = (event: string, value: unknown) =>
+    listeners.filter((l) => l.event === event && !l.removed).forEach((l) => l.fn(value));
+  return { plugin, listeners, register, fire };
+}
+
+describe('CapacitorPushNotifications', () => {
+  test('registers after its listeners are in place, and maps the plugin events', async () => {
+    const plugin = fakePlugin();
+    const registration = new CapacitorPushNotifications(plugin.plugin).register(OPTIONS);
+    const seen: unknown[] = [];
+    registration.on('registration', (e) => seen.push(e));
+    registration.on('notification', (p) => seen.push(p));
+    registration.on('error', (e) => seen.push(`error ${String(e)}`));
+    await vi.waitFor(() => expect(plugin.register).toHaveBeenCalled());
+
+    plugin.fire('registration', { value: 'fcm-token' });
+    plugin.fire('pushNotificationReceived', { title: 'Water outage', data: { text: 'Elm Street' } });
+    plugin.fire('pushNotificationActionPerformed', { notification: { data: { title: 'Opened', text: 'from the list' } } });
+    plugin.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    expect(seen).toEqual([
+      { registrationId: 'fcm-token' },
+      { title: 'Water outage', additionalData: { text: 'Elm Street' } },
+      { title: 'Opened', additionalData: { text: 'from the list' } },
+      'error SERVICE_NOT_AVAILABLE',
+    ]);
+  });
+
+  test('a second registration removes the first one\'s listeners: one notification, one delivery', async () => {
+    const plugin = fakePlugin();
+    const push = new CapacitorPushNotifications(plugin.plugin);
+    const first = vi.fn();
+    const second = vi.fn();
+    push.register(OPTIONS).on('notification', first);
+    push.register(OPTIONS).on('notification', second);
+    await vi.waitFor(() => expect(plugin.listeners.slice(0, 4).every((l) => l.removed)).toBe(true));
+    plugin.fire('pushNotificationReceived', { title: 'Once', data: {} });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing plugin registration becomes an error event', async () => {
+    const plugin = fakePlugin();
+    plugin.register.mockRejectedValue(new Error('not implemented on web'));
+    const errors: unknown[] = [];
+    new CapacitorPushNotifications(plugin.plugin).register(OPTIONS).on('error', (e) => errors.push(e));
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+  });
+});

@@ -1,0 +1,8 @@
+import { PushRegistrationOptions } from '../platform/push-notifications';
+import { settings } from '../shared/settings';
+
+export const PUSH_REGISTRATION_OPTIONS: PushRegistrationOptions = Object.freeze({
+  android: { icon: 'notification_icon', iconColor: '#F86502' },
+  ios: { alert: true, badge: true, sound: true },
+  browser: { pushServiceURL: settings.BROWSER_PUSH_SERVICE_URL },
+});
