@@ -38,8 +38,9 @@ export interface BuildOptions {
 }
 
 const PUSH_PREFIX = '/v1/push';
-/** Paths of the map, geocoding, push and operator services: never routes of the app. */
-const PUBLIC_SERVICE_PREFIXES = ['/tiles', '/geocoder', PUSH_PREFIX, '/operator'];
+const OPERATOR_PREFIX = '/operator';
+/** Paths of the map and geocoding services: never routes of the app. */
+const MAP_SERVICE_PREFIXES = ['/tiles', '/geocoder'];
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
@@ -67,15 +68,15 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   // Public, as the map and geocoding services they stand in for; the operator pages have their own login.
   app.register(tileRoutes, { mapServiceKey: settings.mapServiceKey });
   app.register(geocoderRoutes);
-  app.register(operatorReportRoutes, { repo, photos, operator: settings });
   app.register(uploadRoutes);
 
   const hub = options.pushHub ?? new BrowserPushHub();
   const phones = options.phoneSender ?? phoneSenderFor(settings);
   app.register(pushRoutes, { hub, prefix: PUSH_PREFIX });
   app.register(operatorRoutes, { settings, repo, hub, phones });
+  app.register(operatorReportRoutes, { settings, repo, photos });
 
-  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, ...PUBLIC_SERVICE_PREFIXES];
+  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, PUSH_PREFIX, OPERATOR_PREFIX, ...MAP_SERVICE_PREFIXES];
   app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;
 }

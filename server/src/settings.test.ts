@@ -59,15 +59,8 @@ describe('readServerSettings', () => {
     { name: 'REPORT_PHOTO_LIMIT_BYTES', value: '20MB' },
     { name: 'REPORT_NONCE_HOURS', value: '0' },
     { name: 'REPORT_NONCE_HOURS', value: '1.5' },
-    { name: 'OPERATOR_USER', value: 'the operator' },
-    { name: 'OPERATOR_PASSWORD', value: 'short' },
   ])('$name="$value" stops the start, naming the setting', ({ name, value }) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
-  });
-
-  test('a refused operator password is not repeated in the message', () => {
-    expect(() => readServerSettings({ OPERATOR_PASSWORD: 'secret pass word' })).toThrow(/^OPERATOR_PASSWORD: /);
-    expect(() => readServerSettings({ OPERATOR_PASSWORD: 'secret pass word' })).not.toThrow(/secret pass word/);
   });
 });
 
@@ -79,18 +72,17 @@ describe('issue report settings', () => {
       photoLimitBytes: 20 * 1024 * 1024,
       nonceLifetimeMs: 12 * 3_600_000,
       issueReportKey: '428$%&',
-      operatorUser: 'operator',
     });
   });
 
   test('given values', () => {
     const settings = readServerSettings({
       REPORT_PHOTO_DIR: 'tmp/photos', REPORT_PHOTO_LIMIT_BYTES: '1000', REPORT_NONCE_HOURS: '48', ISSUE_REPORT_KEY: '123!!!',
-      MAP_SERVICE_KEY: 'A'.repeat(39), OPERATOR_USER: 'city.desk', OPERATOR_PASSWORD: 'Long-enough-pass',
+      MAP_SERVICE_KEY: 'A'.repeat(39),
     });
     expect(settings).toMatchObject({
       photoDir: resolve('tmp/photos'), photoLimitBytes: 1000, nonceLifetimeMs: 48 * 3_600_000, issueReportKey: '123!!!',
-      mapServiceKey: 'A'.repeat(39), operatorUser: 'city.desk', operatorPassword: 'Long-enough-pass',
+      mapServiceKey: 'A'.repeat(39),
     });
   });
 });

@@ -25,7 +25,7 @@ export interface ServerSettings {
   readonly photoLimitBytes: number;
   /** How long a nonce handed to the app stays good: long enough to fill in a report at leisure. */
   readonly nonceLifetimeMs: number;
-  /** The operator pages' own login (HTTP Basic), not the app's service account. */
+  /** The operator pages' own login (HTTP Basic). */
   readonly operatorUser: string;
   readonly operatorPassword: string;
   /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
@@ -86,6 +86,11 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
   });
 }
 
+/** Photos live beside the database, so one data folder holds a server's whole state. */
+function defaultPhotoDir(dbFile: string): string {
+  return dbFile === ':memory:' ? join(tmpdir(), `vellmora-report-photos-${process.pid}`) : join(dirname(dbFile), 'photos');
+}
+
 function patternSetting(env: Env, name: string, fallback: string, form: RegExp, formText: string): string {
   const value = env[name] ?? fallback;
   if (!form.test(value)) throw new SettingError(`${name}: expected ${formText}, got "${name.endsWith('PASSWORD') ? '(hidden)' : value}"`);
@@ -102,11 +107,6 @@ function fcmSettings(env: Env): FcmSettings | undefined {
   if (!FCM_PROJECT_ID.test(projectId)) throw new SettingError(`FCM_PROJECT_ID: expected a Firebase project id, got "${projectId}"`);
   const apiBase = patternSetting(env, 'FCM_API_BASE', 'https://fcm.googleapis.com', API_BASE, 'scheme and host, with no path or trailing "/"');
   return Object.freeze({ serviceAccountFile: isAbsolute(file) ? file : resolve(file), projectId, apiBase });
-}
-
-/** Photos live beside the database, so one data folder holds a server's whole state. */
-function defaultPhotoDir(dbFile: string): string {
-  return dbFile === ':memory:' ? join(tmpdir(), `vellmora-report-photos-${process.pid}`) : join(dirname(dbFile), 'photos');
 }
 
 function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {

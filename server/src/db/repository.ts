@@ -45,14 +45,6 @@ export interface NotificationRow {
   readonly sent_at: string;
 }
 
-export interface DeviceTokenRow {
-  readonly token: string;
-  readonly device: string;
-  readonly device_name: string;
-  readonly first_seen: string;
-  readonly last_seen: string;
-}
-
 /** A report's sixteen parameters as texts, named after the columns that keep them. */
 export interface ReportParameters {
   readonly api_key: string;
@@ -102,6 +94,14 @@ export interface ReportRow extends NewReport {
 /** The nonce was not issued, was used already or has expired. */
 export class NonceRefused extends Error {}
 
+export interface DeviceTokenRow {
+  readonly token: string;
+  readonly device: string;
+  readonly device_name: string;
+  readonly first_seen: string;
+  readonly last_seen: string;
+}
+
 export interface PostPage {
   readonly posts: StoredPost[];
   readonly total: number;
@@ -146,6 +146,15 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const termsOfTaxonomy = db.prepare(`SELECT ${TERM_COLUMNS} FROM terms t WHERE t.taxonomy = ? ORDER BY t.position, t.term_id`);
   const notificationsNewestFirst = db.prepare('SELECT id, title, text, sent_at FROM notifications ORDER BY sent_at DESC, id DESC');
   const sitePage = db.prepare('SELECT path, title, body FROM site_pages WHERE path = ?');
+  const insertNonce = db.prepare('INSERT INTO report_nonces (nonce, expires_at) VALUES (?, ?)');
+  const dropExpiredNonces = db.prepare('DELETE FROM report_nonces WHERE expires_at <= ?');
+  const useNonce = db.prepare('DELETE FROM report_nonces WHERE nonce = ? AND expires_at > ?');
+  const insertReport = db.prepare(`INSERT INTO issue_reports (${REPORT_COLUMNS.join(', ')})
+    VALUES (${REPORT_COLUMNS.map(() => '?').join(', ')})`);
+  const reportsNewestFirst = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports
+    ORDER BY id DESC LIMIT ? OFFSET ?`);
+  const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
+  const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
   const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
   const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
@@ -156,15 +165,6 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
   const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
   const deleteTokens = db.prepare(`DELETE FROM device_tokens WHERE token IN (SELECT value FROM json_each(?))`);
-  const insertNonce = db.prepare('INSERT INTO report_nonces (nonce, expires_at) VALUES (?, ?)');
-  const dropExpiredNonces = db.prepare('DELETE FROM report_nonces WHERE expires_at <= ?');
-  const useNonce = db.prepare('DELETE FROM report_nonces WHERE nonce = ? AND expires_at > ?');
-  const insertReport = db.prepare(`INSERT INTO issue_reports (${REPORT_COLUMNS.join(', ')})
-    VALUES (${REPORT_COLUMNS.map(() => '?').join(', ')})`);
-  const reportsNewestFirst = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports
-    ORDER BY id DESC LIMIT ? OFFSET ?`);
-  const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
-  const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
 
   /** Attaches fields, images, categories and addresses with one query each, whatever the number of posts. */
   function withDetails(rows: PostRow[]): StoredPost[] {

@@ -73,15 +73,6 @@ CREATE TABLE IF NOT EXISTS notifications (
   sent_at TEXT NOT NULL
 ) STRICT;
 
--- Push tokens the app uploaded: phone tokens (FCM/APNs) and browser registration ids, one row per token.
-CREATE TABLE IF NOT EXISTS device_tokens (
-  token       TEXT PRIMARY KEY,
-  device      TEXT NOT NULL,            -- "Android" or "ios", as the app sends it
-  device_name TEXT NOT NULL,            -- the phone's model
-  first_seen  TEXT NOT NULL,            -- UTC, 'YYYY-MM-DD HH:MM:SS'
-  last_seen   TEXT NOT NULL
-) STRICT;
-
 -- Nonces handed to the app for the post-creation service; each is good for one report until it expires.
 CREATE TABLE IF NOT EXISTS report_nonces (
   nonce      TEXT PRIMARY KEY,
@@ -114,6 +105,15 @@ CREATE TABLE IF NOT EXISTS issue_reports (
   photo_bytes         INTEGER,
   photo_sent_name     TEXT,            -- the file name the app sent; never used as a path
   photo_sent_type     TEXT
+) STRICT;
+
+-- Push tokens the app uploaded: phone tokens (FCM/APNs) and browser registration ids, one row per token.
+CREATE TABLE IF NOT EXISTS device_tokens (
+  token       TEXT PRIMARY KEY,
+  device      TEXT NOT NULL,            -- "Android" or "ios", as the app sends it
+  device_name TEXT NOT NULL,            -- the phone's model
+  first_seen  TEXT NOT NULL,            -- UTC, 'YYYY-MM-DD HH:MM:SS'
+  last_seen   TEXT NOT NULL
 ) STRICT;
 
 CREATE TABLE IF NOT EXISTS site_pages (

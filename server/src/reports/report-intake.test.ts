@@ -118,7 +118,7 @@ describe('the nonce', () => {
 });
 
 describe('a refused report leaves nothing behind', () => {
-  test.each([
+  test.each<{ name: string; change: Record<string, string>; status: number; says: string }>([
     { name: 'a wrong api_key', change: { api_key: '999$%&' }, status: 403, says: 'api_key' },
     { name: 'no api_key', change: { api_key: '' }, status: 403, says: 'api_key' },
     { name: 'an empty description', change: { content: '  ' }, status: 400, says: 'content' },

@@ -33,13 +33,13 @@ const reportParams = {
 } as const;
 
 export interface OperatorReportOptions {
+  readonly settings: OperatorCredentials;
   readonly repo: Repository;
   readonly photos: PhotoStore;
-  readonly operator: OperatorCredentials;
 }
 
-export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = async (app, { repo, photos, operator }) => {
-  app.addHook('preHandler', operatorAccount(operator));
+export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = async (app, { settings, repo, photos }) => {
+  app.addHook('preHandler', operatorAccount(settings));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
   });

@@ -6,26 +6,26 @@ import { CameraService } from './camera';
 import { CapacitorCamera } from './camera.capacitor';
 import { WebCamera } from './camera.web';
 import { CapacitorDeviceInfo, DeviceInfoService } from './device-info';
-import { GeocoderService } from './geocoder';
-import { CapacitorGeocoder } from './geocoder.capacitor';
-import { WebGeocoder } from './geocoder.web';
+import { FileUploadService } from './file-upload';
+import { CapacitorFileUpload } from './file-upload.capacitor';
+import { WebFileUpload } from './file-upload.web';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { MapService } from './map-view';
+import { LeafletMapService } from './map-service.leaflet';
+import { PositionService } from './position';
+import { CapacitorPosition } from './position.capacitor';
+import { WebPosition } from './position.web';
+import { GeocoderService } from './geocoder';
+import { CapacitorGeocoder } from './geocoder.capacitor';
+import { WebGeocoder } from './geocoder.web';
 import { CapacitorPhoneCall, PhoneCallService, WebPhoneCall } from './phone-call';
 import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './phone-dialer';
 import { CapacitorShare, ShareService, WebShare } from './share';
 import { PushNotificationService } from './push-notifications';
 import { CapacitorPushNotifications } from './push-notifications.capacitor';
 import { WebPushNotifications } from './push-notifications.web';
-import { FileUploadService } from './file-upload';
-import { CapacitorFileUpload } from './file-upload.capacitor';
-import { WebFileUpload } from './file-upload.web';
-import { MapService } from './map-view';
-import { LeafletMapService } from './map-service.leaflet';
-import { PositionService } from './position';
-import { CapacitorPosition } from './position.capacitor';
-import { WebPosition } from './position.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
 import { CapacitorSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
@@ -45,13 +45,13 @@ export const platformProviders: Provider[] = [
   byPlatform(KeyValueStore, () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()),
   byPlatform(InAppBrowser, () => new CapacitorInAppBrowser(), () => new WebInAppBrowser()),
   byPlatform(SystemBrowser, () => new CapacitorSystemBrowser(), () => new WebSystemBrowser()),
+  byPlatform(PositionService, () => new CapacitorPosition(), () => new WebPosition()),
+  byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
+  byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
+  byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
   byPlatform(PhoneDialer, () => new CapacitorPhoneDialer(), () => new WebPhoneDialer()),
   byPlatform(PhoneCallService, () => new CapacitorPhoneCall(), () => new WebPhoneCall()),
   byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
   byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
   byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
-  byPlatform(PositionService, () => new CapacitorPosition(), () => new WebPosition()),
-  byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
-  byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
-  byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
 ];

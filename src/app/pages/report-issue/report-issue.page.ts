@@ -133,6 +133,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     if (this.reportIssueForm.invalid) return;
     const form = this.reportIssueForm.getRawValue();
     const photoFile = this.image_Path() ? this.imageURL : undefined;
+    const deviceToken = this.store.get(PUSH_TOKEN_KEY); // read while the loader is being made
     await this.showLoader();
     // A nonce may have run out since the last try: the server would refuse it again.
     if (this.lastReportFailed) await this.fetchNonce();
@@ -142,7 +143,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
       issueType: form.issue_type ?? '',
       description: form.additional_info ?? '',
       device,
-      deviceToken: await this.store.get(PUSH_TOKEN_KEY),
+      deviceToken: await deviceToken,
       lat: numberOrUndefined(form.Lat),
       lng: numberOrUndefined(form.Lng),
       location: form.address ?? '',
@@ -202,7 +203,8 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     const held = this.loading;
     this.loading = undefined;
     if (!held) return;
-    await this.loaderShown; // a loader still opening is closed once it is open
+    await this.loaderShown; // the toolkit ignores a dismissal before the loader is open
+    held.animated = false; // the result alert takes its place at once
     await held.dismiss().catch(() => undefined); // already closed by its limit
   }
 

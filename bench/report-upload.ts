@@ -1,0 +1,233 @@
+// Issue report uploads: a report with a 6 MB JPEG sent through the app in Chromium against a raw loopback POST of the
+// same bytes, and the stand-in server's intake under 50 concurrent uploads. Builds the app for a free loopback port,
+// serves it from the server in this process with a fresh database, and stops by itself.
+import { spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/ensure-chromium.ts';
+import { toolchainEnv } from '../scripts/run.ts';
+import { buildApp } from '../server/src/app.ts';
+import { openRepository } from '../server/src/db/repository.ts';
+import { readServerSettings } from '../server/src/settings.ts';
+
+const PHOTO_BYTES = 6 * 1024 * 1024;
+const RUNS = 5;
+const CONCURRENT = 50;
+const CONCURRENT_PHOTO_BYTES = 1024 * 1024;
+const GOAL_RATIO = 1.3;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** Random bytes behind a JPEG's first markers: the server checks the start, the app sends the bytes as they are. */
+function jpegLike(size: number): Buffer {
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  bytes.set([0xff, 0xd9], size - 2);
+  return bytes;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+const quiet = new Writable({ write: (_chunk, _encoding, next) => next() });
+
+interface Harness {
+  readonly origin: string;
+  readonly authorization: string;
+  readonly reportKey: string;
+  readonly repo: ReturnType<typeof openRepository>;
+  readonly photoDir: string;
+  close(): Promise<void>;
+}
+
+async function startHarness(): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmora-bench-upload-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin });
+  const written = spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env, stdio: 'inherit' });
+  const built = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', join(dir, 'www')], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: toolchainEnv(), stdio: 'inherit' });
+  if (written.status !== 0 || built.status !== 0) throw new Error('the app could not be built for the bench');
+
+  const settings = readServerSettings({
+    ...process.env, SERVER_ORIGIN: origin, PORT: String(port), DB_FILE: join(dir, 'content.db'), STATIC_DIR: join(dir, 'www', 'browser'),
+  });
+  const repo = openRepository(settings.dbFile);
+  const app = buildApp(settings, repo, { logStream: quiet });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    origin,
+    authorization: `Basic ${Buffer.from(`${settings.serviceUser}:${settings.servicePassword}`).toString('base64')}`,
+    reportKey: settings.issueReportKey,
+    repo,
+    photoDir: settings.photoDir,
+    close: async () => {
+      await app.close();
+      repo.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function nonce(h: Harness): Promise<string> {
+  const reply = await fetch(`${h.origin}/api/?json=get_nonce&controller=posts&method=create_post`, { headers: { authorization: h.authorization } });
+  return ((await reply.json()) as { nonce: string }).nonce;
+}
+
+/** The report as the app's upload sends it: the sixteen fields, then the photo. */
+function reportForm(h: Harness, nonceValue: string, photo: Buffer): FormData {
+  const form = new FormData();
+  const fields: Array<[string, string]> = [
+    ['api_key', h.reportKey], ['dev', '1'], ['nonce', nonceValue], ['categories', 'norvix'], ['title', 'Other'],
+    ['content', 'Bench report'], ['status', 'publish'], ['custom[issue_type]', 'Other'], ['custom[device]', 'ios'],
+    ['custom[device_token]', ''], ['custom[lat]', '23.0728'], ['custom[long]', '72.5163'],
+    ['custom[location]', 'Vellmora City Hall, 1, Civic Square'], ['custom[ContactName]', 'Bench'],
+    ['custom[ContactEmail]', 'bench@vellmora.example'], ['custom[ContactPhone]', ''],
+  ];
+  for (const [name, value] of fields) form.append(name, value);
+  form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'test2.jpg');
+  return form;
+}
+
+async function rawPost(h: Harness, photo: Buffer): Promise<number> {
+  const body = reportForm(h, await nonce(h), photo);
+  const started = performance.now();
+  const reply = await fetch(`${h.origin}/api/posts/create_post/`, { method: 'POST', headers: { authorization: h.authorization }, body });
+  await reply.arrayBuffer();
+  if (!reply.ok) throw new Error(`raw upload answered ${reply.status}`);
+  return performance.now() - started;
+}
+
+interface AppTiming {
+  /** Tap on submit until the server's answer has arrived: the sending itself. */
+  readonly sending: number;
+  /** Tap on submit until the result alert is there. */
+  readonly toAlert: number;
+}
+
+/** One report through the app, timed inside the page. */
+async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<AppTiming> {
+  await page.goto(`${h.origin}/report-issue`);
+  await page.getByRole('button', { name: 'Pin Current Location' }).click();
+  await page.waitForFunction(() => (document.querySelector('textarea') as HTMLTextAreaElement | null)?.value !== '');
+  await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
+  await page.getByRole('radio', { name: 'Other' }).click();
+  await page.getByRole('button', { name: 'done' }).click();
+  await page.getByLabel('Additional Information').fill('Bench report');
+  await page.getByLabel('Name').fill('Bench');
+  await page.getByLabel('email').fill('bench@vellmora.example');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Insert Picture' }).click();
+  await (await chooser).setFiles({ name: 'IMG_6MB.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByRole('img', { name: 'Photo of the issue' }).waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const w = window as unknown as { tapped?: number; answered?: number };
+    document.addEventListener('click', () => (w.tapped ??= performance.now()), { capture: true });
+    new MutationObserver((_, observer) => {
+      const shown = [...document.querySelectorAll('ion-alert')].map((alert) => alert.textContent ?? '').join(' ');
+      if (shown.includes('Report sent successfully..') || shown.includes('Report not send..')) {
+        w.answered = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForFunction(() => (window as unknown as { answered?: number }).answered !== undefined, null, { timeout: 60_000 });
+  if (await page.getByText('Report not send..').count()) throw new Error('the app could not send its report');
+  return page.evaluate(() => {
+    const w = window as unknown as { tapped: number; answered: number };
+    const upload = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/posts/create_post/')).at(-1);
+    return { sending: (upload?.responseEnd ?? Number.NaN) - w.tapped, toAlert: w.answered - w.tapped };
+  });
+}
+
+async function appVersusRaw(h: Harness): Promise<string[]> {
+  const photo = jpegLike(PHOTO_BYTES);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true,
+      geolocation: { latitude: 23.0728, longitude: 72.5163 }, permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const app: AppTiming[] = [];
+    const raw: number[] = [];
+    await rawPost(h, photo); // warm up both paths once
+    await sendThroughApp(page, h, photo);
+    for (let run = 0; run < RUNS; run++) {
+      raw.push(await rawPost(h, photo));
+      app.push(await sendThroughApp(page, h, photo));
+    }
+    const sending = median(app.map((t) => t.sending));
+    const ratio = sending / median(raw);
+    return [
+      `Report with a 6 MB JPEG (loopback, Chromium 390x844, median of ${RUNS}):`,
+      `  through the app, tap on submit to the server's answer: ${ms(sending)}`,
+      `  raw POST of the same multipart bytes from Node:        ${ms(median(raw))}`,
+      `  ratio ${ratio.toFixed(2)}   goal: <= ${GOAL_RATIO} ${ratio <= GOAL_RATIO ? '(met)' : '(NOT met)'}`,
+      `  tap on submit to the result alert (loader in and out): ${ms(median(app.map((t) => t.toAlert)))}`,
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+async function concurrentIntake(h: Harness): Promise<string[]> {
+  const photos = Array.from({ length: CONCURRENT }, () => jpegLike(CONCURRENT_PHOTO_BYTES));
+  const forms = await Promise.all(photos.map(async (photo) => reportForm(h, await nonce(h), photo)));
+  const before = h.repo.listReports(1, 0).total;
+  const started = performance.now();
+  const replies = await Promise.all(forms.map((body) =>
+    fetch(`${h.origin}/api/posts/create_post/`, { method: 'POST', headers: { authorization: h.authorization }, body })
+      .then(async (reply) => ({ ok: reply.ok, id: ((await reply.json()) as { post?: { id: number } }).post?.id }))));
+  const seconds = (performance.now() - started) / 1000;
+
+  // Every report must be there with its own photo, byte for byte.
+  const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+  const sent = new Set(photos.map(digest));
+  const stored = replies.flatMap((reply) => (reply.ok && reply.id !== undefined ? [h.repo.findReport(reply.id)] : []));
+  const intact = stored.filter((report) => report?.photo_file && sent.has(digest(readFileSync(join(h.photoDir, report.photo_file)))));
+  const total = h.repo.listReports(1, 0).total - before;
+  return [
+    `Report intake, ${CONCURRENT} concurrent uploads of 1 MB photos:`,
+    `  ${replies.filter((r) => r.ok).length} answered OK, ${total} stored, ${intact.length} photos intact, in ${seconds.toFixed(2)} s: `
+      + `${(CONCURRENT / seconds).toFixed(0)} reports/s ${intact.length === CONCURRENT && total === CONCURRENT ? '(every one stored)' : '(NOT all stored)'}`,
+  ];
+}
+
+export async function benchReportUpload(): Promise<string[]> {
+  const harness = await startHarness();
+  try {
+    return [...(await appVersusRaw(harness)), ...(await concurrentIntake(harness))];
+  } finally {
+    await harness.close();
+  }
+}
+
+if (import.meta.main) {
+  process.chdir(resolve(import.meta.dirname, '..'));
+  console.log((await benchReportUpload()).join('\n'));
+}
