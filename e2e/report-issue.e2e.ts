@@ -135,6 +135,8 @@ test.describe('a resident reports a problem', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
+    // The push token the phone holds (the browser build keeps it in local storage), empty while there is none.
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.vellmora-token') ?? '');
     const [report] = await storedReports(server.origin);
     expect(report.photo).toBeNull();
     expect(report.parameters).toEqual({
@@ -147,7 +149,7 @@ test.describe('a resident reports a problem', () => {
       status: 'publish',
       'custom[issue_type]': 'street/sideWalk',
       'custom[device]': 'ios',
-      'custom[device_token]': '',
+      'custom[device_token]': token,
       'custom[lat]': '23.0728',
       'custom[long]': '72.5163',
       'custom[location]': expect.stringMatching(/^Vellmora City Hall, 1, Civic Square, .*, 380054, Vellmora$/),
