@@ -131,14 +131,14 @@ test.describe('a resident reports a problem', () => {
     await chooseIssueType(page, 'street/sideWalk');
     await describeAndSign(page, 'Street light out at the corner & #4 = dark\n+ flickering since Monday');
     await expectAccessible(page);
-    // The push registration of the start-up has stored a token by now; every report carries it.
-    const pushToken = await page.evaluate(() => localStorage.getItem('CapacitorStorage.vellmora-token') ?? '');
     await submit(page);
 
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
+    // The push token the phone holds (the browser build keeps it in local storage), empty while there is none.
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.vellmora-token') ?? '');
     const [report] = await storedReports(server.origin);
     expect(report.photo).toBeNull();
     expect(report.parameters).toEqual({
@@ -151,7 +151,7 @@ test.describe('a resident reports a problem', () => {
       status: 'publish',
       'custom[issue_type]': 'street/sideWalk',
       'custom[device]': 'ios',
-      'custom[device_token]': pushToken,
+      'custom[device_token]': token,
       'custom[lat]': '23.0728',
       'custom[long]': '72.5163',
       'custom[location]': expect.stringMatching(/^Vellmora City Hall, 1, Civic Square, .*, 380054, Vellmora$/),

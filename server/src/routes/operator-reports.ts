@@ -18,7 +18,7 @@ const STYLE = `<style>
 article{background:#fff;border:1px solid #d5dae3;border-radius:8px;padding:16px;margin:0 0 18px}
 article h2{margin:0 0 6px;font-size:1.1em;color:#012968}.text{white-space:pre-wrap;margin:8px 0}
 .columns{display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start}.columns img{border:1px solid #d5dae3;border-radius:4px}
-.photo{max-width:320px;max-height:240px;object-fit:contain}dl{margin:0}dt{font-weight:700}dd{margin:0 0 6px}
+.photo{max-width:320px;max-height:240px;object-fit:contain}dl{margin:0;flex:1 1 260px;min-width:0}dt{font-weight:700}dd{margin:0 0 6px}
 nav a{margin-right:12px}</style>`;
 
 const listQuery = {

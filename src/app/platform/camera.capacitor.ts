@@ -1,3 +1,5 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 import { err, ok, Result } from '../shared/result';
@@ -8,11 +10,16 @@ import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, P
  * location for both sources and always encodes JPEG on phones.
  */
 export class CapacitorCamera extends CameraService {
+  private readonly plugin: Pick<CameraPlugin, 'getPhoto'>;
+
+  constructor(plugin: CapacitorCamera['plugin'] = Camera) {
+    super();
+    this.plugin = plugin;
+  }
+
   async getPicture(source: PictureSource): Promise<Result<ChosenPicture, string>> {
     try {
-      // Loaded with the first picture: the plugin's definitions are not needed to start the app.
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-      const photo = await Camera.getPhoto({
+      const photo = await this.plugin.getPhoto({
         quality: 100,
         resultType: CameraResultType.Uri,
         allowEditing: false,

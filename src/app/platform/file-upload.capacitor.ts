@@ -1,4 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
 
 import { err, ok, Result } from '../shared/result';
 import { FileUpload, FileUploadService, isSuccessStatus } from './file-upload';
@@ -8,9 +9,16 @@ import { FileUpload, FileUploadService, isSuccessStatus } from './file-upload';
  * web view. It names the file part after the file on disk; the server names stored photos itself.
  */
 export class CapacitorFileUpload extends FileUploadService {
+  private readonly plugin: Pick<FileTransferPlugin, 'uploadFile'>;
+
+  constructor(plugin: CapacitorFileUpload['plugin'] = FileTransfer) {
+    super();
+    this.plugin = plugin;
+  }
+
   async upload(request: FileUpload): Promise<Result<void, string>> {
     try {
-      const answer = await FileTransfer.uploadFile({
+      const answer = await this.plugin.uploadFile({
         url: request.url,
         path: request.fileLocation,
         fileKey: request.fileField,

@@ -11,8 +11,15 @@ const CODE_TEXTS: Record<number, string> = {
 
 /** The browser's geolocation API. */
 export class WebPosition extends PositionService {
+  private readonly geolocation: Geolocation | null;
+
+  constructor(geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {
+    super();
+    this.geolocation = geolocation;
+  }
+
   current(options?: PositionOptions): Promise<Result<LatLng, string>> {
-    const geolocation = globalThis.navigator?.geolocation;
+    const geolocation = this.geolocation;
     if (!geolocation) return Promise.resolve(err('This browser cannot tell its position.'));
     return new Promise((resolve) => {
       const success = (position: GeolocationPosition) =>

@@ -11,6 +11,7 @@ import { PositionService } from '../../platform/position';
 import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { PUSH_TOKEN_KEY } from '../../shared/push-token';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
@@ -25,7 +26,6 @@ export const REPORT_ALERT_HEADING = 'vellmora';
 export const REPORT_LOADER_LIMIT_MS = 10_000;
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
-export const PUSH_TOKEN_KEY = 'vellmora-token';
 const MAP_ZOOM = 15;
 
 /** The issue report: type, place, description, contact and photo, sent to the city. */
