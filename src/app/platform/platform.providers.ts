@@ -17,6 +17,7 @@ import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './phone-diale
 import { CapacitorShare, ShareService, WebShare } from './share';
 import { PushNotificationService } from './push-notifications';
 import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { CapacitorRestoredCameraResult, RestoredCameraResult, WebRestoredCameraResult } from './restored-camera-result';
 import { WebPushNotifications } from './push-notifications.web';
 import { FileUploadService } from './file-upload';
 import { CapacitorFileUpload } from './file-upload.capacitor';
@@ -54,4 +55,5 @@ export const platformProviders: Provider[] = [
   byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
   byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
   byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
+  byPlatform(RestoredCameraResult, () => new CapacitorRestoredCameraResult(), () => new WebRestoredCameraResult()),
 ];
