@@ -1,10 +1,11 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { platformProviders } from './platform/platform.providers';
 
 @NgModule({
@@ -19,6 +20,8 @@ import { platformProviders } from './platform/platform.providers';
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    // Not awaited: the start-up does not wait for the store.
+    provideAppInitializer(() => void inject(KeptReportService).restoreOnStart().catch((error: unknown) => console.debug('kept report', error))),
   ],
   bootstrap: [AppComponent],
 })

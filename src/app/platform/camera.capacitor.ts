@@ -27,11 +27,22 @@ export class CapacitorCamera extends CameraService {
         correctOrientation: true,
         source: source === PICTURE_FROM_CAMERA ? CameraSource.Camera : CameraSource.Photos,
       });
-      if (!photo.path) return err('The camera gave no file.');
-      return ok({ fileLocation: photo.path, displayAddress: Capacitor.convertFileSrc(photo.path) });
+      return pictureFromPhoto(photo);
     } catch (error: unknown) {
-      const message = String((error as { message?: unknown })?.message ?? error);
-      return err(/cancel/i.test(message) ? PICTURE_CANCELLED : message);
+      return cameraFailure(error);
     }
   }
+}
+
+/** The plugin's answer (also as Android hands it back after restarting the app) as a picture. */
+export function pictureFromPhoto(photo: { readonly path?: unknown } | undefined): Result<ChosenPicture, string> {
+  const path = photo?.path;
+  if (typeof path !== 'string' || path === '') return err('The camera gave no file.');
+  return ok({ fileLocation: path, displayAddress: Capacitor.convertFileSrc(path) });
+}
+
+/** The plugin's rejection: backing out is PICTURE_CANCELLED, anything else keeps its text. */
+export function cameraFailure(error: unknown): Result<never, string> {
+  const message = String((error as { message?: unknown })?.message ?? error);
+  return err(/cancel/i.test(message) ? PICTURE_CANCELLED : message);
 }

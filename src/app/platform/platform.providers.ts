@@ -25,6 +25,7 @@ import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './phone-diale
 import { CapacitorShare, ShareService, WebShare } from './share';
 import { PushNotificationService } from './push-notifications';
 import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { CapacitorRestoredCameraResult, RestoredCameraResult, WebRestoredCameraResult } from './restored-camera-result';
 import { WebPushNotifications } from './push-notifications.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar';
@@ -54,4 +55,5 @@ export const platformProviders: Provider[] = [
   byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
   byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
   byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
+  byPlatform(RestoredCameraResult, () => new CapacitorRestoredCameraResult(), () => new WebRestoredCameraResult()),
 ];

@@ -63,3 +63,14 @@ describe('CapacitorPushNotifications', () => {
     await vi.waitFor(() => expect(errors).toHaveLength(1));
   });
 });
+
+describe('CapacitorPushNotifications permission query', () => {
+  test.each([
+    { case: 'granted', answer: async () => ({ receive: 'granted' }), expected: 'granted' },
+    { case: 'not asked yet', answer: async () => ({ receive: 'prompt' }), expected: 'prompt' },
+    { case: 'the plugin fails', answer: async () => Promise.reject(new Error('no Firebase')), expected: 'unknown (Error: no Firebase)' },
+  ])('$case: the answer is a text for the debug log, never an exception', async ({ answer, expected }) => {
+    const plugin = { ...fakePlugin().plugin as object, checkPermissions: answer } as never;
+    await expect(new CapacitorPushNotifications(plugin).checkPermissions()).resolves.toBe(expected);
+  });
+});

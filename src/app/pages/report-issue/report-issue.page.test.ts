@@ -10,14 +10,16 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { MapService } from '../../platform/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position';
+import { RestoredCameraResult } from '../../platform/restored-camera-result';
 import { constants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { Result, err, ok } from '../../shared/result';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
 import { FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL, addressFor, deferred } from './place-fakes';
+import { KEPT_REPORT_KEY, KeptReportService } from './kept-report.service';
 import { ReportIssuePageModule } from './report-issue.module';
-import { ReportIssuePage } from './report-issue.page';
+import { MAP_DRAW_DELAY_MS, ReportIssuePage } from './report-issue.page';
 
 const NONCE_PATH = '?json=get_nonce&controller=posts&method=create_post';
 const PHOTO: ChosenPicture = { fileLocation: 'file:///photos/IMG_0001.jpg', displayAddress: 'http://localhost/_capacitor_file_/photos/IMG_0001.jpg' };
@@ -105,6 +107,7 @@ describe('ReportIssuePage', () => {
   let main: { showLoader: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn>; presentAlert: ReturnType<typeof vi.fn> };
   let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let storedToken: string | undefined;
+  let stored: Map<string, string>;
   let page: ReportIssuePage;
 
   const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -142,6 +145,7 @@ describe('ReportIssuePage', () => {
     main = { showLoader: vi.fn(), dismissLoading: vi.fn(), presentAlert: vi.fn() };
     nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
     storedToken = 'push-token-1';
+    stored = new Map();
     TestBed.configureTestingModule({
       imports: [ReportIssuePageModule],
       providers: [
@@ -153,7 +157,15 @@ describe('ReportIssuePage', () => {
         { provide: MapService, useValue: maps },
         { provide: MainproviderService, useValue: main },
         { provide: PlatformInfo, useValue: { isAndroid: () => false } },
-        { provide: KeyValueStore, useValue: { get: async (key: string) => (key === 'vellmora-token' ? storedToken : undefined) } },
+        {
+          provide: KeyValueStore,
+          useValue: {
+            get: async (key: string) => (key === 'vellmora-token' ? storedToken : stored.get(key)),
+            set: async (key: string, value: string) => void stored.set(key, value),
+            remove: async (key: string) => void stored.delete(key),
+          },
+        },
+        { provide: RestoredCameraResult, useValue: { listen: () => undefined } },
         { provide: LoadingController, useValue: ui.loadingController },
         { provide: AlertController, useValue: ui.alertController },
         { provide: ModalController, useValue: ui.modalController },
@@ -346,6 +358,63 @@ describe('ReportIssuePage', () => {
       await page.takePictureOrgetpictureFromGallery(1);
       expect(page.image_Path()).toBe('blob:b');
       expect(page.imageURL).toBe('file:///b.jpg');
+    });
+  });
+
+  describe('kept while the camera is open', () => {
+    test('the form, the place, the map switch and the earlier photo are kept before the camera opens, and go when it returns', async () => {
+      await openScreen();
+      fillIn({ phno: '5550100' });
+      page.showMap.set(true);
+      page.image_Path.set('blob:earlier');
+      page.imageURL = 'file:///earlier.jpg';
+      let keptWhileOpen: unknown;
+      camera.getPicture = () => {
+        keptWhileOpen = JSON.parse(stored.get(KEPT_REPORT_KEY) ?? 'null');
+        return Promise.resolve(ok(PHOTO));
+      };
+      await page.takePictureOrgetpictureFromGallery(1);
+      await settle();
+      expect(keptWhileOpen).toEqual({
+        form: {
+          issue_type: 'street/sideWalk', address: 'Main Street 1, Vellmora', Lat: 47.3769, Lng: 8.5417,
+          additional_info: 'Street light out', name: 'Ada', email: 'ada@vellmora.city', phno: '5550100',
+        },
+        showMap: true,
+        image_Path: 'blob:earlier',
+        imageURL: 'file:///earlier.jpg',
+      });
+      expect(stored.has(KEPT_REPORT_KEY)).toBe(false);
+    });
+
+    test('a report restored after a restart fills the new screen, redraws the map at its place and keeps its address', async () => {
+      maps.answerAddress = async () => err('offline');
+      stored.set(KEPT_REPORT_KEY, '{}');
+      vi.useFakeTimers();
+      const opening = openScreen();
+      await vi.advanceTimersByTimeAsync(0);
+      await opening;
+      TestBed.inject(KeptReportService).restoredReport.set({
+        form: {
+          issue_type: 'Water/Sewer', address: 'Market Square, Vellmora', Lat: MARKET_SQUARE.lat, Lng: MARKET_SQUARE.lng,
+          additional_info: 'Leak', name: 'Ada', email: 'ada@vellmora.city', phno: null,
+        },
+        showMap: true,
+        image_Path: PHOTO.displayAddress,
+        imageURL: PHOTO.fileLocation,
+      });
+      TestBed.tick();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.reportIssueForm.getRawValue()).toMatchObject({ issue_type: 'Water/Sewer', additional_info: 'Leak', phno: null });
+      expect([page.image_Path(), page.imageURL]).toEqual([PHOTO.displayAddress, PHOTO.fileLocation]);
+      expect(page.showMap()).toBe(true);
+      expect(stored.has(KEPT_REPORT_KEY)).toBe(false);
+      expect(TestBed.inject(KeptReportService).restoredReport()).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(MAP_DRAW_DELAY_MS);
+      expect(maps.lastMap?.options.center).toEqual(MARKET_SQUARE);
+      expect([page.lati, page.long]).toEqual([MARKET_SQUARE.lat, MARKET_SQUARE.lng]);
+      expect(page.address).toBe('Market Square, Vellmora'); // the failed look-up does not empty it
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
 
@@ -14,6 +14,7 @@ import { MainproviderService } from '../../shared/mainprovider.service';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
+import { KeptReport, KeptReportService } from './kept-report.service';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
 import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf } from './report-form';
 import { reportParameters } from './report-parameters';
@@ -44,6 +45,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly maps = inject(MapService);
   private readonly camera = inject(CameraService);
   private readonly sender = inject(ReportSender);
+  private readonly keptReports = inject(KeptReportService);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
@@ -81,6 +83,12 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.reportIssueForm.events
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => this.formChanges.update((n) => n + 1));
+    // A report kept while Android ended the app comes back here, the camera's photo with it.
+    effect(() => {
+      if (!this.keptReports.restoredReport()) return;
+      const kept = untracked(() => this.keptReports.take());
+      if (kept) this.putBack(kept);
+    });
   }
 
   // The place fields are the form's own controls: what the fields show is what is sent.
@@ -269,10 +277,36 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   async takePictureOrgetpictureFromGallery(source_type: PictureSource): Promise<void> {
+    await this.keptReports.keep(this.keptCopy()); // Android may end the app while the camera is open
     const picture = await this.camera.getPicture(source_type);
+    void this.keptReports.discard();
     if (!picture.ok) return; // cancelled or failed: an earlier photo stays
     this.image_Path.set(picture.value.displayAddress);
     this.imageURL = picture.value.fileLocation;
+  }
+
+  private keptCopy(): KeptReport {
+    return {
+      form: this.reportIssueForm.getRawValue(),
+      showMap: this.showMap(),
+      image_Path: this.image_Path(),
+      imageURL: this.imageURL,
+    };
+  }
+
+  /** The screen as it was when the camera opened; the map is drawn again at the kept place. */
+  private putBack(kept: KeptReport): void {
+    this.reportIssueForm.setValue(kept.form);
+    this.image_Path.set(kept.image_Path);
+    this.imageURL = kept.imageURL;
+    this.showMap.set(kept.showMap);
+    const { Lat, Lng, address } = kept.form;
+    if (!kept.showMap || Lat === null || Lng === null) return;
+    clearTimeout(this.pendingMapDraw);
+    this.pendingMapDraw = setTimeout(() => {
+      this.loadMap(Lat, Lng);
+      this.address = address ?? ''; // until the new look-up answers, and if it fails
+    }, MAP_DRAW_DELAY_MS);
   }
 
   /** Look-ups are not matched to the marker's latest position: each success sets the address. */

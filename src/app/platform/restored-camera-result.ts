@@ -1,0 +1,32 @@
+import { App } from '@capacitor/app';
+
+import { Result } from '../shared/result';
+import { ChosenPicture } from './camera';
+import { cameraFailure, pictureFromPhoto } from './camera.capacitor';
+
+/**
+ * Android may end the app while the camera or the photo library is open. Started again, the app
+ * gets the camera's answer through this event instead of the call that opened the camera.
+ */
+export abstract class RestoredCameraResult {
+  /** Calls `handler` with each camera answer delivered to a restarted app. */
+  abstract listen(handler: (picture: Result<ChosenPicture, string>) => void): void;
+}
+
+/**
+ * Capacitor keeps a restored answer until a listener takes it, so listening a little after start
+ * still gets it. Only the camera's `getPhoto` answers are ours; other plugins' are left alone.
+ */
+export class CapacitorRestoredCameraResult extends RestoredCameraResult {
+  listen(handler: (picture: Result<ChosenPicture, string>) => void): void {
+    App.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
+      handler(event.success ? pictureFromPhoto(event.data) : cameraFailure(event.error ?? 'The camera failed.'));
+    }).catch((error: unknown) => console.debug('restored result', error));
+  }
+}
+
+/** A browser's file chooser never ends the page: there is nothing to restore. */
+export class WebRestoredCameraResult extends RestoredCameraResult {
+  listen(): void {}
+}
