@@ -40,9 +40,13 @@ async function openReportScreen(page: Page): Promise<void> {
 }
 
 async function chooseIssueType(page: Page, type: string): Promise<void> {
-  // The chooser's own label covers its button; a tap on either opens the dialog.
-  await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
+  // The chooser's own label covers its button; a tap on either opens the dialog. A tap that lands while a
+  // loader covers the screen (the token upload's, 5 s after start) opens nothing, so the resident taps again.
   const dialog = page.getByRole('alertdialog', { name: 'Issue Types' });
+  await expect(async () => {
+    await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
+    await expect(dialog).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
   await dialog.getByRole('radio', { name: type }).click();
   await dialog.getByRole('button', { name: 'done' }).click();
   await expect(dialog).toBeHidden();
@@ -164,9 +168,11 @@ test.describe('a resident reports a problem', () => {
   test('drags the marker: the place follows at once and the address with it', async ({ home: page, server }) => {
     await openReportScreen(page);
     await pinCurrentLocation(page);
-    await dragBy(page, page.getByRole('button', { name: 'Place marker' }), 70, -50);
-
-    await expect(page.getByLabel('Latitude')).not.toHaveValue('23.0728');
+    // A drag that starts as the token upload's loader (5 s after start) covers the map moves nothing: drag again.
+    await expect(async () => {
+      await dragBy(page, page.getByRole('button', { name: 'Place marker' }), 70, -50);
+      await expect(page.getByLabel('Latitude')).not.toHaveValue('23.0728', { timeout: 1_500 });
+    }).toPass({ timeout: 15_000 });
     const lat = await page.getByLabel('Latitude').inputValue();
     const lng = await page.getByLabel('Longitude').inputValue();
     expect(Number(lat)).toBeGreaterThan(CITY_HALL.latitude);
