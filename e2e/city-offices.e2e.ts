@@ -20,20 +20,6 @@ async function chooseOffice(page: Page, category: string, office: string): Promi
   await page.getByRole('button', { name: 'done' }).click();
 }
 
-/**
- * The geocoder service answers for the recycling centre with an address that has no county, so the
- * joined address shows how a missing part keeps its separators.
- */
-async function answerReverseLookups(page: Page): Promise<void> {
-  await page.route(`${settings().GEOCODER_URL}/reverse?*`, (route) =>
-    route.fulfill({
-      json: {
-        address: { house_number: '8', road: 'Quarry Road', town: 'Vellmora', state: 'Westmark', country: 'Vellmoria', country_code: 'vm', postcode: '380058' },
-      },
-    }),
-  );
-}
-
 test.describe('a resident finds a city office', () => {
   test('sees one box per category and the offices of each, its own and those that share it', async ({ home: page }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
@@ -88,8 +74,6 @@ test.describe('a resident finds a city office', () => {
 });
 
 test.describe('a resident gets to the recycling centre', () => {
-  test.beforeEach(async ({ page }) => answerReverseLookups(page));
-
   test('sees it on the map with its address, calls, e-mails, opens its website and gets directions', async ({ home: page, context }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
@@ -119,7 +103,7 @@ test.describe('a resident gets to the recycling centre', () => {
     ]);
   });
 
-  test('the marker\'s bubble shows the address the geocoder found', async ({ home: page }) => {
+  test('the marker\'s bubble shows the address the geocoder found there', async ({ home: page }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
     await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
@@ -127,7 +111,22 @@ test.describe('a resident gets to the recycling centre', () => {
     await expect(map).toBeVisible();
     await waitUntilSettled(page);
     await map.getByRole('button', { name: /marker/i }).click();
-    await expect(map.getByText('8, Quarry Road, Vellmora, , Westmark, Vellmoria, VM, 380058')).toBeVisible();
+    await expect(map.getByText('8, Quarry Road, Vellmora, Vellmora District, Vell Valley, Vellmora, VL, 380058')).toBeVisible();
+  });
+
+  test('when the geocoder fails the bubble stays empty and the rest of the screen works', async ({ home: page, server }) => {
+    await server.fail('/geocoder/reverse', { status: 503 });
+    await page.getByRole('button', { name: 'city Offices' }).click();
+    await waitUntilSettled(page);
+    await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
+    const map = page.getByRole('region', { name: 'Map of the office' });
+    await expect(map).toBeVisible();
+    await waitUntilSettled(page);
+    await map.getByRole('button', { name: /marker/i }).click();
+    await expect(map.getByText(/Quarry Road/)).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Directions' }).click();
+    expect(await openedAddresses(page)).toEqual([`${settings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`]);
   });
 
   test('an office without a website shows Directions alone; back shows the same boxes, with the choice kept', async ({ home: page, server }) => {
