@@ -36,3 +36,8 @@ export abstract class MapService {
   /** The formatted address of the first place found at a position, or why there is none. */
   abstract addressOf(position: LatLng): Promise<Result<string, string>>;
 }
+
+/** Every map of the app: a road map at zoom 15 with the map-type and full-screen controls. */
+export function cityMapAt(center: LatLng): MapOptions {
+  return { center, zoom: 15, mapTypeControl: true, fullscreenControl: true };
+}

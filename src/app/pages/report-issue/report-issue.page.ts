@@ -5,7 +5,7 @@ import { AlertController, IonRouterOutlet, LoadingController, ModalController, N
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { LatLng, MapService, MapView } from '../../platform/map-view';
+import { cityMapAt, LatLng, MapService, MapView } from '../../platform/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position';
 import { APIconstants } from '../../shared/constant';
@@ -27,7 +27,6 @@ export const REPORT_ALERT_HEADING = 'vellmora';
 export const REPORT_LOADER_LIMIT_MS = 10_000;
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
-const MAP_ZOOM = 15;
 
 /** The issue report: type, place, description, contact and photo, sent to the city. */
 @Component({
@@ -256,12 +255,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** A new map in the map area, in place of the one before. */
   loadMap(lat: number, lng: number): void {
     this.map?.destroy();
-    this.map = this.maps.create(this.mapArea().nativeElement, {
-      center: { lat, lng },
-      zoom: MAP_ZOOM,
-      mapTypeControl: true,
-      fullscreenControl: true,
-    });
+    this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt({ lat, lng }));
     this.addMarker(this.map, lat, lng);
   }
 

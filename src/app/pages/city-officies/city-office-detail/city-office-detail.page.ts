@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder';
 import { InAppBrowser } from '../../../platform/in-app-browser';
-import { MapMarker, MapService, MapView } from '../../../platform/map-view';
+import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map-view';
 import { PhoneCallService } from '../../../platform/phone-call';
 import { ShareService } from '../../../platform/share';
 import { SystemBrowser } from '../../../platform/system-browser';
@@ -16,7 +16,6 @@ import { settings } from '../../../shared/settings';
 import { directionsAddress, joinAddress, officePosition } from './office-record';
 
 export const OFFICE_MAIL_SUBJECT = 'Contact to';
-const MAP_ZOOM = 15;
 
 /** One office or facility: map, manager, phone, e-mail, address, website and directions. */
 @Component({
@@ -78,12 +77,7 @@ export class CityOfficeDetailPage implements OnDestroy {
   loadMap(latitude: number, longitude: number): void {
     const element = this.mapElement()?.nativeElement;
     if (!element) return;
-    this.map = this.maps.create(element, {
-      center: { lat: latitude, lng: longitude },
-      zoom: MAP_ZOOM,
-      mapTypeControl: true,
-      fullscreenControl: true,
-    });
+    this.map = this.maps.create(element, cityMapAt({ lat: latitude, lng: longitude }));
     this.addMarker(this.map);
   }
 

@@ -2,13 +2,12 @@ import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, vie
 import { ModalController } from '@ionic/angular/lazy';
 
 import { GeocoderService } from '../../../platform/geocoder';
-import { MapMarker, MapService, MapView } from '../../../platform/map-view';
+import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map-view';
 import { PositionService } from '../../../platform/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 
 export const NO_PLACE_FOUND = 'No place was found for this address.';
 export const NO_GEOCODER = 'Addresses cannot be looked up on this device.';
-const MAP_ZOOM = 15;
 
 /**
  * The location picker: a marker on a map at the phone's position, or a typed address.
@@ -66,12 +65,7 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
   loadMap(lat: number, lng: number): void {
     this.main.showLoader();
     this.map?.destroy();
-    this.map = this.maps.create(this.mapArea().nativeElement, {
-      center: { lat, lng },
-      zoom: MAP_ZOOM,
-      mapTypeControl: true,
-      fullscreenControl: true,
-    });
+    this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt({ lat, lng }));
     this.addMarker(this.map, lat, lng);
   }
 
