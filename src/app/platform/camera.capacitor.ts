@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
@@ -10,16 +9,19 @@ import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, P
  * location for both sources and always encodes JPEG on phones.
  */
 export class CapacitorCamera extends CameraService {
-  private readonly plugin: Pick<CameraPlugin, 'getPhoto'>;
+  /** Handed in by tests; otherwise the plugin itself. */
+  private readonly plugin: Pick<CameraPlugin, 'getPhoto'> | undefined;
 
-  constructor(plugin: CapacitorCamera['plugin'] = Camera) {
+  constructor(plugin?: Pick<CameraPlugin, 'getPhoto'>) {
     super();
     this.plugin = plugin;
   }
 
   async getPicture(source: PictureSource): Promise<Result<ChosenPicture, string>> {
     try {
-      const photo = await this.plugin.getPhoto({
+      // Loaded with the first picture: the plugin's definitions are not needed to start the app.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      const photo = await (this.plugin ?? Camera).getPhoto({
         quality: 100,
         resultType: CameraResultType.Uri,
         allowEditing: false,
