@@ -1,5 +1,5 @@
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, requestsTo, test } from './directory-helpers.ts';
+import { goBack, hostileCodeRan, openedAddresses, recordDialogs, requestsTo, servePosts, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
 const rows = (page: import('@playwright/test').Page) => page.getByRole('list', { name: 'App information' }).getByRole('button');
@@ -54,22 +54,12 @@ test.describe('a resident reads about the app', () => {
   });
 
   test('hostile page content is shown without its script, handler or script link', async ({ home: page, server }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await server.fail('/api/get_posts/', {
-      status: 200,
-      body: JSON.stringify({
-        status: 'ok',
-        posts: [{
-          id: 9, title: 'Prize Draw',
-          content: '<p>You won!</p><img src="x" alt="" onerror="window.__hacked=1"><script>window.__hacked=2</script><a href="javascript:window.__hacked=3">Claim</a>',
-          custom_fields: { url_to_redirect: [''] },
-        }],
-      }),
-    });
+    const dialogs = recordDialogs(page);
+    await servePosts(server, [{
+      id: 9, title: 'Prize Draw',
+      content: '<p>You won!</p><img src="x" alt="" onerror="window.__hacked=1"><script>window.__hacked=2</script><a href="javascript:window.__hacked=3">Claim</a>',
+      custom_fields: { url_to_redirect: [''] },
+    }]);
     await page.getByRole('button', { name: 'App information' }).click();
     await waitUntilSettled(page);
     await rows(page).filter({ hasText: 'Prize Draw' }).click();

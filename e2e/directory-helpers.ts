@@ -51,3 +51,18 @@ export async function goBack(page: Page): Promise<void> {
 export async function requestsTo(server: StandInServer, fragment: string): Promise<number> {
   return (await server.contentRequests()).filter((request) => request.url.includes(fragment)).length;
 }
+
+/** The JSON service's post lists answer these posts instead of the seeded ones (a server serving hostile content). */
+export async function servePosts(server: StandInServer, posts: readonly object[]): Promise<void> {
+  await server.fail('/api/get_posts/', { status: 200, body: JSON.stringify({ status: 'ok', posts }) });
+}
+
+/** The texts of every browser dialog (alert, confirm) the page raises, each dismissed at once. */
+export function recordDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return dialogs;
+}

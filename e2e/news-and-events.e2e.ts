@@ -1,6 +1,6 @@
 import { readAppSettings } from '../config/app-settings.ts';
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, requestsTo, test } from './directory-helpers.ts';
+import { goBack, hostileCodeRan, openedAddresses, recordDialogs, requestsTo, servePosts, test } from './directory-helpers.ts';
 
 const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
 const origin = () => process.env.E2E_BASE_URL!;
@@ -72,21 +72,11 @@ test.describe('a resident reads the news and events', () => {
   });
 
   test('a hostile post stays plain text and its script address opens nothing', async ({ home: page, server }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await server.fail('/api/get_posts/', {
-      status: 200,
-      body: JSON.stringify({
-        status: 'ok',
-        posts: [{
-          id: 9, title: '<img src=x onerror="window.__hacked=1">Win',
-          custom_fields: { link_web_page: ['javascript:window.__hacked=2'] },
-        }],
-      }),
-    });
+    const dialogs = recordDialogs(page);
+    await servePosts(server, [{
+      id: 9, title: '<img src=x onerror="window.__hacked=1">Win',
+      custom_fields: { link_web_page: ['javascript:window.__hacked=2'] },
+    }]);
     await page.getByRole('button', { name: 'News & Events' }).click();
     const hostile = page.getByRole('button', { name: '<img src=x onerror="window.__hacked=1">Win' });
     await expect(hostile).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, requestsTo, test } from './directory-helpers.ts';
+import { goBack, hostileCodeRan, openedAddresses, requestsTo, servePosts, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
 
@@ -46,17 +46,11 @@ test.describe('a resident opens a quick link', () => {
   });
 
   test('a hostile title is shown without its handler, and its script address opens nothing', async ({ home: page, server }) => {
-    await server.fail('/api/get_posts/', {
-      status: 200,
-      body: JSON.stringify({
-        status: 'ok',
-        posts: [{
-          id: 9,
-          title: 'Free <b>Parking</b><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
-          custom_fields: { link_web_page: ['javascript:window.__hacked=3'] },
-        }],
-      }),
-    });
+    await servePosts(server, [{
+      id: 9,
+      title: 'Free <b>Parking</b><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
+      custom_fields: { link_web_page: ['javascript:window.__hacked=3'] },
+    }]);
     await page.getByRole('button', { name: 'Quick Links' }).click();
     const link = page.getByRole('button', { name: 'Free Parking' });
     await expect(link).toBeVisible();
