@@ -1,15 +1,15 @@
 // Finds Debian's Chromium (on PATH or CHROMIUM_PATH); installs it with apt-get when missing and root.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 
+import { findChromium as findChromiumOrThrow } from './assets/find-chromium.mjs';
+
+/** Chromium from CHROMIUM_PATH or PATH, or undefined when there is none (or CHROMIUM_PATH is wrong). */
 export function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
+  try {
+    return findChromiumOrThrow();
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 export function ensureChromium(): string {

@@ -9,11 +9,12 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from './assets/find-chromium.mjs';
+
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const SOURCES = resolve(process.argv[2] ?? join(ROOT, 'resources'));
 const RES = join(ROOT, 'android/app/src/main/res');
 const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Android density buckets and their scale against mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -27,8 +28,11 @@ if (missing.length > 0) {
   console.error(`phone-icons: ${SOURCES} lacks ${missing.join(', ')}; nothing was changed.`);
   process.exit(1);
 }
-if (!existsSync(CHROMIUM)) {
-  console.error(`phone-icons: no Chromium at ${CHROMIUM} (apt-get install chromium, or set CHROMIUM_PATH).`);
+let CHROMIUM;
+try {
+  CHROMIUM = findChromium();
+} catch (error) {
+  console.error(`phone-icons: ${error.message} (apt-get install chromium).`);
   process.exit(1);
 }
 
