@@ -7,15 +7,15 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppComponent, EXIT_HINT } from './app.component';
 import './app.module'; // the module that declares the component gives its template a scope
 import { HttpService } from './httpProvider/http.service';
-import { AppExitService } from './platform/app-exit';
-import { DeviceInfoService } from './platform/device-info';
-import { HardwareBackButton } from './platform/hardware-back-button';
-import { KeyValueStore } from './platform/key-value-store';
+import { AppExitService } from './platform/app-exit/app-exit';
+import { DeviceInfoService } from './platform/device-info/device-info';
+import { HardwareBackButton } from './platform/back-button/hardware-back-button';
+import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
-import { PushNotificationService } from './platform/push-notifications';
+import { PushNotificationService } from './platform/push-notifications/push-notifications';
 import { PushAlert } from './push/push-alert';
-import { SplashService } from './platform/splash';
-import { StatusBarService } from './platform/status-bar';
+import { SplashService } from './platform/splash/splash';
+import { StatusBarService } from './platform/status-bar/status-bar';
 import { MainproviderService } from './shared/mainprovider.service';
 
 describe('AppComponent', () => {

@@ -7,11 +7,11 @@ import { BehaviorSubject } from 'rxjs';
 
 import { HttpFailure } from '../app/httpProvider/http-failure';
 import { HttpResult, HttpService } from '../app/httpProvider/http.service';
-import { InAppBrowser } from '../app/platform/in-app-browser';
-import { PhoneCallService } from '../app/platform/phone-call';
-import { PhoneDialer } from '../app/platform/phone-dialer';
-import { ShareService } from '../app/platform/share';
-import { SystemBrowser } from '../app/platform/system-browser';
+import { InAppBrowser } from '../app/platform/in-app-browser/in-app-browser';
+import { PhoneCallService } from '../app/platform/dialer/phone-call';
+import { PhoneDialer } from '../app/platform/dialer/phone-dialer';
+import { ShareService } from '../app/platform/share/share';
+import { SystemBrowser } from '../app/platform/system-browser/system-browser';
 import { MainproviderService } from '../app/shared/mainprovider.service';
 import { err, ok, Result } from '../app/shared/result';
 

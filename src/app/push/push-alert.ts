@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular/lazy';
 import type { AlertOptions } from '@ionic/angular/lazy';
 
-import { PushPayload } from '../platform/push-notifications';
+import { PushPayload } from '../platform/push-notifications/push-notifications';
 
 /** The role of the alert's one button; any other way of closing it does not open the history. */
 export const PUSH_ALERT_CONFIRM_ROLE = 'confirm';

@@ -1,4 +1,4 @@
-import { PushRegistrationOptions } from '../platform/push-notifications';
+import { PushRegistrationOptions } from '../platform/push-notifications/push-notifications';
 import { settings } from '../shared/settings';
 
 export const PUSH_REGISTRATION_OPTIONS: PushRegistrationOptions = Object.freeze({

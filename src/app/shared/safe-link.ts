@@ -1,4 +1,4 @@
-import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, InAppBrowser } from '../platform/in-app-browser';
+import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 

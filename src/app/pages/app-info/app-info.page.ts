@@ -2,8 +2,8 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { ShareService } from '../../platform/share';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import { ShareService } from '../../platform/share/share';
 import { APIconstants } from '../../shared/constant';
 import { JsonRecord, titleOf } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';

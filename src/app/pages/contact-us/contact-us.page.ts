@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
-import { PhoneDialer } from '../../platform/phone-dialer';
+import { PhoneDialer } from '../../platform/dialer/phone-dialer';
 import { APIconstants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { TaxonomyTerm } from '../../shared/taxonomy';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 
 import { HttpService } from '../../httpProvider/http.service';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';

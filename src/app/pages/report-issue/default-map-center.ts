@@ -1,4 +1,4 @@
-import { LatLng } from '../../platform/map-view';
+import { LatLng } from '../../platform/map/map-view';
 import { settings } from '../../shared/settings';
 
 /** Where the location picker starts, and what it returns when the phone gives no position. */

@@ -5,9 +5,9 @@ import { NavController } from '@ionic/angular/lazy';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { ChosenPicture } from '../../platform/camera';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { RestoredCameraResult } from '../../platform/restored-camera-result';
+import { ChosenPicture } from '../../platform/camera/camera';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { Result, err, ok } from '../../shared/result';
 import { KEPT_REPORT_KEY, KeptReport, KeptReportService, keptReportFrom } from './kept-report.service';
 

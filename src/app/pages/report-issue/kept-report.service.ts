@@ -3,9 +3,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { ChosenPicture } from '../../platform/camera';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { RestoredCameraResult } from '../../platform/restored-camera-result';
+import { ChosenPicture } from '../../platform/camera/camera';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { asRecord } from '../../shared/json-reading';
 import { Result } from '../../shared/result';
 import { ReportIssueForm } from './report-form';

@@ -1,7 +1,7 @@
 // Stand-ins for the position, map and geocoder services, for the tests of the report screens.
-import { GeocoderOptions, GeocoderService, GeocodedAddress } from '../../platform/geocoder';
-import { LatLng, MapMarker, MapOptions, MapService, MapView } from '../../platform/map-view';
-import { PositionOptions, PositionService } from '../../platform/position';
+import { GeocoderOptions, GeocoderService, GeocodedAddress } from '../../platform/geocoder/geocoder';
+import { LatLng, MapMarker, MapOptions, MapService, MapView } from '../../platform/map/map-view';
+import { PositionOptions, PositionService } from '../../platform/position/position';
 import { Result, err, ok } from '../../shared/result';
 
 export const TOWN_HALL: LatLng = { lat: 47.3769, lng: 8.5417 };

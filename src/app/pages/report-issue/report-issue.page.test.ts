@@ -4,13 +4,13 @@ import { AlertController, IonRouterOutlet, LoadingController, ModalController, N
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
-import { CameraService, ChosenPicture } from '../../platform/camera';
-import { FileUpload, FileUploadService } from '../../platform/file-upload';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { MapService } from '../../platform/map-view';
+import { CameraService, ChosenPicture } from '../../platform/camera/camera';
+import { FileUpload, FileUploadService } from '../../platform/file-upload/file-upload';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
-import { PositionService } from '../../platform/position';
-import { RestoredCameraResult } from '../../platform/restored-camera-result';
+import { PositionService } from '../../platform/position/position';
+import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { constants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { Result, err, ok } from '../../shared/result';

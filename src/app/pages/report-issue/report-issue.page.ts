@@ -3,11 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
-import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { cityMapAt, LatLng, MapService, MapView } from '../../platform/map-view';
+import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { cityMapAt, LatLng, MapService, MapView } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
-import { PositionService } from '../../platform/position';
+import { PositionService } from '../../platform/position/position';
 import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { basicAuthorization } from '../../httpProvider/service-account';
-import { FileUploadService } from '../../platform/file-upload';
+import { FileUploadService } from '../../platform/file-upload/file-upload';
 import { APIconstants, constants } from '../../shared/constant';
 import { err, ok, Result } from '../../shared/result';
 import { ReportParameter, reportQuery } from './report-parameters';

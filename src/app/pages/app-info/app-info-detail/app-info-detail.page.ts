@@ -2,8 +2,8 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
-import { InAppBrowser } from '../../../platform/in-app-browser';
-import { SystemBrowser } from '../../../platform/system-browser';
+import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
+import { SystemBrowser } from '../../../platform/system-browser/system-browser';
 import { readJsonRecord } from '../../../shared/json-text';
 import { asText, JsonRecord, titleOf } from '../../../shared/json-reading';
 import { openServerLink } from '../../../shared/safe-link';

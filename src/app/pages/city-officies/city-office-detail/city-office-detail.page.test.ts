@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder';
-import { LatLng, MapOptions, MapService } from '../../../platform/map-view';
+import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder/geocoder';
+import { LatLng, MapOptions, MapService } from '../../../platform/map/map-view';
 import { err, ok, Result } from '../../../shared/result';
 import { settings } from '../../../shared/settings';
 import { FakeHttp, Recorder, screenProviders, settle } from '../../../../testing/page-fakes';

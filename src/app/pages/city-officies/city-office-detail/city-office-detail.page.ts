@@ -1,12 +1,12 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder';
-import { InAppBrowser } from '../../../platform/in-app-browser';
-import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map-view';
-import { PhoneCallService } from '../../../platform/phone-call';
-import { ShareService } from '../../../platform/share';
-import { SystemBrowser } from '../../../platform/system-browser';
+import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder/geocoder';
+import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
+import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map/map-view';
+import { PhoneCallService } from '../../../platform/dialer/phone-call';
+import { ShareService } from '../../../platform/share/share';
+import { SystemBrowser } from '../../../platform/system-browser/system-browser';
 import { readJsonRecord } from '../../../shared/json-text';
 import { firstCustomField, JsonRecord } from '../../../shared/json-reading';
 import { MainproviderService } from '../../../shared/mainprovider.service';

@@ -1,5 +1,5 @@
-import { GeocodedAddress } from '../../../platform/geocoder';
-import { LatLng } from '../../../platform/map-view';
+import { GeocodedAddress } from '../../../platform/geocoder/geocoder';
+import { LatLng } from '../../../platform/map/map-view';
 import { asIdText, asNumber, asRecordList, JsonRecord } from '../../../shared/json-reading';
 
 /** The office position: the record's own texts (for directions) and their numbers (for the map). */

@@ -2,8 +2,8 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { HttpService } from '../../../httpProvider/http.service';
-import { PhoneCallService } from '../../../platform/phone-call';
-import { ShareService } from '../../../platform/share';
+import { PhoneCallService } from '../../../platform/dialer/phone-call';
+import { ShareService } from '../../../platform/share/share';
 import { APIconstants, Contact_US_PARAMS } from '../../../shared/constant';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { ContactPost, chosenContact, readContactPosts } from './contact-post';

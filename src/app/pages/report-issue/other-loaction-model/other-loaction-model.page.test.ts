@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { GeocoderService } from '../../../platform/geocoder';
-import { MapService } from '../../../platform/map-view';
-import { PositionService } from '../../../platform/position';
+import { GeocoderService } from '../../../platform/geocoder/geocoder';
+import { MapService } from '../../../platform/map/map-view';
+import { PositionService } from '../../../platform/position/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { err, ok } from '../../../shared/result';
 import { FakeGeocoder, FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL } from '../place-fakes';

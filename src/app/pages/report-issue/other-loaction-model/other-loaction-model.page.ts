@@ -1,9 +1,9 @@
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 
-import { GeocoderService } from '../../../platform/geocoder';
-import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map-view';
-import { PositionService } from '../../../platform/position';
+import { GeocoderService } from '../../../platform/geocoder/geocoder';
+import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map/map-view';
+import { PositionService } from '../../../platform/position/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 
 export const NO_PLACE_FOUND = 'No place was found for this address.';

@@ -1,4 +1,4 @@
-import { err, ok, Result } from '../shared/result';
+import { err, ok, Result } from '../../shared/result';
 import { FileUpload, FileUploadService, isSuccessStatus } from './file-upload';
 
 /**

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 
-import { err, ok, Result } from '../shared/result';
+import { err, ok, Result } from '../../shared/result';
 
 /** The share service's e-mail composer. */
 export abstract class ShareService {

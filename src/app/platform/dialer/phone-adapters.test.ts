@@ -7,7 +7,7 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }));
 
 import { CapacitorPhoneCall, PhoneCallService } from './phone-call';
 import { CapacitorPhoneDialer } from './phone-dialer';
-import { CapacitorShare } from './share';
+import { CapacitorShare } from '../share/share';
 
 describe('phone adapters', () => {
   let debug: ReturnType<typeof vi.spyOn>;

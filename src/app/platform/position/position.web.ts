@@ -1,5 +1,5 @@
-import { err, ok, Result } from '../shared/result';
-import { LatLng } from './map-view';
+import { err, ok, Result } from '../../shared/result';
+import { LatLng } from '../map/map-view';
 import { PositionOptions, PositionService, positionErrorText } from './position';
 
 /** Texts for the codes of GeolocationPositionError, for browsers that leave `message` empty. */

@@ -1,6 +1,6 @@
-import { asRecord, asText } from '../shared/json-reading';
-import { err, ok, Result } from '../shared/result';
-import { settings } from '../shared/settings';
+import { asRecord, asText } from '../../shared/json-reading';
+import { err, ok, Result } from '../../shared/result';
+import { settings } from '../../shared/settings';
 import { LatLng } from './map-view';
 
 /**

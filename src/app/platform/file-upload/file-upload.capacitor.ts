@@ -1,7 +1,7 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 
-import { err, ok, Result } from '../shared/result';
+import { err, ok, Result } from '../../shared/result';
 import { FileUpload, FileUploadService, isSuccessStatus } from './file-upload';
 
 /**

@@ -1,8 +1,8 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 
-import { err, ok, Result } from '../shared/result';
-import { LatLng } from './map-view';
+import { err, ok, Result } from '../../shared/result';
+import { LatLng } from '../map/map-view';
 import { PositionOptions, PositionService, positionErrorText } from './position';
 
 /** The phone's own position service; it asks for the permission itself when needed. */

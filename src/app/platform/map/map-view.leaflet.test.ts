@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
-import { settings } from '../shared/settings';
+import { settings } from '../../shared/settings';
 import { MapView } from './map-view';
 import { drawLeafletMap } from './map-view.leaflet';
 

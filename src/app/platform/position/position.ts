@@ -1,5 +1,5 @@
-import { Result } from '../shared/result';
-import { LatLng } from './map-view';
+import { Result } from '../../shared/result';
+import { LatLng } from '../map/map-view';
 
 export interface PositionOptions {
   /** How long to wait for a position; without it the platform's own default applies. */

@@ -1,8 +1,8 @@
-import { asList, asNumber, asRecord, asRecordList, asText, JsonRecord } from '../shared/json-reading';
-import { err, ok, Result } from '../shared/result';
-import { settings } from '../shared/settings';
+import { asList, asNumber, asRecord, asRecordList, asText, JsonRecord } from '../../shared/json-reading';
+import { err, ok, Result } from '../../shared/result';
+import { settings } from '../../shared/settings';
 import { GeocodedAddress, GeocoderOptions, GeocoderService } from './geocoder';
-import { LatLng } from './map-view';
+import { LatLng } from '../map/map-view';
 
 /** The first address part that the answer has, of several that mean the same place level. */
 function firstPart(parts: JsonRecord, names: readonly string[]): string | undefined {

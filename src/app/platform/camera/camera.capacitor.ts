@@ -1,7 +1,7 @@
 import type { CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
-import { err, ok, Result } from '../shared/result';
+import { err, ok, Result } from '../../shared/result';
 import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, PictureSource } from './camera';
 
 /**

@@ -1,4 +1,4 @@
-import { asRecord, asText } from '../shared/json-reading';
+import { asRecord, asText } from '../../shared/json-reading';
 import { PushPayload } from './push-notifications';
 
 function payload(title: string | undefined, text: string | undefined): PushPayload {

@@ -13,7 +13,7 @@ import {
   tileLayer,
 } from 'leaflet/dist/leaflet-src.esm.js';
 
-import { settings } from '../shared/settings';
+import { settings } from '../../shared/settings';
 import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 
 // Leaflet's pictures ship with the app (angular.json copies them); nothing is fetched from elsewhere.

@@ -1,7 +1,7 @@
 // The phone's geocoder: reverse look-up of a position into address parts, forward look-up of a text.
 // Phones: @capgo/nativegeocoder; browser build: the Nominatim-compatible service at GEOCODER_URL.
-import { Result } from '../shared/result';
-import { LatLng } from './map-view';
+import { Result } from '../../shared/result';
+import { LatLng } from '../map/map-view';
 
 /** The address parts of one reverse look-up result; a part the geocoder lacks is undefined. */
 export interface GeocodedAddress {

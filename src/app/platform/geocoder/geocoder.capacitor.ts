@@ -1,8 +1,8 @@
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 
-import { err, ok, Result } from '../shared/result';
+import { err, ok, Result } from '../../shared/result';
 import { GeocodedAddress, GeocoderOptions, GeocoderService } from './geocoder';
-import { LatLng } from './map-view';
+import { LatLng } from '../map/map-view';
 
 /** The phone's own geocoder (Android's Geocoder, iOS's CLGeocoder). */
 export class CapacitorGeocoder extends GeocoderService {

@@ -1,5 +1,5 @@
-import { asRecord, asText } from '../shared/json-reading';
-import { err, ok, Result } from '../shared/result';
+import { asRecord, asText } from '../../shared/json-reading';
+import { err, ok, Result } from '../../shared/result';
 import { PushNotificationService, PushRegistration, PushRegistrationOptions } from './push-notifications';
 import { payloadFromEventData } from './push-notifications.payload';
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 
-import { Result } from '../shared/result';
+import { Result } from '../../shared/result';
 import { ChosenPicture } from './camera';
 import { cameraFailure, pictureFromPhoto } from './camera.capacitor';
 

@@ -1,7 +1,7 @@
 // The map service of the app: a map in a screen area, draggable markers and information bubbles,
 // and the look-up of a position's formatted address.
 // Implemented with Leaflet and the tiles of MAP_TILE_URL, in the phone and the browser build alike.
-import { Result } from '../shared/result';
+import { Result } from '../../shared/result';
 
 export interface LatLng {
   readonly lat: number;

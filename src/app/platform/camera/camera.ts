@@ -1,4 +1,4 @@
-import { Result } from '../shared/result';
+import { Result } from '../../shared/result';
 
 /** Where a picture comes from: the camera (1) or the photo library (0). */
 export type PictureSource = 0 | 1;
