@@ -22,7 +22,9 @@ function initialFiles(indexFile: string): { js: string[]; css: string[] } {
   const html = readFileSync(indexFile, 'utf8');
   const attr = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => join(WWW, m[1]));
   return {
-    js: [...new Set([...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)])],
+    js: [
+      ...new Set([...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]),
+    ],
     css: attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
   };
 }
@@ -30,12 +32,21 @@ function initialFiles(indexFile: string): { js: string[]; css: string[] } {
 async function timeToFirstTile(url: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -46,7 +57,13 @@ async function timeToFirstTile(url: string): Promise<number> {
         const check = () => {
           const tile = document.querySelector('.home-tile');
           const box = tile?.getBoundingClientRect();
-          if (tile && box && box.width > 0 && box.height > 0 && tile.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          if (
+            tile &&
+            box &&
+            box.width > 0 &&
+            box.height > 0 &&
+            tile.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+          ) {
             w.firstTile = performance.now();
           } else {
             requestAnimationFrame(check);
@@ -55,7 +72,9 @@ async function timeToFirstTile(url: string): Promise<number> {
         requestAnimationFrame(check);
       });
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile !== undefined, null, { timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile !== undefined, null, {
+        timeout: 30_000,
+      });
       times.push(await page.evaluate(() => (window as unknown as { firstTile: number }).firstTile));
       await context.close();
     }

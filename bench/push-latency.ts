@@ -27,7 +27,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -35,9 +37,13 @@ function freePort(): Promise<number> {
 /** A production build whose content server and push service are the bench's own server. */
 function buildFor(origin: string): void {
   const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, BROWSER_PUSH_SERVICE_URL: '' });
-  const write = (e: NodeJS.ProcessEnv) => spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: e, stdio: 'inherit' });
+  const write = (e: NodeJS.ProcessEnv) =>
+    spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: e, stdio: 'inherit' });
   if (write(env).status !== 0) throw new Error('settings for the bench build are invalid');
-  const build = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', WWW], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const build = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', WWW], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   write(toolchainEnv()); // leave the source tree's settings as a plain build writes them
   if (build.status !== 0) throw new Error('the bench build failed');
 }
@@ -81,14 +87,19 @@ async function startServer(): Promise<{ origin: string; stop: () => void }> {
 
 /** A light stand-in for an open tab: registers and keeps one event stream open, counting events. */
 async function lightClient(origin: string, signal: AbortSignal): Promise<{ events: () => number }> {
-  const { registrationId } = (await (await fetch(`${origin}/v1/push/register`, { method: 'POST', signal })).json()) as { registrationId: string };
+  const { registrationId } = (await (await fetch(`${origin}/v1/push/register`, { method: 'POST', signal })).json()) as {
+    registrationId: string;
+  };
   const reply = await fetch(`${origin}/v1/push/${registrationId}/events`, { signal });
   let events = 0;
   void (async () => {
     const decoder = new TextDecoder();
     try {
       for await (const chunk of reply.body as unknown as AsyncIterable<Uint8Array>) {
-        events += decoder.decode(chunk, { stream: true }).split('\n\n').filter((e) => e.startsWith('data:')).length;
+        events += decoder
+          .decode(chunk, { stream: true })
+          .split('\n\n')
+          .filter((e) => e.startsWith('data:')).length;
       }
     } catch {
       // aborted at the end of the bench
@@ -126,7 +137,9 @@ function alertShownAt(page: Page, title: string): Promise<number> {
       new Promise<number>((resolveShown, reject) => {
         const stop = setTimeout(() => reject(new Error(`no alert "${title}"`)), timeout);
         const check = () => {
-          const heading = [...document.querySelectorAll('ion-alert.Custom-alert .alert-title')].find((h) => h.textContent === title);
+          const heading = [...document.querySelectorAll('ion-alert.Custom-alert .alert-title')].find(
+            (h) => h.textContent === title,
+          );
           if (heading && heading.checkVisibility({ opacityProperty: false })) {
             clearTimeout(stop);
             resolveShown(performance.timeOrigin + performance.now());
@@ -162,7 +175,12 @@ export async function benchPushLatency(): Promise<string[]> {
   const stopClients = new AbortController();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -175,7 +193,9 @@ export async function benchPushLatency(): Promise<string[]> {
 
     const alone = await measure(server.origin, page, 'one');
 
-    const clients = await Promise.all(Array.from({ length: CROWD - 1 }, () => lightClient(server.origin, stopClients.signal)));
+    const clients = await Promise.all(
+      Array.from({ length: CROWD - 1 }, () => lightClient(server.origin, stopClients.signal)),
+    );
     const crowded = await measure(server.origin, page, 'crowd');
     const received = clients.reduce((sum, c) => sum + c.events(), 0);
 

@@ -62,15 +62,23 @@ async function startHarness(): Promise<Harness> {
   const origin = `http://127.0.0.1:${port}`;
   const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin });
   const written = spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env, stdio: 'inherit' });
-  const built = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', join(dir, 'www')], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', join(dir, 'www')],
+    {
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: toolchainEnv(), stdio: 'inherit' });
   if (written.status !== 0 || built.status !== 0) throw new Error('the app could not be built for the bench');
 
   const settings = readServerSettings({
-    ...process.env, SERVER_ORIGIN: origin, PORT: String(port), DB_FILE: join(dir, 'content.db'), STATIC_DIR: join(dir, 'www', 'browser'),
+    ...process.env,
+    SERVER_ORIGIN: origin,
+    PORT: String(port),
+    DB_FILE: join(dir, 'content.db'),
+    STATIC_DIR: join(dir, 'www', 'browser'),
   });
   const repo = openRepository(settings.dbFile);
   const app = buildApp(settings, repo, { logStream: quiet });
@@ -90,7 +98,9 @@ async function startHarness(): Promise<Harness> {
 }
 
 async function nonce(h: Harness): Promise<string> {
-  const reply = await fetch(`${h.origin}/api/?json=get_nonce&controller=posts&method=create_post`, { headers: { authorization: h.authorization } });
+  const reply = await fetch(`${h.origin}/api/?json=get_nonce&controller=posts&method=create_post`, {
+    headers: { authorization: h.authorization },
+  });
   return ((await reply.json()) as { nonce: string }).nonce;
 }
 
@@ -98,11 +108,22 @@ async function nonce(h: Harness): Promise<string> {
 function reportForm(h: Harness, nonceValue: string, photo: Buffer): FormData {
   const form = new FormData();
   const fields: Array<[string, string]> = [
-    ['api_key', h.reportKey], ['dev', '1'], ['nonce', nonceValue], ['categories', 'norvix'], ['title', 'Other'],
-    ['content', 'Bench report'], ['status', 'publish'], ['custom[issue_type]', 'Other'], ['custom[device]', 'ios'],
-    ['custom[device_token]', ''], ['custom[lat]', '23.0728'], ['custom[long]', '72.5163'],
-    ['custom[location]', 'Vellmora City Hall, 1, Civic Square'], ['custom[ContactName]', 'Bench'],
-    ['custom[ContactEmail]', 'bench@vellmora.example'], ['custom[ContactPhone]', ''],
+    ['api_key', h.reportKey],
+    ['dev', '1'],
+    ['nonce', nonceValue],
+    ['categories', 'norvix'],
+    ['title', 'Other'],
+    ['content', 'Bench report'],
+    ['status', 'publish'],
+    ['custom[issue_type]', 'Other'],
+    ['custom[device]', 'ios'],
+    ['custom[device_token]', ''],
+    ['custom[lat]', '23.0728'],
+    ['custom[long]', '72.5163'],
+    ['custom[location]', 'Vellmora City Hall, 1, Civic Square'],
+    ['custom[ContactName]', 'Bench'],
+    ['custom[ContactEmail]', 'bench@vellmora.example'],
+    ['custom[ContactPhone]', ''],
   ];
   for (const [name, value] of fields) form.append(name, value);
   form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'test2.jpg');
@@ -112,7 +133,11 @@ function reportForm(h: Harness, nonceValue: string, photo: Buffer): FormData {
 async function rawPost(h: Harness, photo: Buffer): Promise<number> {
   const body = reportForm(h, await nonce(h), photo);
   const started = performance.now();
-  const reply = await fetch(`${h.origin}/api/posts/create_post/`, { method: 'POST', headers: { authorization: h.authorization }, body });
+  const reply = await fetch(`${h.origin}/api/posts/create_post/`, {
+    method: 'POST',
+    headers: { authorization: h.authorization },
+    body,
+  });
   await reply.arrayBuffer();
   if (!reply.ok) throw new Error(`raw upload answered ${reply.status}`);
   return performance.now() - started;
@@ -152,11 +177,16 @@ async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<Ap
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForFunction(() => (window as unknown as { answered?: number }).answered !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { answered?: number }).answered !== undefined, null, {
+    timeout: 60_000,
+  });
   if (await page.getByText('Report not send..').count()) throw new Error('the app could not send its report');
   return page.evaluate(() => {
     const w = window as unknown as { tapped: number; answered: number };
-    const upload = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/posts/create_post/')).at(-1);
+    const upload = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/posts/create_post/'))
+      .at(-1);
     return { sending: (upload?.responseEnd ?? Number.NaN) - w.tapped, toAlert: w.answered - w.tapped };
   });
 }
@@ -165,12 +195,20 @@ async function appVersusRaw(h: Harness): Promise<string[]> {
   const photo = jpegLike(PHOTO_BYTES);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true,
-      geolocation: { latitude: 23.0728, longitude: 72.5163 }, permissions: ['geolocation'],
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      geolocation: { latitude: 23.0728, longitude: 72.5163 },
+      permissions: ['geolocation'],
     });
     const page = await context.newPage();
     const app: AppTiming[] = [];
@@ -200,21 +238,29 @@ async function concurrentIntake(h: Harness): Promise<string[]> {
   const forms = await Promise.all(photos.map(async (photo) => reportForm(h, await nonce(h), photo)));
   const before = h.repo.listReports(1, 0).total;
   const started = performance.now();
-  const replies = await Promise.all(forms.map((body) =>
-    fetch(`${h.origin}/api/posts/create_post/`, { method: 'POST', headers: { authorization: h.authorization }, body })
-      .then(async (reply) => ({ ok: reply.ok, id: ((await reply.json()) as { post?: { id: number } }).post?.id }))));
+  const replies = await Promise.all(
+    forms.map((body) =>
+      fetch(`${h.origin}/api/posts/create_post/`, {
+        method: 'POST',
+        headers: { authorization: h.authorization },
+        body,
+      }).then(async (reply) => ({ ok: reply.ok, id: ((await reply.json()) as { post?: { id: number } }).post?.id })),
+    ),
+  );
   const seconds = (performance.now() - started) / 1000;
 
   // Every report must be there with its own photo, byte for byte.
   const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
   const sent = new Set(photos.map(digest));
   const stored = replies.flatMap((reply) => (reply.ok && reply.id !== undefined ? [h.repo.findReport(reply.id)] : []));
-  const intact = stored.filter((report) => report?.photo_file && sent.has(digest(readFileSync(join(h.photoDir, report.photo_file)))));
+  const intact = stored.filter(
+    (report) => report?.photo_file && sent.has(digest(readFileSync(join(h.photoDir, report.photo_file)))),
+  );
   const total = h.repo.listReports(1, 0).total - before;
   return [
     `Report intake, ${CONCURRENT} concurrent uploads of 1 MB photos:`,
-    `  ${replies.filter((r) => r.ok).length} answered OK, ${total} stored, ${intact.length} photos intact, in ${seconds.toFixed(2)} s: `
-      + `${(CONCURRENT / seconds).toFixed(0)} reports/s ${intact.length === CONCURRENT && total === CONCURRENT ? '(every one stored)' : '(NOT all stored)'}`,
+    `  ${replies.filter((r) => r.ok).length} answered OK, ${total} stored, ${intact.length} photos intact, in ${seconds.toFixed(2)} s: ` +
+      `${(CONCURRENT / seconds).toFixed(0)} reports/s ${intact.length === CONCURRENT && total === CONCURRENT ? '(every one stored)' : '(NOT all stored)'}`,
   ];
 }
 

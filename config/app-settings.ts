@@ -25,24 +25,78 @@ const DEV_SERVER_ORIGIN = 'http://localhost:8080';
 
 export function readAppSettings(rawEnv: Env = environmentWithDotEnv()): AppSettings {
   const env = blankAsMissing(rawEnv);
-  const origin = checked(env, 'SERVER_ORIGIN', DEV_SERVER_ORIGIN, ORIGIN, 'scheme and host, with no path or trailing "/"');
+  const origin = checked(
+    env,
+    'SERVER_ORIGIN',
+    DEV_SERVER_ORIGIN,
+    ORIGIN,
+    'scheme and host, with no path or trailing "/"',
+  );
   const webAddress = (name: string, fallback: string) =>
     checked(env, name, fallback, WEB_ADDRESS, 'an http or https address');
   const settings: AppSettings = {
     SERVER_ORIGIN: origin,
     SERVICE_USER: checked(env, 'SERVICE_USER', 'vellmora_app', /^[A-Za-z_]+$/, 'letters and underscores'),
-    SERVICE_PASSWORD: checked(env, 'SERVICE_PASSWORD', 'LocalStandInOnly00000000', /^[A-Za-z0-9]{24}$/, '24 letters or digits'),
-    ISSUE_REPORT_KEY: checked(env, 'ISSUE_REPORT_KEY', '428$%&', /^[0-9]{3}[!-/:-@[-`{-~]{3}$/, 'three digits followed by three punctuation marks'),
-    MAP_SERVICE_KEY: checked(env, 'MAP_SERVICE_KEY', 'LocalStandInMapKey000000000000000000000', /^[A-Za-z0-9]{39}$/, '39 letters or digits'),
+    SERVICE_PASSWORD: checked(
+      env,
+      'SERVICE_PASSWORD',
+      'LocalStandInOnly00000000',
+      /^[A-Za-z0-9]{24}$/,
+      '24 letters or digits',
+    ),
+    ISSUE_REPORT_KEY: checked(
+      env,
+      'ISSUE_REPORT_KEY',
+      '428$%&',
+      /^[0-9]{3}[!-/:-@[-`{-~]{3}$/,
+      'three digits followed by three punctuation marks',
+    ),
+    MAP_SERVICE_KEY: checked(
+      env,
+      'MAP_SERVICE_KEY',
+      'LocalStandInMapKey000000000000000000000',
+      /^[A-Za-z0-9]{39}$/,
+      '39 letters or digits',
+    ),
     SPONSOR_SITE_URL: webAddress('SPONSOR_SITE_URL', `${origin}/pages/sponsor`),
-    BROWSER_PUSH_SERVICE_URL: checked(env, 'BROWSER_PUSH_SERVICE_URL', `${origin}/v1/push`, /^https?:\/\/[^\s]+\/v1\/push$/, 'an http or https address whose path ends in /v1/push'),
+    BROWSER_PUSH_SERVICE_URL: checked(
+      env,
+      'BROWSER_PUSH_SERVICE_URL',
+      `${origin}/v1/push`,
+      /^https?:\/\/[^\s]+\/v1\/push$/,
+      'an http or https address whose path ends in /v1/push',
+    ),
     CITY_FACEBOOK_URL: webAddress('CITY_FACEBOOK_URL', `${origin}/pages/social/city`),
     POLICE_FACEBOOK_URL: webAddress('POLICE_FACEBOOK_URL', `${origin}/pages/social/police`),
     FIRE_FACEBOOK_URL: webAddress('FIRE_FACEBOOK_URL', `${origin}/pages/social/fire`),
-    DIRECTIONS_SERVICE_ORIGIN: checked(env, 'DIRECTIONS_SERVICE_ORIGIN', origin, ORIGIN, 'scheme and host, with no path or trailing "/"'),
-    MAP_TILE_URL: checked(env, 'MAP_TILE_URL', `${origin}/tiles/{z}/{x}/{y}.png?key={key}`, /^https?:\/\/[^\s]*\{z\}[^\s]*\{x\}[^\s]*\{y\}[^\s]*$/, 'an http or https address template with {z}, {x} and {y}'),
-    GEOCODER_URL: checked(env, 'GEOCODER_URL', `${origin}/geocoder`, /^https?:\/\/[^\s]+[^/]$/, 'an http or https address without a trailing "/"'),
-    DEFAULT_MAP_CENTER: checked(env, 'DEFAULT_MAP_CENTER', '23.072796900000004,72.5163373', /^-?[0-9]{1,2}(\.[0-9]+)?,-?[0-9]{1,3}(\.[0-9]+)?$/, '"latitude,longitude" in decimal degrees'),
+    DIRECTIONS_SERVICE_ORIGIN: checked(
+      env,
+      'DIRECTIONS_SERVICE_ORIGIN',
+      origin,
+      ORIGIN,
+      'scheme and host, with no path or trailing "/"',
+    ),
+    MAP_TILE_URL: checked(
+      env,
+      'MAP_TILE_URL',
+      `${origin}/tiles/{z}/{x}/{y}.png?key={key}`,
+      /^https?:\/\/[^\s]*\{z\}[^\s]*\{x\}[^\s]*\{y\}[^\s]*$/,
+      'an http or https address template with {z}, {x} and {y}',
+    ),
+    GEOCODER_URL: checked(
+      env,
+      'GEOCODER_URL',
+      `${origin}/geocoder`,
+      /^https?:\/\/[^\s]+[^/]$/,
+      'an http or https address without a trailing "/"',
+    ),
+    DEFAULT_MAP_CENTER: checked(
+      env,
+      'DEFAULT_MAP_CENTER',
+      '23.072796900000004,72.5163373',
+      /^-?[0-9]{1,2}(\.[0-9]+)?,-?[0-9]{1,3}(\.[0-9]+)?$/,
+      '"latitude,longitude" in decimal degrees',
+    ),
   };
   checkLatLng(settings.DEFAULT_MAP_CENTER);
   return Object.freeze(settings);

@@ -1,13 +1,28 @@
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, recordDialogs, requestsTo, servePosts, test } from './directory-helpers.ts';
+import {
+  goBack,
+  hostileCodeRan,
+  openedAddresses,
+  recordDialogs,
+  requestsTo,
+  servePosts,
+  test,
+} from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
-const rows = (page: import('@playwright/test').Page) => page.getByRole('list', { name: 'App information' }).getByRole('button');
+const rows = (page: import('@playwright/test').Page) =>
+  page.getByRole('list', { name: 'App information' }).getByRole('button');
 
 test.describe('a resident reads about the app', () => {
   test('reads a page and comes back to the same list, with no new request', async ({ home: page, server }) => {
     await page.getByRole('button', { name: 'App information' }).click();
-    await expect(rows(page)).toHaveText(['About the App', 'Privacy Policy', 'Terms of Use', 'Accessibility Statement', 'Report a Bug']);
+    await expect(rows(page)).toHaveText([
+      'About the App',
+      'Privacy Policy',
+      'Terms of Use',
+      'Accessibility Statement',
+      'Report a Bug',
+    ]);
     await waitUntilSettled(page);
     await expectAccessible(page);
 
@@ -32,7 +47,10 @@ test.describe('a resident reads about the app', () => {
     await expect(page).toHaveURL(/\/app-info-detail/);
   });
 
-  test('a page without content opens its address; "Report a Bug" starts the e-mail', async ({ home: page, context }) => {
+  test('a page without content opens its address; "Report a Bug" starts the e-mail', async ({
+    home: page,
+    context,
+  }) => {
     await page.getByRole('button', { name: 'App information' }).click();
     await waitUntilSettled(page);
 
@@ -41,7 +59,9 @@ test.describe('a resident reads about the app', () => {
     expect((await opened).url()).toBe(`${origin()}/pages/accessibility`);
 
     await rows(page).filter({ hasText: 'Report a Bug' }).click();
-    expect((await openedAddresses(page)).at(-1)).toBe('mailto:appsupport@vellmora.example?subject=Report%20a%20bug&body=');
+    expect((await openedAddresses(page)).at(-1)).toBe(
+      'mailto:appsupport@vellmora.example?subject=Report%20a%20bug&body=',
+    );
     await expect(page).toHaveURL(/\/app-info$/); // no detail screen for either
   });
 
@@ -55,11 +75,15 @@ test.describe('a resident reads about the app', () => {
 
   test('hostile page content is shown without its script, handler or script link', async ({ home: page, server }) => {
     const dialogs = recordDialogs(page);
-    await servePosts(server, [{
-      id: 9, title: 'Prize Draw',
-      content: '<p>You won!</p><img src="x" alt="" onerror="window.__hacked=1"><script>window.__hacked=2</script><a href="javascript:window.__hacked=3">Claim</a>',
-      custom_fields: { url_to_redirect: [''] },
-    }]);
+    await servePosts(server, [
+      {
+        id: 9,
+        title: 'Prize Draw',
+        content:
+          '<p>You won!</p><img src="x" alt="" onerror="window.__hacked=1"><script>window.__hacked=2</script><a href="javascript:window.__hacked=3">Claim</a>',
+        custom_fields: { url_to_redirect: [''] },
+      },
+    ]);
     await page.getByRole('button', { name: 'App information' }).click();
     await waitUntilSettled(page);
     await rows(page).filter({ hasText: 'Prize Draw' }).click();

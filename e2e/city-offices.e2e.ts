@@ -24,14 +24,21 @@ test.describe('a resident finds a city office', () => {
   test('sees one box per category and the offices of each, its own and those that share it', async ({ home: page }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await expect(page.getByRole('heading', { level: 2 })).toHaveText([
-      'City Hall & Administration', 'Parks & Recreation', 'Public Works Facilities', 'Community Services',
+      'City Hall & Administration',
+      'Parks & Recreation',
+      'Public Works Facilities',
+      'Community Services',
     ]);
     await waitUntilSettled(page);
     await expectAccessible(page);
 
     // Community Services lists every place of its answer, the pool (filed first under Parks) included
     await openBox(page, 'Community Services');
-    await expect(page.getByRole('radio')).toHaveText(['Vellmora Public Library', 'Senior Activity Centre', 'Alder Street Pool']);
+    await expect(page.getByRole('radio')).toHaveText([
+      'Vellmora Public Library',
+      'Senior Activity Centre',
+      'Alder Street Pool',
+    ]);
     await page.getByRole('button', { name: 'cancel' }).click();
 
     // Public Works' own yard is filed first under Public Works, so it lists there and not under City Hall
@@ -61,7 +68,10 @@ test.describe('a resident finds a city office', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('when one category\'s offices cannot be loaded its box opens empty; the others work', async ({ home: page, server }) => {
+  test("when one category's offices cannot be loaded its box opens empty; the others work", async ({
+    home: page,
+    server,
+  }) => {
     await server.fail('/wp_ws/index.php', { status: 500, times: 1 }); // the first category's request
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
@@ -74,7 +84,10 @@ test.describe('a resident finds a city office', () => {
 });
 
 test.describe('a resident gets to the recycling centre', () => {
-  test('sees it on the map with its address, calls, e-mails, opens its website and gets directions', async ({ home: page, context }) => {
+  test('sees it on the map with its address, calls, e-mails, opens its website and gets directions', async ({
+    home: page,
+    context,
+  }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
     await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
@@ -103,7 +116,7 @@ test.describe('a resident gets to the recycling centre', () => {
     ]);
   });
 
-  test('the marker\'s bubble shows the address the geocoder found there', async ({ home: page }) => {
+  test("the marker's bubble shows the address the geocoder found there", async ({ home: page }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
     await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
@@ -111,10 +124,15 @@ test.describe('a resident gets to the recycling centre', () => {
     await expect(map).toBeVisible();
     await waitUntilSettled(page);
     await map.getByRole('button', { name: /marker/i }).click();
-    await expect(map.getByText('8, Quarry Road, Vellmora, Vellmora District, Vell Valley, Vellmora, VL, 380058')).toBeVisible();
+    await expect(
+      map.getByText('8, Quarry Road, Vellmora, Vellmora District, Vell Valley, Vellmora, VL, 380058'),
+    ).toBeVisible();
   });
 
-  test('when the geocoder fails the bubble stays empty and the rest of the screen works', async ({ home: page, server }) => {
+  test('when the geocoder fails the bubble stays empty and the rest of the screen works', async ({
+    home: page,
+    server,
+  }) => {
     await server.fail('/geocoder/reverse', { status: 503 });
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
@@ -129,7 +147,10 @@ test.describe('a resident gets to the recycling centre', () => {
     expect(await openedAddresses(page)).toEqual([`${settings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`]);
   });
 
-  test('an office without a website shows Directions alone; back shows the same boxes, with the choice kept', async ({ home: page, server }) => {
+  test('an office without a website shows Directions alone; back shows the same boxes, with the choice kept', async ({
+    home: page,
+    server,
+  }) => {
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
     await chooseOffice(page, 'City Hall & Administration', 'Municipal Court');

@@ -19,8 +19,21 @@ async function chooseOfficial(page: Page, name: string): Promise<void> {
 test.describe('a resident looks up whom to call', () => {
   test('sees the departments above the emergency numbers and dials the police', async ({ home: page }) => {
     await page.getByRole('button', { name: 'Contact Us' }).click();
-    await expect(departments(page)).toHaveText(['public works', 'City Clerk', 'parks and recreation', 'Police Department', 'Building & Planning', 'utility billing']);
-    await expect(emergency(page)).toHaveText(['Police', 'Fire Department', 'Ambulance', 'Poison Control', 'Animal Control']);
+    await expect(departments(page)).toHaveText([
+      'public works',
+      'City Clerk',
+      'parks and recreation',
+      'Police Department',
+      'Building & Planning',
+      'utility billing',
+    ]);
+    await expect(emergency(page)).toHaveText([
+      'Police',
+      'Fire Department',
+      'Ambulance',
+      'Poison Control',
+      'Animal Control',
+    ]);
     await expect(departments(page).first().getByText('public works')).toHaveCSS('text-transform', 'capitalize');
     await waitUntilSettled(page);
     await expectAccessible(page);
@@ -30,7 +43,10 @@ test.describe('a resident looks up whom to call', () => {
     expect(await openedAddresses(page)).toEqual(['tel:911', 'tel:(555) 010-7660']); // only the first number
   });
 
-  test('chooses an official of a department, calls and e-mails them, and comes back to the same directory', async ({ home: page, server }) => {
+  test('chooses an official of a department, calls and e-mails them, and comes back to the same directory', async ({
+    home: page,
+    server,
+  }) => {
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await waitUntilSettled(page);
     await departments(page).filter({ hasText: 'public works' }).click();
@@ -62,7 +78,9 @@ test.describe('a resident looks up whom to call', () => {
     expect(await requestsTo(server, 'post_type=emergency_numbers')).toBe(1);
   });
 
-  test('an official whose number is empty still has the call button; one without e-mail has none', async ({ home: page }) => {
+  test('an official whose number is empty still has the call button; one without e-mail has none', async ({
+    home: page,
+  }) => {
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await waitUntilSettled(page);
     await departments(page).filter({ hasText: 'parks and recreation' }).click();
@@ -72,7 +90,10 @@ test.describe('a resident looks up whom to call', () => {
     await expect(page.getByRole('button', { name: /^E-mail/ })).toHaveCount(0);
   });
 
-  test('when both lists fail the screen shows only its header; a failed staff list leaves the dialog empty', async ({ home: page, server }) => {
+  test('when both lists fail the screen shows only its header; a failed staff list leaves the dialog empty', async ({
+    home: page,
+    server,
+  }) => {
     await server.fail('/wp_ws/contact_categories.php', { status: 500 });
     await server.fail('/api/get_posts/', { status: 502 });
     await page.getByRole('button', { name: 'Contact Us' }).click();

@@ -15,7 +15,12 @@ export class StandInServer {
   constructor(readonly origin: string) {}
 
   async fail(path: string, options: { status?: number; body?: string; times?: number } = {}): Promise<void> {
-    await this.control('POST', '/__test/fail', { path, status: options.status ?? 500, body: options.body ?? '', times: options.times ?? 1000 });
+    await this.control('POST', '/__test/fail', {
+      path,
+      status: options.status ?? 500,
+      body: options.body ?? '',
+      times: options.times ?? 1000,
+    });
   }
 
   async delay(path: string, ms: number): Promise<void> {

@@ -15,7 +15,10 @@ test.describe('a resident opens the app', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('img', { name: 'Vellmora City Services' })).toBeVisible();
     const tiles = page.getByRole('navigation', { name: 'City services' }).getByRole('button');
-    await expect(tiles).toHaveText(TILES.map((t) => t.shown), { useInnerText: true });
+    await expect(tiles).toHaveText(
+      TILES.map((t) => t.shown),
+      { useInnerText: true },
+    );
     const boxes = await Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
     // three rows of two, left then right
     for (let row = 0; row < 3; row++) {
@@ -74,7 +77,10 @@ test.describe('a resident opens the app', () => {
     expect(sponsor.url()).toBe(expected);
   });
 
-  test('every request that reaches the content server carries the service-account header', async ({ home: page, server }) => {
+  test('every request that reaches the content server carries the service-account header', async ({
+    home: page,
+    server,
+  }) => {
     for (const tile of TILES.slice(1)) {
       await page.getByRole('button', { name: tile.label, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${tile.route}$`));

@@ -1,6 +1,14 @@
 import { readAppSettings } from '../config/app-settings.ts';
 import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
-import { goBack, hostileCodeRan, openedAddresses, recordDialogs, requestsTo, servePosts, test } from './directory-helpers.ts';
+import {
+  goBack,
+  hostileCodeRan,
+  openedAddresses,
+  recordDialogs,
+  requestsTo,
+  servePosts,
+  test,
+} from './directory-helpers.ts';
 
 const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
 const origin = () => process.env.E2E_BASE_URL!;
@@ -43,7 +51,10 @@ test.describe('a resident reads the news and events', () => {
     expect(await openedAddresses(page)).toEqual([CITY_FACEBOOK_URL, POLICE_FACEBOOK_URL, FIRE_FACEBOOK_URL]);
   });
 
-  test('goes to the notification history and back to the same tiles, with no new request', async ({ home: page, server }) => {
+  test('goes to the notification history and back to the same tiles, with no new request', async ({
+    home: page,
+    server,
+  }) => {
     await page.getByRole('button', { name: 'News & Events' }).click();
     const tiles = page.getByRole('navigation', { name: 'News and events' }).getByRole('button');
     await expect(tiles).toHaveCount(6);
@@ -59,7 +70,10 @@ test.describe('a resident reads the news and events', () => {
     expect(await requestsTo(server, 'post_type=prog_news')).toBe(1);
   });
 
-  test('when the news cannot be loaded, the notification tile and the Facebook buttons still work', async ({ home: page, server }) => {
+  test('when the news cannot be loaded, the notification tile and the Facebook buttons still work', async ({
+    home: page,
+    server,
+  }) => {
     await server.fail('/api/get_posts/', { status: 503 });
     await page.getByRole('button', { name: 'News & Events' }).click();
     await waitUntilSettled(page);
@@ -73,10 +87,13 @@ test.describe('a resident reads the news and events', () => {
 
   test('a hostile post stays plain text and its script address opens nothing', async ({ home: page, server }) => {
     const dialogs = recordDialogs(page);
-    await servePosts(server, [{
-      id: 9, title: '<img src=x onerror="window.__hacked=1">Win',
-      custom_fields: { link_web_page: ['javascript:window.__hacked=2'] },
-    }]);
+    await servePosts(server, [
+      {
+        id: 9,
+        title: '<img src=x onerror="window.__hacked=1">Win',
+        custom_fields: { link_web_page: ['javascript:window.__hacked=2'] },
+      },
+    ]);
     await page.getByRole('button', { name: 'News & Events' }).click();
     const hostile = page.getByRole('button', { name: '<img src=x onerror="window.__hacked=1">Win' });
     await expect(hostile).toBeVisible();

@@ -22,7 +22,10 @@ async function openListeningApp(page: Page): Promise<void> {
 
 /** The city's operator, logged in to the operator pages in a browser of their own. */
 async function operatorSends(browser: Browser, title: string, text: string): Promise<void> {
-  const { operatorUser, operatorPassword } = readServerSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
+  const { operatorUser, operatorPassword } = readServerSettings({
+    ...process.env,
+    SERVER_ORIGIN: process.env.E2E_BASE_URL,
+  });
   const context = await browser.newContext({
     baseURL: process.env.E2E_BASE_URL,
     httpCredentials: { username: operatorUser, password: operatorPassword },
@@ -47,34 +50,54 @@ async function historyFetches(server: StandInServer): Promise<number> {
 const pushAlert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 /** The history's cards; `behindAlert` looks past an open alert, which hides the screen from assistive technology. */
 const historyCards = (page: Page, behindAlert = false) =>
-  page.getByRole('list', { name: 'Notifications', includeHidden: behindAlert }).getByRole('listitem', { includeHidden: behindAlert });
+  page
+    .getByRole('list', { name: 'Notifications', includeHidden: behindAlert })
+    .getByRole('listitem', { includeHidden: behindAlert });
 /** The history screen has been taken down (it goes once the back transition has ended). */
 const historyGone = (page: Page) => expect(page.getByText('notification', { exact: true })).toHaveCount(0);
 
 test.describe('the city notifies residents', () => {
-  test('a first launch registers for push, and five seconds later the server holds its token', async ({ page, server, browser }) => {
+  test('a first launch registers for push, and five seconds later the server holds its token', async ({
+    page,
+    server,
+    browser,
+  }) => {
     void server;
     const startedAt = Date.now();
     const registered = page.waitForResponse((r) => r.url().endsWith('/v1/push/register') && r.ok());
-    const uploaded = page.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/token') && r.method() === 'POST', { timeout: 12_000 });
+    const uploaded = page.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/token') && r.method() === 'POST', {
+      timeout: 12_000,
+    });
     await page.goto('/');
     const { registrationId } = (await (await registered).json()) as { registrationId: string };
     const upload = await uploaded;
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(5_000);
     expect(upload.postData()).toContain(registrationId);
 
-    const { operatorUser, operatorPassword } = readServerSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
-    const context = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, httpCredentials: { username: operatorUser, password: operatorPassword } });
+    const { operatorUser, operatorPassword } = readServerSettings({
+      ...process.env,
+      SERVER_ORIGIN: process.env.E2E_BASE_URL,
+    });
+    const context = await browser.newContext({
+      baseURL: process.env.E2E_BASE_URL,
+      httpCredentials: { username: operatorUser, password: operatorPassword },
+    });
     const operator = await context.newPage();
     await expect(async () => {
       await operator.goto('/operator/notifications');
       // The browser build is not Android, so it names itself "ios".
-      await expect(operator.getByRole('row').filter({ hasText: registrationId })).toContainText('ios', { timeout: 500 });
+      await expect(operator.getByRole('row').filter({ hasText: registrationId })).toContainText('ios', {
+        timeout: 500,
+      });
     }).toPass({ timeout: 5_000 });
     await context.close();
   });
 
-  test('an operator sends a notification: the alert shows it, "ok" opens the history that lists it, back returns', async ({ page, server, browser }) => {
+  test('an operator sends a notification: the alert shows it, "ok" opens the history that lists it, back returns', async ({
+    page,
+    server,
+    browser,
+  }) => {
     void server;
     await openListeningApp(page);
     await operatorSends(browser, 'Water outage on Elm Street', 'No water from 9:00 to 12:00 while pipes are repaired.');
@@ -104,7 +127,11 @@ test.describe('the city notifies residents', () => {
     await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
   });
 
-  test('with the history on top, a new notification refreshes it in place and "ok" opens no second screen', async ({ page, server, browser }) => {
+  test('with the history on top, a new notification refreshes it in place and "ok" opens no second screen', async ({
+    page,
+    server,
+    browser,
+  }) => {
     await openListeningApp(page);
     await operatorSends(browser, 'Road works on Main Street', 'Main Street is closed on Saturday.');
     await pushAlert(page, 'Road works on Main Street').getByRole('button', { name: /^ok$/i }).click();
@@ -127,7 +154,11 @@ test.describe('the city notifies residents', () => {
     await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
   });
 
-  test('going back and entering again starts empty and fetches anew; a screen that was left fetches nothing', async ({ page, server, browser }) => {
+  test('going back and entering again starts empty and fetches anew; a screen that was left fetches nothing', async ({
+    page,
+    server,
+    browser,
+  }) => {
     await openListeningApp(page);
     await operatorSends(browser, 'Leaf collection', 'Bags go out on Monday.');
     await pushAlert(page, 'Leaf collection').getByRole('button', { name: /^ok$/i }).click();
@@ -152,7 +183,11 @@ test.describe('the city notifies residents', () => {
     expect(await historyFetches(server)).toBe(afterLeaving + 1);
   });
 
-  test('a server with nothing to list, or failing, leaves the empty state and shows no message', async ({ page, server, browser }) => {
+  test('a server with nothing to list, or failing, leaves the empty state and shows no message', async ({
+    page,
+    server,
+    browser,
+  }) => {
     await openListeningApp(page);
     await server.fail(NOTIFICATION_PATH, { status: 500, body: '<html>Internal error</html>' });
     await operatorSends(browser, 'Storm warning', 'Stay indoors tonight.');

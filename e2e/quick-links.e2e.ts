@@ -4,7 +4,10 @@ import { goBack, hostileCodeRan, openedAddresses, requestsTo, servePosts, test }
 const origin = () => process.env.E2E_BASE_URL!;
 
 test.describe('a resident opens a quick link', () => {
-  test('sees the links with their titles formatted and opens one in a new browser view', async ({ home: page, context }) => {
+  test('sees the links with their titles formatted and opens one in a new browser view', async ({
+    home: page,
+    context,
+  }) => {
     await page.getByRole('button', { name: 'Quick Links' }).click();
     const links = page.getByRole('navigation', { name: 'Quick links' }).getByRole('button');
     // entities decoded, inline markup kept
@@ -45,12 +48,17 @@ test.describe('a resident opens a quick link', () => {
     await expect(page.getByText('Maintenance')).toHaveCount(0);
   });
 
-  test('a hostile title is shown without its handler, and its script address opens nothing', async ({ home: page, server }) => {
-    await servePosts(server, [{
-      id: 9,
-      title: 'Free <b>Parking</b><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
-      custom_fields: { link_web_page: ['javascript:window.__hacked=3'] },
-    }]);
+  test('a hostile title is shown without its handler, and its script address opens nothing', async ({
+    home: page,
+    server,
+  }) => {
+    await servePosts(server, [
+      {
+        id: 9,
+        title: 'Free <b>Parking</b><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
+        custom_fields: { link_web_page: ['javascript:window.__hacked=3'] },
+      },
+    ]);
     await page.getByRole('button', { name: 'Quick Links' }).click();
     const link = page.getByRole('button', { name: 'Free Parking' });
     await expect(link).toBeVisible();

@@ -5,7 +5,10 @@ import { readServerSettings } from '../server/src/settings.ts';
 import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const { operatorUser, operatorPassword } = readServerSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
+const { operatorUser, operatorPassword } = readServerSettings({
+  ...process.env,
+  SERVER_ORIGIN: process.env.E2E_BASE_URL,
+});
 const OPERATOR = `Basic ${Buffer.from(`${operatorUser}:${operatorPassword}`).toString('base64')}`;
 const REPORT_PATH = '/api/posts/create_post/';
 
@@ -61,7 +64,9 @@ async function describeAndSign(page: Page, description: string): Promise<void> {
 
 async function pinCurrentLocation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pin Current Location' }).click();
-  await expect(page.getByRole('application', { name: /Map of the issue/ }).getByRole('button', { name: 'Place marker' })).toBeVisible();
+  await expect(
+    page.getByRole('application', { name: /Map of the issue/ }).getByRole('button', { name: 'Place marker' }),
+  ).toBeVisible();
   await expect(page.getByLabel('Address')).toHaveValue(/^Vellmora City Hall, 1, Civic Square/);
 }
 
@@ -109,8 +114,13 @@ test.describe('a resident reports a problem', () => {
     await openReportScreen(page);
     await submit(page);
     for (const text of [
-      'Issue type is required!.', 'Address is required!.', 'Latitude is required!.', 'Longitude is required!.',
-      'Additional info is required!.', 'Name is required!.', 'Email is required!.',
+      'Issue type is required!.',
+      'Address is required!.',
+      'Latitude is required!.',
+      'Longitude is required!.',
+      'Additional info is required!.',
+      'Name is required!.',
+      'Email is required!.',
     ]) {
       await expect(page.getByText(text, { exact: true })).toBeVisible();
     }
@@ -127,7 +137,10 @@ test.describe('a resident reports a problem', () => {
     await expect(page.getByLabel('Name')).toHaveValue('');
   });
 
-  test('pins where the phone is, sends without a photo, and the city has every parameter', async ({ home: page, server }) => {
+  test('pins where the phone is, sends without a photo, and the city has every parameter', async ({
+    home: page,
+    server,
+  }) => {
     await openReportScreen(page);
     await pinCurrentLocation(page);
     await expect(page.getByLabel('Latitude')).toHaveValue('23.0728');
@@ -180,7 +193,10 @@ test.describe('a resident reports a problem', () => {
     await expect(page.getByLabel('Address')).toHaveValue(await addressAt(server.origin, lat, lng));
   });
 
-  test('picks another place on the picker\'s map, and sends a photo from the library', async ({ home: page, server }) => {
+  test("picks another place on the picker's map, and sends a photo from the library", async ({
+    home: page,
+    server,
+  }) => {
     await openReportScreen(page);
     await page.getByRole('button', { name: 'Pin Other Location' }).click();
     const picker = page.getByRole('dialog', { name: 'Issue location' });
@@ -218,7 +234,9 @@ test.describe('a resident reports a problem', () => {
     expect(sent.map((r) => r.method)).toEqual(['POST']);
   });
 
-  test('types the place\'s address: the report takes the found place, with the map service\'s address', async ({ home: page }) => {
+  test("types the place's address: the report takes the found place, with the map service's address", async ({
+    home: page,
+  }) => {
     await openReportScreen(page);
     await page.getByRole('button', { name: 'Pin Other Location' }).click();
     const picker = page.getByRole('dialog', { name: 'Issue location' });
@@ -240,7 +258,9 @@ test.describe('a resident reports a problem', () => {
     await pinCurrentLocation(page);
     await page.getByRole('button', { name: 'Pin Other Location' }).click();
     const picker = page.getByRole('dialog', { name: 'Issue location' });
-    await expect(page.getByRole('application', { name: /drag the marker/ }).getByRole('button', { name: 'Place marker' })).toBeVisible();
+    await expect(
+      page.getByRole('application', { name: /drag the marker/ }).getByRole('button', { name: 'Place marker' }),
+    ).toBeVisible();
     await waitUntilSettled(page); // the shared loader of the map drawing ends by its own limit
     await expectAccessible(page);
     await page.getByRole('button', { name: 'close' }).click();
@@ -250,7 +270,10 @@ test.describe('a resident reports a problem', () => {
     await expect(page.getByLabel('Latitude')).toHaveValue('23.0728');
   });
 
-  test('a report that fails keeps the form and the photo; sending again works with a fresh nonce', async ({ home: page, server }) => {
+  test('a report that fails keeps the form and the photo; sending again works with a fresh nonce', async ({
+    home: page,
+    server,
+  }) => {
     await server.fail(REPORT_PATH, { status: 503, body: '{"status":"error","error":"busy"}', times: 1 });
     const before = await reportCount(server.origin);
     await openReportScreen(page);

@@ -21,8 +21,10 @@ async function findMismatches(assets) {
   const problems = [];
   for (const asset of assets) {
     const found = imageSize(await readFile(resolve(root, asset.file)));
-    const describe = (/** @type {{ format: string, width: number, height: number }} */ i, /** @type {boolean} */ alpha) =>
-      `${i.format} ${i.width}×${i.height}${alpha ? ' with alpha' : ''}`;
+    const describe = (
+      /** @type {{ format: string, width: number, height: number }} */ i,
+      /** @type {boolean} */ alpha,
+    ) => `${i.format} ${i.width}×${i.height}${alpha ? ' with alpha' : ''}`;
     const wanted = describe(asset, asset.transparent);
     const got = found ? describe(found, found.hasAlpha) : 'unreadable';
     if (got !== wanted) problems.push(`${asset.file}: wanted ${wanted}, got ${got}`);

@@ -23,7 +23,7 @@ export function ensureChromium(): string {
     console.error('Chromium is missing. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  console.log('Installing Debian\'s Chromium with apt-get ...');
+  console.log("Installing Debian's Chromium with apt-get ...");
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
     stdio: 'inherit',

@@ -39,7 +39,8 @@ export function appPlugins(
 /** Packages that capacitor.settings.gradle includes, by their node_modules folder (the Capacitor runtime left out). */
 export function gradleSettingsPackages(settingsGradle: string): Map<string, string> {
   const byProject = new Map<string, string>();
-  const pattern = /project\(':([^']+)'\)\.projectDir\s*=\s*new File\('[^']*node_modules\/((?:@[^/']+\/)?[^/']+)\/[^']*'\)/g;
+  const pattern =
+    /project\(':([^']+)'\)\.projectDir\s*=\s*new File\('[^']*node_modules\/((?:@[^/']+\/)?[^/']+)\/[^']*'\)/g;
   for (const [, project, pkg] of settingsGradle.matchAll(pattern)) {
     if (!NOT_PLUGINS.has(pkg)) byProject.set(pkg, project);
   }
@@ -53,7 +54,9 @@ export function gradleBuildProjects(buildGradle: string): Set<string> {
 
 /** Packages that CapApp-SPM/Package.swift both declares and links into its target. */
 export function swiftPackagePackages(packageSwift: string): Set<string> {
-  const linked = new Set([...packageSwift.matchAll(/\.product\(\s*name:\s*"[^"]+",\s*package:\s*"([^"]+)"\s*\)/g)].map((m) => m[1]));
+  const linked = new Set(
+    [...packageSwift.matchAll(/\.product\(\s*name:\s*"[^"]+",\s*package:\s*"([^"]+)"\s*\)/g)].map((m) => m[1]),
+  );
   const packages = new Set<string>();
   const declared = /\.package\(\s*name:\s*"([^"]+)",\s*path:\s*"[^"]*node_modules\/((?:@[^/"]+\/)?[^/"]+)"\s*\)/g;
   for (const [, swiftName, pkg] of packageSwift.matchAll(declared)) {

@@ -94,8 +94,14 @@ project(':capgo-nativegeocoder').projectDir = new File('../node_modules/@capgo/n
       '@capacitor/web-only': {},
     };
     const dependencies = {
-      '@capacitor/core': '^9', '@capacitor/android': '9', '@capacitor/ios': '9', '@capacitor/cli': '9',
-      '@capacitor/camera': '^8', '@capgo/only-android': '^1', '@capacitor/web-only': '^1', leaflet: '1.9.4',
+      '@capacitor/core': '^9',
+      '@capacitor/android': '9',
+      '@capacitor/ios': '9',
+      '@capacitor/cli': '9',
+      '@capacitor/camera': '^8',
+      '@capgo/only-android': '^1',
+      '@capacitor/web-only': '^1',
+      leaflet: '1.9.4',
     };
     expect(appPlugins(dependencies, (name) => manifests[name])).toEqual([
       { name: '@capacitor/camera', platforms: ['android', 'ios'] },
@@ -105,7 +111,12 @@ project(':capgo-nativegeocoder').projectDir = new File('../node_modules/@capgo/n
   });
 
   test.each([
-    { case: 'in step', expected: ['@capacitor/app', '@capacitor/camera'], found: ['@capacitor/camera', '@capacitor/app'], message: undefined },
+    {
+      case: 'in step',
+      expected: ['@capacitor/app', '@capacitor/camera'],
+      found: ['@capacitor/camera', '@capacitor/app'],
+      message: undefined,
+    },
     {
       case: 'a plugin missing',
       expected: ['@capacitor/app', '@capacitor/camera'],

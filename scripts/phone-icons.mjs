@@ -19,7 +19,13 @@ const IOS_ASSETS = join(ROOT, 'ios/App/App/Assets.xcassets');
 /** Android density buckets and their scale against mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /** Capacitor's splash sizes (portrait; landscape swaps them). */
-const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 const IOS_SPLASH = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 
 const required = ['icon.png', 'icon-foreground.png', 'splash.png'];
@@ -46,10 +52,19 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
  * fit: "contain" keeps the whole picture, "cover" fills the frame and crops the overflow (splashes).
  * background: a CSS colour for an opaque result, or undefined to keep transparency.
  */
-async function render(out, source, width, height, { fit = 'contain', background, round = false, silhouette = false } = {}) {
+async function render(
+  out,
+  source,
+  width,
+  height,
+  { fit = 'contain', background, round = false, silhouette = false } = {},
+) {
   await page.setViewportSize({ width, height });
   const style = [
-    `width:${width}px`, `height:${height}px`, `object-fit:${fit}`, 'display:block',
+    `width:${width}px`,
+    `height:${height}px`,
+    `object-fit:${fit}`,
+    'display:block',
     round ? 'border-radius:50%' : '',
     silhouette ? 'filter:brightness(0) invert(1)' : '', // white, keeping the alpha
   ].join(';');
@@ -74,7 +89,10 @@ async function cornerColour(source) {
     const context = canvas.getContext('2d');
     context.drawImage(img, 0, 0, 1, 1, 0, 0, 1, 1);
     const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+    return `#${[r, g, b]
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   }, dataUrl(source));
 }
 
@@ -95,23 +113,40 @@ writeFileSync(
 // Android splashes (before Android 12; later versions show the launcher icon on splash_background).
 const splashBackground = await cornerColour('splash.png');
 for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {
-  await render(join(RES, `drawable-port-${density}/splash.png`), 'splash.png', w, h, { fit: 'cover', background: splashBackground });
-  await render(join(RES, `drawable-land-${density}/splash.png`), 'splash.png', h, w, { fit: 'cover', background: splashBackground });
+  await render(join(RES, `drawable-port-${density}/splash.png`), 'splash.png', w, h, {
+    fit: 'cover',
+    background: splashBackground,
+  });
+  await render(join(RES, `drawable-land-${density}/splash.png`), 'splash.png', h, w, {
+    fit: 'cover',
+    background: splashBackground,
+  });
 }
 await render(join(RES, 'drawable/splash.png'), 'splash.png', 480, 320, { fit: 'cover', background: splashBackground });
 
 // Android notification icon, when a picture is given; otherwise the vector bell in drawable/ stays.
 if (existsSync(join(SOURCES, 'notification_icon.png'))) {
   for (const [density, scale] of Object.entries(DENSITIES)) {
-    await render(join(RES, `drawable-${density}/notification_icon.png`), 'notification_icon.png', 24 * scale, 24 * scale, { silhouette: true });
+    await render(
+      join(RES, `drawable-${density}/notification_icon.png`),
+      'notification_icon.png',
+      24 * scale,
+      24 * scale,
+      { silhouette: true },
+    );
   }
   rmSync(join(RES, 'drawable/notification_icon.xml'), { force: true });
 }
 
 // iOS: one 1024 pt icon, opaque (the App Store refuses transparency), and the launch image set.
-await render(join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'), 'icon.png', 1024, 1024, { background: iconBackground });
+await render(join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'), 'icon.png', 1024, 1024, {
+  background: iconBackground,
+});
 for (const name of IOS_SPLASH) {
-  await render(join(IOS_ASSETS, `Splash.imageset/${name}`), 'splash.png', 2732, 2732, { fit: 'cover', background: splashBackground });
+  await render(join(IOS_ASSETS, `Splash.imageset/${name}`), 'splash.png', 2732, 2732, {
+    fit: 'cover',
+    background: splashBackground,
+  });
 }
 
 await browser.close();

@@ -13,7 +13,9 @@ const read = (file: string): string => readFileSync(file, 'utf8');
 
 /** The resource a `<meta-data android:name=...>` of the manifest points at. */
 function metaResource(manifest: string, name: string): string | undefined {
-  const tag = [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map((m) => m[0]).find((t) => t.includes(`android:name="${name}"`));
+  const tag = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((m) => m[0])
+    .find((t) => t.includes(`android:name="${name}"`));
   return tag?.match(/android:resource="([^"]+)"/)?.[1];
 }
 
@@ -21,7 +23,9 @@ describe('push notifications as the phones show them', () => {
   const manifest = read(`${ROOT}/android/app/src/main/AndroidManifest.xml`);
 
   test('Android: the small icon is the drawable "notification_icon", drawn for every density', () => {
-    expect(metaResource(manifest, 'com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/notification_icon');
+    expect(metaResource(manifest, 'com.google.firebase.messaging.default_notification_icon')).toBe(
+      '@drawable/notification_icon',
+    );
     const densities = readdirSync(RES).filter((dir) => /^drawable-(m|h|xh|xxh|xxxh)dpi$/.test(dir));
     expect(densities).toHaveLength(5);
     expect(densities.filter((dir) => !existsSync(`${RES}/${dir}/notification_icon.png`))).toEqual([]);
@@ -36,7 +40,8 @@ describe('push notifications as the phones show them', () => {
   });
 
   test('iOS: a notification that arrives in front shows its alert, badge and sound', () => {
-    const options = (config.plugins?.['PushNotifications'] as { presentationOptions?: string[] } | undefined)?.presentationOptions;
+    const options = (config.plugins?.['PushNotifications'] as { presentationOptions?: string[] } | undefined)
+      ?.presentationOptions;
     expect([...(options ?? [])].sort()).toEqual(['alert', 'badge', 'sound']);
   });
 });

@@ -19,22 +19,54 @@ function tally(file: string): Tally {
   if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
   if ('numPassedTests' in report) {
-    return { passed: report.numPassedTests, failed: report.numFailedTests, skipped: report.numPendingTests + (report.numTodoTests ?? 0) };
+    return {
+      passed: report.numPassedTests,
+      failed: report.numFailedTests,
+      skipped: report.numPendingTests + (report.numTodoTests ?? 0),
+    };
   }
   const stats = report.stats ?? {};
-  return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0), skipped: stats.skipped ?? 0 };
+  return {
+    passed: stats.expected ?? 0,
+    failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0),
+    skipped: stats.skipped ?? 0,
+  };
 }
 
 rmSync(RESULTS, { recursive: true, force: true });
 writeAppSettings();
 
 const steps: Array<[string, () => Promise<number>]> = [
-  ['app unit tests', () => run(bin('ng'), ['test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${RESULTS}/unit.json`])],
-  ['server tests', () => run(bin('vitest'), ['run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${RESULTS}/server.json`])],
-  ['end-to-end tests', async () => {
-    ensureChromium();
-    return run(bin('playwright'), ['test']);
-  }],
+  [
+    'app unit tests',
+    () =>
+      run(bin('ng'), [
+        'test',
+        '--watch=false',
+        '--reporters=default',
+        '--reporters=json',
+        `--output-file=${RESULTS}/unit.json`,
+      ]),
+  ],
+  [
+    'server tests',
+    () =>
+      run(bin('vitest'), [
+        'run',
+        '--config',
+        'server/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile=${RESULTS}/server.json`,
+      ]),
+  ],
+  [
+    'end-to-end tests',
+    async () => {
+      ensureChromium();
+      return run(bin('playwright'), ['test']);
+    },
+  ],
 ];
 
 let failedSteps = 0;

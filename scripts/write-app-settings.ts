@@ -16,7 +16,8 @@ export function writeAppSettings(): void {
     }
     throw error;
   }
-  const body = `// Written by scripts/write-app-settings.ts at build time; not kept in git.\n` +
+  const body =
+    `// Written by scripts/write-app-settings.ts at build time; not kept in git.\n` +
     `import type { AppSettings } from './settings';\n\n` +
     `export const GENERATED_SETTINGS: AppSettings = Object.freeze(${JSON.stringify(settings, null, 2)});\n`;
   writeFileSync(TARGET, body);

@@ -1,14 +1,17 @@
 import { adaptiveForeground, favicon, launcherIcon, splash, watermark } from './app-icons.mjs';
 import { callIcon, mailIcon } from './contact-icons.mjs';
 import {
-  appInfoIcon, cityOfficesIcon, contactIcon, newsEventsIcon, quickLinksIcon, reportIssueIcon,
+  appInfoIcon,
+  cityOfficesIcon,
+  contactIcon,
+  newsEventsIcon,
+  quickLinksIcon,
+  reportIssueIcon,
 } from './home-icons.mjs';
 import { logo } from './logo.mjs';
 import { notificationBellIcon, socialMark } from './news-event-icons.mjs';
 import { noDataIcon, noImageAvailable } from './placeholders.mjs';
-import {
-  cameraIcon, currentLocationIcon, insertPictureIcon, otherLocationIcon,
-} from './report-issue-icons.mjs';
+import { cameraIcon, currentLocationIcon, insertPictureIcon, otherLocationIcon } from './report-issue-icons.mjs';
 import { ICON_GRID, WHITE } from './palette.mjs';
 import { bell } from './bell.mjs';
 import { sponsorBanner } from './sponsor-banner.mjs';
@@ -39,7 +42,14 @@ export const ASSETS = [
   squarePng('src/assets/imgs/home/Icon_4.png', 256, newsEventsIcon),
   squarePng('src/assets/imgs/home/Icon_5.png', 256, quickLinksIcon),
   squarePng('src/assets/imgs/home/Icon_6.png', 256, appInfoIcon),
-  { file: 'src/assets/imgs/home/banklogov2.jpg', width: 1170, height: 219, format: 'jpeg', transparent: false, draw: sponsorBanner },
+  {
+    file: 'src/assets/imgs/home/banklogov2.jpg',
+    width: 1170,
+    height: 219,
+    format: 'jpeg',
+    transparent: false,
+    draw: sponsorBanner,
+  },
   squarePng('src/assets/imgs/home/backgroundlogo.png', 600, watermark),
   squarePng('src/assets/imgs/report-issue/1.png', 192, currentLocationIcon),
   squarePng('src/assets/imgs/report-issue/2.png', 192, cameraIcon),
@@ -48,7 +58,14 @@ export const ASSETS = [
   squarePng('src/assets/imgs/news-event/notification (6) 2.png', 256, notificationBellIcon),
   squarePng('src/assets/imgs/news-event/facebook 2.png', 128, socialMark),
   squarePng('src/assets/imgs/app-info/no-data-found-icon.png', 256, noDataIcon),
-  { file: 'src/assets/imgs/no_image_available.jpeg', width: 400, height: 400, format: 'jpeg', transparent: false, draw: noImageAvailable },
+  {
+    file: 'src/assets/imgs/no_image_available.jpeg',
+    width: 400,
+    height: 400,
+    format: 'jpeg',
+    transparent: false,
+    draw: noImageAvailable,
+  },
   squarePng('src/assets/imgs/contact-us/call-icon.png', 96, callIcon),
   squarePng('src/assets/imgs/contact-us/mail-icon.png', 96, mailIcon),
   squarePng('src/assets/icon/favicon.png', 64, favicon),

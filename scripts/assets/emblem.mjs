@@ -11,8 +11,10 @@ export function emblem(colour, id = 'emblem-cutouts') {
   const arch = (x, top, width, bottom) =>
     `M${x} ${bottom} V${top + width / 2} A${width / 2} ${width / 2} 0 0 1 ${x + width} ${top + width / 2} V${bottom} Z`;
   const cutouts = [
-    arch(19, 64, 8, 78), arch(31, 64, 8, 78), // left wing windows
-    arch(61, 64, 8, 78), arch(73, 64, 8, 78), // right wing windows
+    arch(19, 64, 8, 78),
+    arch(31, 64, 8, 78), // left wing windows
+    arch(61, 64, 8, 78),
+    arch(73, 64, 8, 78), // right wing windows
     arch(44, 66, 12, 87.5), // door, running into the gap above the plinth
   ].join(' ');
   return {

@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { findChromium } from './find-chromium.mjs';
 
 /** A file system where only the listed files can be run. */
-const runnable = (...files: string[]) => (file: string) => files.includes(file);
+const runnable =
+  (...files: string[]) =>
+  (file: string) =>
+    files.includes(file);
 
 describe('findChromium', () => {
   test.each([

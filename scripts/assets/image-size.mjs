@@ -9,7 +9,12 @@ export function imageSize(bytes) {
   if (bytes.length >= 26 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452) {
     const colourType = bytes[25];
     // Colour types 4 and 6 carry an alpha channel.
-    return { format: 'png', width: view.getUint32(16), height: view.getUint32(20), hasAlpha: colourType === 4 || colourType === 6 };
+    return {
+      format: 'png',
+      width: view.getUint32(16),
+      height: view.getUint32(20),
+      hasAlpha: colourType === 4 || colourType === 6,
+    };
   }
   if (bytes.length >= 4 && view.getUint16(0) === 0xffd8) return jpegSize(bytes, view);
   return undefined;
@@ -28,7 +33,12 @@ function jpegSize(bytes, view) {
     // SOF0..SOF15 except DHT (C4), JPG (C8) and DAC (CC), which share the range.
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame) {
-      return { format: /** @type {const} */ ('jpeg'), height: view.getUint16(offset + 5), width: view.getUint16(offset + 7), hasAlpha: false };
+      return {
+        format: /** @type {const} */ ('jpeg'),
+        height: view.getUint16(offset + 5),
+        width: view.getUint16(offset + 7),
+        hasAlpha: false,
+      };
     }
     offset += 2 + view.getUint16(offset + 2);
   }

@@ -26,7 +26,17 @@ function jpeg(...segments: { marker: number; body: number[] }[]): Uint8Array {
 }
 
 /** Start-of-frame body: precision, height, width, then one component. */
-const frame = (width: number, height: number) => [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0];
+const frame = (width: number, height: number) => [
+  8,
+  height >> 8,
+  height & 0xff,
+  width >> 8,
+  width & 0xff,
+  1,
+  1,
+  0x11,
+  0,
+];
 
 describe('imageSize', () => {
   test.each([
@@ -48,7 +58,10 @@ describe('imageSize', () => {
   test.each([
     { name: 'not an image', bytes: new TextEncoder().encode('<svg></svg> and more text') },
     { name: 'JPEG cut off before its frame header', bytes: jpeg({ marker: 0xe0, body: [1, 2, 3, 4, 5, 6, 7, 8] }) },
-    { name: 'JPEG with garbage where a marker should be', bytes: Uint8Array.from([0xff, 0xd8, 0x00, 0x11, 0, 0, 0, 0, 0, 0, 0]) },
+    {
+      name: 'JPEG with garbage where a marker should be',
+      bytes: Uint8Array.from([0xff, 0xd8, 0x00, 0x11, 0, 0, 0, 0, 0, 0, 0]),
+    },
   ])('$name: no size', ({ bytes }) => {
     expect(imageSize(bytes)).toBeUndefined();
   });

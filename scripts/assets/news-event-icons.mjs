@@ -3,7 +3,11 @@ import { BLUE, ICON_GRID, ORANGE, STROKE, WHITE } from './palette.mjs';
 
 /** The notification bell on the news page; the page swings it, so it hangs from its top knob. */
 export function notificationBellIcon() {
-  return { width: ICON_GRID, height: ICON_GRID, body: bell({ body: ORANGE, line: BLUE, lineWidth: STROKE, clapper: BLUE }) };
+  return {
+    width: ICON_GRID,
+    height: ICON_GRID,
+    body: bell({ body: ORANGE, line: BLUE, lineWidth: STROKE, clapper: BLUE }),
+  };
 }
 
 /**

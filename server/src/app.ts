@@ -58,7 +58,11 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
   const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
   const reports = new ReportIntake({
-    repo, photos, issueReportKey: settings.issueReportKey, nonceLifetimeMs: settings.nonceLifetimeMs, origin: settings.serverOrigin,
+    repo,
+    photos,
+    issueReportKey: settings.issueReportKey,
+    nonceLifetimeMs: settings.nonceLifetimeMs,
+    origin: settings.serverOrigin,
   });
   const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes, reports };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
@@ -76,7 +80,13 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   app.register(operatorRoutes, { settings, repo, hub, phones });
   app.register(operatorReportRoutes, { settings, repo, photos });
 
-  const notAppPrefixes = [...Object.keys(families), TEST_CONTROL_PREFIX, PUSH_PREFIX, OPERATOR_PREFIX, ...MAP_SERVICE_PREFIXES];
+  const notAppPrefixes = [
+    ...Object.keys(families),
+    TEST_CONTROL_PREFIX,
+    PUSH_PREFIX,
+    OPERATOR_PREFIX,
+    ...MAP_SERVICE_PREFIXES,
+  ];
   app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;
 }

@@ -21,45 +21,159 @@ const multipart = (payload: string): Pick<InjectOptions, 'payload' | 'headers'> 
 const CASES: Array<{ input: string; request: () => Promise<InjectOptions>; status: number }> = [
   { input: 'unknown post_type', status: 400, request: async () => ({ url: '/api/get_posts/?post_type=page' }) },
   { input: 'no post_type', status: 400, request: async () => ({ url: '/api/get_posts/' }) },
-  { input: 'post_type given twice', status: 400, request: async () => ({ url: '/api/get_posts/?post_type=prog_news&post_type=app_info' }) },
-  { input: 'count out of range', status: 400, request: async () => ({ url: '/api/get_posts/?post_type=prog_news&count=1000' }) },
-  { input: 'term_id "abc"', status: 400, request: async () => ({ url: '/api/get_taxonomy_posts/?term_id=abc&taxonomy=contact_categories&post_type=contact_us' }) },
-  { input: 'term_id "1 OR 1=1"', status: 400, request: async () => ({ url: `/api/get_taxonomy_posts/?term_id=${encodeURIComponent('1 OR 1=1')}&taxonomy=contact_categories&post_type=contact_us` }) },
-  { input: 'term_id with a quote', status: 400, request: async () => ({ url: `/wp_ws/index.php?term_id=${encodeURIComponent("7'; DROP TABLE posts; --")}&taxonomy=park_categories&post_type=parks_facilities` }) },
-  { input: 'term_id beyond any id', status: 400, request: async () => ({ url: '/wp_ws/index.php?term_id=99999999999999999999&taxonomy=park_categories&post_type=parks_facilities' }) },
+  {
+    input: 'post_type given twice',
+    status: 400,
+    request: async () => ({ url: '/api/get_posts/?post_type=prog_news&post_type=app_info' }),
+  },
+  {
+    input: 'count out of range',
+    status: 400,
+    request: async () => ({ url: '/api/get_posts/?post_type=prog_news&count=1000' }),
+  },
+  {
+    input: 'term_id "abc"',
+    status: 400,
+    request: async () => ({
+      url: '/api/get_taxonomy_posts/?term_id=abc&taxonomy=contact_categories&post_type=contact_us',
+    }),
+  },
+  {
+    input: 'term_id "1 OR 1=1"',
+    status: 400,
+    request: async () => ({
+      url: `/api/get_taxonomy_posts/?term_id=${encodeURIComponent('1 OR 1=1')}&taxonomy=contact_categories&post_type=contact_us`,
+    }),
+  },
+  {
+    input: 'term_id with a quote',
+    status: 400,
+    request: async () => ({
+      url: `/wp_ws/index.php?term_id=${encodeURIComponent("7'; DROP TABLE posts; --")}&taxonomy=park_categories&post_type=parks_facilities`,
+    }),
+  },
+  {
+    input: 'term_id beyond any id',
+    status: 400,
+    request: async () => ({
+      url: '/wp_ws/index.php?term_id=99999999999999999999&taxonomy=park_categories&post_type=parks_facilities',
+    }),
+  },
   { input: 'unknown taxonomy', status: 400, request: async () => ({ url: '/wp_ws/taxonomy.php?taxonomy=users' }) },
-  { input: 'huge exclude list', status: 400, request: async () => ({ url: `/api/get_posts/?post_type=prog_news&exclude=${'title,'.repeat(20_000)}title` }) },
-  { input: 'huge query value', status: 400, request: async () => ({ url: `/api/posts/create_post/?content=${'x'.repeat(200_000)}` }) },
-  { input: 'report parameter given twice', status: 400, request: async () => ({ url: '/api/posts/create_post/?title=a&title=b' }) },
-  { input: 'nonce for another method', status: 400, request: async () => ({ url: '/api/?json=get_nonce&controller=posts&method=delete_post' }) },
-  { input: 'multipart without a boundary', status: 400, request: async () => ({
-    method: 'POST', url: '/wp-json/wp/v2/token', headers: { 'content-type': 'multipart/form-data' }, payload: 'token=x' }) },
-  { input: 'multipart cut off mid-part', status: 400, request: async () => ({
-    method: 'POST', url: '/api/posts/create_post/',
-    ...multipart(`--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nOther\r\n--${boundary}\r\nContent-Disposition: form-da`) }) },
-  { input: 'multipart with a broken part header', status: 400, request: async () => ({
-    method: 'POST', url: '/wp-json/wp/v2/token',
-    ...multipart(`--${boundary}\r\nno header here\r\n\r\nvalue\r\n--${boundary}--\r\n`) }) },
-  { input: 'multipart with two files', status: 413, request: async () => {
-    const body = await multipartBody({ title: 'Other' }, { name: 'file', filename: 'a.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
-    const second = `--${body.headers['content-type'].split('boundary=')[1]}`;
-    const payload = Buffer.concat([
-      body.payload.subarray(0, body.payload.lastIndexOf(second)),
-      Buffer.from(`${second}\r\nContent-Disposition: form-data; name="file"; filename="b.jpg"\r\nContent-Type: image/jpeg\r\n\r\nxx\r\n${second}--\r\n`),
-    ]);
-    return { method: 'POST', url: '/api/posts/create_post/', headers: body.headers, payload };
-  } },
-  { input: 'photo larger than the body limit', status: 413, request: async () => {
-    const body = await multipartBody({ title: 'Other' }, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: new Uint8Array(BODY_LIMIT * 2) });
-    return { method: 'POST', url: '/api/posts/create_post/', ...body };
-  } },
-  { input: 'JSON body larger than the body limit', status: 413, request: async () => ({
-    method: 'POST', url: '/api/posts/create_post/', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'y'.repeat(BODY_LIMIT) }) }) },
-  { input: 'malformed JSON body', status: 400, request: async () => ({
-    method: 'POST', url: '/api/posts/create_post/', headers: { 'content-type': 'application/json' }, payload: '{"title": ' }) },
-  { input: 'unsupported body type', status: 415, request: async () => ({
-    method: 'POST', url: '/wp-json/wp/v2/token', headers: { 'content-type': 'text/xml' }, payload: '<token/>' }) },
-  { input: 'wrong method on a known path', status: 404, request: async () => ({ method: 'DELETE', url: '/api/get_posts/?post_type=prog_news' }) },
+  {
+    input: 'huge exclude list',
+    status: 400,
+    request: async () => ({ url: `/api/get_posts/?post_type=prog_news&exclude=${'title,'.repeat(20_000)}title` }),
+  },
+  {
+    input: 'huge query value',
+    status: 400,
+    request: async () => ({ url: `/api/posts/create_post/?content=${'x'.repeat(200_000)}` }),
+  },
+  {
+    input: 'report parameter given twice',
+    status: 400,
+    request: async () => ({ url: '/api/posts/create_post/?title=a&title=b' }),
+  },
+  {
+    input: 'nonce for another method',
+    status: 400,
+    request: async () => ({ url: '/api/?json=get_nonce&controller=posts&method=delete_post' }),
+  },
+  {
+    input: 'multipart without a boundary',
+    status: 400,
+    request: async () => ({
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: 'token=x',
+    }),
+  },
+  {
+    input: 'multipart cut off mid-part',
+    status: 400,
+    request: async () => ({
+      method: 'POST',
+      url: '/api/posts/create_post/',
+      ...multipart(
+        `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nOther\r\n--${boundary}\r\nContent-Disposition: form-da`,
+      ),
+    }),
+  },
+  {
+    input: 'multipart with a broken part header',
+    status: 400,
+    request: async () => ({
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      ...multipart(`--${boundary}\r\nno header here\r\n\r\nvalue\r\n--${boundary}--\r\n`),
+    }),
+  },
+  {
+    input: 'multipart with two files',
+    status: 413,
+    request: async () => {
+      const body = await multipartBody(
+        { title: 'Other' },
+        { name: 'file', filename: 'a.jpg', type: 'image/jpeg', bytes: TINY_JPEG },
+      );
+      const second = `--${body.headers['content-type'].split('boundary=')[1]}`;
+      const payload = Buffer.concat([
+        body.payload.subarray(0, body.payload.lastIndexOf(second)),
+        Buffer.from(
+          `${second}\r\nContent-Disposition: form-data; name="file"; filename="b.jpg"\r\nContent-Type: image/jpeg\r\n\r\nxx\r\n${second}--\r\n`,
+        ),
+      ]);
+      return { method: 'POST', url: '/api/posts/create_post/', headers: body.headers, payload };
+    },
+  },
+  {
+    input: 'photo larger than the body limit',
+    status: 413,
+    request: async () => {
+      const body = await multipartBody(
+        { title: 'Other' },
+        { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: new Uint8Array(BODY_LIMIT * 2) },
+      );
+      return { method: 'POST', url: '/api/posts/create_post/', ...body };
+    },
+  },
+  {
+    input: 'JSON body larger than the body limit',
+    status: 413,
+    request: async () => ({
+      method: 'POST',
+      url: '/api/posts/create_post/',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ x: 'y'.repeat(BODY_LIMIT) }),
+    }),
+  },
+  {
+    input: 'malformed JSON body',
+    status: 400,
+    request: async () => ({
+      method: 'POST',
+      url: '/api/posts/create_post/',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"title": ',
+    }),
+  },
+  {
+    input: 'unsupported body type',
+    status: 415,
+    request: async () => ({
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      headers: { 'content-type': 'text/xml' },
+      payload: '<token/>',
+    }),
+  },
+  {
+    input: 'wrong method on a known path',
+    status: 404,
+    request: async () => ({ method: 'DELETE', url: '/api/get_posts/?post_type=prog_news' }),
+  },
 ];
 
 describe('bad input gets a clear 4xx, never a 500', () => {
@@ -71,7 +185,11 @@ describe('bad input gets a clear 4xx, never a 500', () => {
   });
 
   test('after the SQL-ish input the content is still all there', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/wp_ws/taxonomy.php?taxonomy=park_categories', headers: AUTH });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/wp_ws/taxonomy.php?taxonomy=park_categories',
+      headers: AUTH,
+    });
     expect(reply.json().terms.terms).toHaveLength(4);
   });
 
@@ -80,7 +198,9 @@ describe('bad input gets a clear 4xx, never a 500', () => {
     await server.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { port } = server.server.address() as AddressInfo;
-      const reply = await fetch(`http://127.0.0.1:${port}/api/get_posts/?post_type=${'x'.repeat(20_000)}`, { headers: AUTH });
+      const reply = await fetch(`http://127.0.0.1:${port}/api/get_posts/?post_type=${'x'.repeat(20_000)}`, {
+        headers: AUTH,
+      });
       expect(reply.status).toBe(431);
     } finally {
       await server.close();

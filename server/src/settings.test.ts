@@ -16,25 +16,43 @@ describe('readServerSettings', () => {
     expect(settings.dbFile).toBe(resolve(import.meta.dirname, '../data/content.db'));
     expect(settings.staticDir).toBe(resolve(import.meta.dirname, '../../www'));
     expect(settings.corsOrigins).toEqual([
-      'http://localhost:8080', 'capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200',
+      'http://localhost:8080',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+      'http://localhost:4200',
     ]);
   });
 
   test('the server origin heads the default CORS list without repeating an app origin', () => {
     expect(readServerSettings({ SERVER_ORIGIN: 'http://localhost' }).corsOrigins).toEqual([
-      'http://localhost', 'capacitor://localhost', 'https://localhost', 'http://localhost:4200',
+      'http://localhost',
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost:4200',
     ]);
   });
 
   test('given values', () => {
     const settings = readServerSettings({
-      PORT: '0', HOST: '0.0.0.0', DB_FILE: 'tmp/x.db', STATIC_DIR: '/srv/www', TEST_CONTROL: '1',
-      CORS_ORIGINS: ' https://app.vellmora.example , capacitor://localhost ', BODY_LIMIT_BYTES: '1000',
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DB_FILE: 'tmp/x.db',
+      STATIC_DIR: '/srv/www',
+      TEST_CONTROL: '1',
+      CORS_ORIGINS: ' https://app.vellmora.example , capacitor://localhost ',
+      BODY_LIMIT_BYTES: '1000',
       SERVER_ORIGIN: 'https://content.vellmora.example',
     });
     expect(settings).toMatchObject({
-      port: 0, host: '0.0.0.0', dbFile: resolve('tmp/x.db'), staticDir: '/srv/www', testControl: true, bodyLimitBytes: 1000,
-      corsOrigins: ['https://app.vellmora.example', 'capacitor://localhost'], serverOrigin: 'https://content.vellmora.example',
+      port: 0,
+      host: '0.0.0.0',
+      dbFile: resolve('tmp/x.db'),
+      staticDir: '/srv/www',
+      testControl: true,
+      bodyLimitBytes: 1000,
+      corsOrigins: ['https://app.vellmora.example', 'capacitor://localhost'],
+      serverOrigin: 'https://content.vellmora.example',
     });
   });
 
@@ -77,11 +95,17 @@ describe('issue report settings', () => {
 
   test('given values', () => {
     const settings = readServerSettings({
-      REPORT_PHOTO_DIR: 'tmp/photos', REPORT_PHOTO_LIMIT_BYTES: '1000', REPORT_NONCE_HOURS: '48', ISSUE_REPORT_KEY: '123!!!',
+      REPORT_PHOTO_DIR: 'tmp/photos',
+      REPORT_PHOTO_LIMIT_BYTES: '1000',
+      REPORT_NONCE_HOURS: '48',
+      ISSUE_REPORT_KEY: '123!!!',
       MAP_SERVICE_KEY: 'A'.repeat(39),
     });
     expect(settings).toMatchObject({
-      photoDir: resolve('tmp/photos'), photoLimitBytes: 1000, nonceLifetimeMs: 48 * 3_600_000, issueReportKey: '123!!!',
+      photoDir: resolve('tmp/photos'),
+      photoLimitBytes: 1000,
+      nonceLifetimeMs: 48 * 3_600_000,
+      issueReportKey: '123!!!',
       mapServiceKey: 'A'.repeat(39),
     });
   });
@@ -89,13 +113,27 @@ describe('issue report settings', () => {
 
 describe('operator and phone push settings', () => {
   test('defaults: the local operator login, phone delivery off', () => {
-    expect(readServerSettings({})).toMatchObject({ operatorUser: 'operator', operatorPassword: 'LocalOperatorOnly0000000', fcm: undefined });
+    expect(readServerSettings({})).toMatchObject({
+      operatorUser: 'operator',
+      operatorPassword: 'LocalOperatorOnly0000000',
+      fcm: undefined,
+    });
   });
 
   test('FCM with a service account file and a project; the API base may point elsewhere', () => {
-    const settings = readServerSettings({ FCM_SERVICE_ACCOUNT_FILE: 'keys/sa.json', FCM_PROJECT_ID: 'vellmora-city', FCM_API_BASE: 'http://127.0.0.1:9000' });
-    expect(settings.fcm).toEqual({ serviceAccountFile: resolve('keys/sa.json'), projectId: 'vellmora-city', apiBase: 'http://127.0.0.1:9000' });
-    expect(readServerSettings({ FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'vellmora-city' }).fcm?.apiBase).toBe('https://fcm.googleapis.com');
+    const settings = readServerSettings({
+      FCM_SERVICE_ACCOUNT_FILE: 'keys/sa.json',
+      FCM_PROJECT_ID: 'vellmora-city',
+      FCM_API_BASE: 'http://127.0.0.1:9000',
+    });
+    expect(settings.fcm).toEqual({
+      serviceAccountFile: resolve('keys/sa.json'),
+      projectId: 'vellmora-city',
+      apiBase: 'http://127.0.0.1:9000',
+    });
+    expect(
+      readServerSettings({ FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'vellmora-city' }).fcm?.apiBase,
+    ).toBe('https://fcm.googleapis.com');
   });
 
   test.each([
@@ -105,7 +143,14 @@ describe('operator and phone push settings', () => {
     { name: 'FCM_PROJECT_ID', env: { FCM_SERVICE_ACCOUNT_FILE: '/k.json' } },
     { name: 'FCM_SERVICE_ACCOUNT_FILE', env: { FCM_PROJECT_ID: 'vellmora-city' } },
     { name: 'FCM_PROJECT_ID', env: { FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'Vellmora City' } },
-    { name: 'FCM_API_BASE', env: { FCM_SERVICE_ACCOUNT_FILE: '/k.json', FCM_PROJECT_ID: 'vellmora-city', FCM_API_BASE: 'http://127.0.0.1:9000/v1' } },
+    {
+      name: 'FCM_API_BASE',
+      env: {
+        FCM_SERVICE_ACCOUNT_FILE: '/k.json',
+        FCM_PROJECT_ID: 'vellmora-city',
+        FCM_API_BASE: 'http://127.0.0.1:9000/v1',
+      },
+    },
   ])('$env stops the start, naming $name', ({ name, env }) => {
     expect(() => readServerSettings(env)).toThrow(new RegExp(`^${name}: `));
   });

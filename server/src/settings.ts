@@ -61,7 +61,9 @@ const FCM_PROJECT_ID = /^[a-z][a-z0-9-]{4,61}[a-z0-9]$/;
 const API_BASE = /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/;
 
 export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): ServerSettings {
-  const env = Object.fromEntries(Object.entries(rawEnv).filter(([, value]) => value !== undefined && value.trim() !== ''));
+  const env = Object.fromEntries(
+    Object.entries(rawEnv).filter(([, value]) => value !== undefined && value.trim() !== ''),
+  );
   const app = readAppSettings(env);
   const dbFile = pathSetting(env.DB_FILE, 'server/data/content.db');
   return Object.freeze({
@@ -78,22 +80,43 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     issueReportKey: app.ISSUE_REPORT_KEY,
     mapServiceKey: app.MAP_SERVICE_KEY,
     photoDir: env.REPORT_PHOTO_DIR === undefined ? defaultPhotoDir(dbFile) : resolve(env.REPORT_PHOTO_DIR),
-    photoLimitBytes: integerSetting(env, 'REPORT_PHOTO_LIMIT_BYTES', DEFAULT_PHOTO_LIMIT_BYTES, 1, MAX_BODY_LIMIT_BYTES),
+    photoLimitBytes: integerSetting(
+      env,
+      'REPORT_PHOTO_LIMIT_BYTES',
+      DEFAULT_PHOTO_LIMIT_BYTES,
+      1,
+      MAX_BODY_LIMIT_BYTES,
+    ),
     nonceLifetimeMs: integerSetting(env, 'REPORT_NONCE_HOURS', DEFAULT_NONCE_HOURS, 1, 24 * 30) * HOUR_MS,
-    operatorUser: patternSetting(env, 'OPERATOR_USER', DEV_OPERATOR_USER, OPERATOR_USER, 'letters, digits, ".", "_" or "-", at most 64'),
-    operatorPassword: patternSetting(env, 'OPERATOR_PASSWORD', DEV_OPERATOR_PASSWORD, OPERATOR_PASSWORD, '12 to 128 printable characters without spaces'),
+    operatorUser: patternSetting(
+      env,
+      'OPERATOR_USER',
+      DEV_OPERATOR_USER,
+      OPERATOR_USER,
+      'letters, digits, ".", "_" or "-", at most 64',
+    ),
+    operatorPassword: patternSetting(
+      env,
+      'OPERATOR_PASSWORD',
+      DEV_OPERATOR_PASSWORD,
+      OPERATOR_PASSWORD,
+      '12 to 128 printable characters without spaces',
+    ),
     fcm: fcmSettings(env),
   });
 }
 
 /** Photos live beside the database, so one data folder holds a server's whole state. */
 function defaultPhotoDir(dbFile: string): string {
-  return dbFile === ':memory:' ? join(tmpdir(), `vellmora-report-photos-${process.pid}`) : join(dirname(dbFile), 'photos');
+  return dbFile === ':memory:'
+    ? join(tmpdir(), `vellmora-report-photos-${process.pid}`)
+    : join(dirname(dbFile), 'photos');
 }
 
 function patternSetting(env: Env, name: string, fallback: string, form: RegExp, formText: string): string {
   const value = env[name] ?? fallback;
-  if (!form.test(value)) throw new SettingError(`${name}: expected ${formText}, got "${name.endsWith('PASSWORD') ? '(hidden)' : value}"`);
+  if (!form.test(value))
+    throw new SettingError(`${name}: expected ${formText}, got "${name.endsWith('PASSWORD') ? '(hidden)' : value}"`);
   return value;
 }
 
@@ -102,10 +125,19 @@ function fcmSettings(env: Env): FcmSettings | undefined {
   const file = env.FCM_SERVICE_ACCOUNT_FILE;
   const projectId = env.FCM_PROJECT_ID;
   if (file === undefined && projectId === undefined) return undefined;
-  if (file === undefined) throw new SettingError('FCM_SERVICE_ACCOUNT_FILE: expected a file path, since FCM_PROJECT_ID is set');
-  if (projectId === undefined) throw new SettingError('FCM_PROJECT_ID: expected the Firebase project id, since FCM_SERVICE_ACCOUNT_FILE is set');
-  if (!FCM_PROJECT_ID.test(projectId)) throw new SettingError(`FCM_PROJECT_ID: expected a Firebase project id, got "${projectId}"`);
-  const apiBase = patternSetting(env, 'FCM_API_BASE', 'https://fcm.googleapis.com', API_BASE, 'scheme and host, with no path or trailing "/"');
+  if (file === undefined)
+    throw new SettingError('FCM_SERVICE_ACCOUNT_FILE: expected a file path, since FCM_PROJECT_ID is set');
+  if (projectId === undefined)
+    throw new SettingError('FCM_PROJECT_ID: expected the Firebase project id, since FCM_SERVICE_ACCOUNT_FILE is set');
+  if (!FCM_PROJECT_ID.test(projectId))
+    throw new SettingError(`FCM_PROJECT_ID: expected a Firebase project id, got "${projectId}"`);
+  const apiBase = patternSetting(
+    env,
+    'FCM_API_BASE',
+    'https://fcm.googleapis.com',
+    API_BASE,
+    'scheme and host, with no path or trailing "/"',
+  );
   return Object.freeze({ serviceAccountFile: isAbsolute(file) ? file : resolve(file), projectId, apiBase });
 }
 
@@ -133,10 +165,15 @@ function pathSetting(raw: string | undefined, fallbackInRepo: string): string {
 
 function corsOriginsSetting(raw: string | undefined, serverOrigin: string): string[] {
   if (raw === undefined) return [serverOrigin, ...APP_ORIGINS.filter((origin) => origin !== serverOrigin)];
-  const origins = raw.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const origins = raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
   const malformed = origins.filter((origin) => !CORS_ORIGIN.test(origin));
   if (origins.length === 0 || malformed.length > 0) {
-    throw new SettingError(`CORS_ORIGINS: expected a comma-separated list of origins such as "capacitor://localhost", got "${raw}"`);
+    throw new SettingError(
+      `CORS_ORIGINS: expected a comma-separated list of origins such as "capacitor://localhost", got "${raw}"`,
+    );
   }
   return origins;
 }

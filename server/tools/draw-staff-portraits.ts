@@ -36,12 +36,17 @@ const cap = (colour: string) =>
 function hair(p: Portrait): { back: string; front: string } {
   switch (p.hairStyle) {
     case 'long':
-      return { back: `<path d="M86 120 C80 40 220 40 214 120 L226 236 L74 236 Z" fill="${p.hair}"/>`, front: cap(p.hair) };
+      return {
+        back: `<path d="M86 120 C80 40 220 40 214 120 L226 236 L74 236 Z" fill="${p.hair}"/>`,
+        front: cap(p.hair),
+      };
     case 'bun':
       return { back: `<circle cx="150" cy="52" r="26" fill="${p.hair}"/>`, front: cap(p.hair) };
     case 'curly':
       return {
-        back: [92, 116, 150, 184, 208].map((x, i) => `<circle cx="${x}" cy="${i % 2 === 0 ? 92 : 70}" r="28" fill="${p.hair}"/>`).join(''),
+        back: [92, 116, 150, 184, 208]
+          .map((x, i) => `<circle cx="${x}" cy="${i % 2 === 0 ? 92 : 70}" r="28" fill="${p.hair}"/>`)
+          .join(''),
         front: cap(p.hair),
       };
     case 'bald':
@@ -50,7 +55,10 @@ function hair(p: Portrait): { back: string; front: string } {
         front: `<path d="M94 140 C92 118 96 106 102 100 L106 140 Z M206 140 C208 118 204 106 198 100 L194 140 Z" fill="${p.hair}"/>`,
       };
     case 'short':
-      return { back: '', front: `<path d="M92 124 C82 50 218 50 208 124 C200 104 180 92 150 90 C120 92 100 104 92 124 Z" fill="${p.hair}"/>` };
+      return {
+        back: '',
+        front: `<path d="M92 124 C82 50 218 50 208 124 C200 104 180 92 150 90 C120 92 100 104 92 124 Z" fill="${p.hair}"/>`,
+      };
   }
 }
 
@@ -80,7 +88,10 @@ try {
     for (const [index, portrait] of PORTRAITS.entries()) {
       const markup = svg(portrait).replace('width="300" height="300"', `width="${pixels}" height="${pixels}"`);
       await page.setContent(`<body style="margin:0">${markup}</body>`);
-      await page.screenshot({ path: resolve(OUT_DIR, `${index + 1}${suffix}.png`), clip: { x: 0, y: 0, width: pixels, height: pixels } });
+      await page.screenshot({
+        path: resolve(OUT_DIR, `${index + 1}${suffix}.png`),
+        clip: { x: 0, y: 0, width: pixels, height: pixels },
+      });
     }
     await page.close();
   }

@@ -13,7 +13,12 @@ import { DeviceInfoService } from './platform/device-info/device-info';
 import { HardwareBackButton } from './platform/back-button/hardware-back-button';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
-import { PushNotificationService, PushPayload, PushRegistration, PushRegistrationOptions } from './platform/push-notifications/push-notifications';
+import {
+  PushNotificationService,
+  PushPayload,
+  PushRegistration,
+  PushRegistrationOptions,
+} from './platform/push-notifications/push-notifications';
 import { SplashService } from './platform/splash/splash';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { EventBusService, NOTIFICATION_ARRIVED } from './shared/event-bus.service';
@@ -102,12 +107,29 @@ describe('AppComponent push handling', () => {
         { provide: SplashService, useValue: { hide: async () => log.push('splash') } },
         { provide: AppExitService, useValue: { exit: vi.fn() } },
         { provide: HardwareBackButton, useValue: { listen: () => log.push('back button') } },
-        { provide: MainproviderService, useValue: { showLoader: () => log.push('loader'), dismissLoading: () => log.push('dismiss'), showToast: vi.fn() } },
+        {
+          provide: MainproviderService,
+          useValue: {
+            showLoader: () => log.push('loader'),
+            dismissLoading: () => log.push('dismiss'),
+            showToast: vi.fn(),
+          },
+        },
         { provide: HttpService, useValue: { postApiData } },
-        { provide: Router, useValue: { get url() { return routerUrl; } } },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return routerUrl;
+            },
+          },
+        },
         { provide: NavController, useValue: { navigateForward } },
         { provide: AlertController, useValue: alertController },
-        { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
+        {
+          provide: Platform,
+          useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } },
+        },
         { provide: DeviceInfoService, useValue: { model: async () => 'Pixel 8' } },
         { provide: PushNotificationService, useValue: push },
         { provide: KeyValueStore, useValue: store },
@@ -241,7 +263,11 @@ describe('AppComponent push handling', () => {
       registration().emit('notification', WATER_OUTAGE);
       await vi.advanceTimersByTimeAsync(0);
       expect(log.slice(-2)).toEqual(['history refetch', 'alert']);
-      expect(alerts[0].options).toMatchObject({ header: 'Water outage', message: 'Elm Street, 9 to 12', backdropDismiss: false });
+      expect(alerts[0].options).toMatchObject({
+        header: 'Water outage',
+        message: 'Elm Street, 9 to 12',
+        backdropDismiss: false,
+      });
     });
 
     test('"ok" opens the history, inside the toolkit\'s update context', async () => {

@@ -48,7 +48,12 @@ describe('AppComponent', () => {
         { provide: AppExitService, useValue: { exit: () => steps.push('exit') } },
         {
           provide: HardwareBackButton,
-          useValue: { listen: (handler: () => void) => { steps.push('back button listened'); pressBack = handler; } },
+          useValue: {
+            listen: (handler: () => void) => {
+              steps.push('back button listened');
+              pressBack = handler;
+            },
+          },
         },
         {
           provide: MainproviderService,
@@ -119,7 +124,11 @@ describe('AppComponent', () => {
       { name: 'first press after launch shows the hint', gaps: [0], want: [hint] },
       { name: 'second press within 2 s leaves the app', gaps: [0, 1999], want: [hint, 'exit'] },
       { name: 'presses exactly 2 s apart show the hint twice', gaps: [0, 2000], want: [hint, hint] },
-      { name: 'a late press starts a new period; a press within it leaves', gaps: [0, 2500, 1000], want: [hint, hint, 'exit'] },
+      {
+        name: 'a late press starts a new period; a press within it leaves',
+        gaps: [0, 2500, 1000],
+        want: [hint, hint, 'exit'],
+      },
     ])('on /home: $name', async ({ gaps, want }) => {
       await readyApp();
       for (const gap of gaps) await press(gap);

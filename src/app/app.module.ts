@@ -21,7 +21,12 @@ import { platformProviders } from './platform/platform.providers';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
     // Not awaited: the start-up does not wait for the store.
-    provideAppInitializer(() => void inject(KeptReportService).restoreOnStart().catch((error: unknown) => console.debug('kept report', error))),
+    provideAppInitializer(
+      () =>
+        void inject(KeptReportService)
+          .restoreOnStart()
+          .catch((error: unknown) => console.debug('kept report', error)),
+    ),
   ],
   bootstrap: [AppComponent],
 })

@@ -56,7 +56,8 @@ export class Recorder {
     presentAlert: (subHeader: string, message: string) => this.log.push(`alert: ${subHeader} / ${message}`),
   };
   readonly inAppBrowser = {
-    open: (url: string, target?: string, options?: string) => this.log.push(`in-app browser: ${url} ${target} ${options}`),
+    open: (url: string, target?: string, options?: string) =>
+      this.log.push(`in-app browser: ${url} ${target} ${options}`),
   };
   readonly systemBrowser = { open: (url: string) => this.log.push(`system browser: ${url}`) };
   readonly dialer = { open: (link: string) => this.log.push(`dialer: ${link}`) };
@@ -93,7 +94,12 @@ export function fakeRoute(params: Params = {}): { route: Partial<ActivatedRoute>
 }
 
 /** The providers that replace the screen's services at their boundary. */
-export function screenProviders(http: FakeHttp, recorder: Recorder, params: Params = {}, extra: Provider[] = []): Provider[] {
+export function screenProviders(
+  http: FakeHttp,
+  recorder: Recorder,
+  params: Params = {},
+  extra: Provider[] = [],
+): Provider[] {
   return [
     { provide: HttpService, useValue: http },
     { provide: MainproviderService, useValue: recorder.main },

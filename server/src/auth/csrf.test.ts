@@ -16,7 +16,13 @@ describe('csrfTokens', () => {
 
   test.each([
     { name: 'another secret', make: () => csrfTokens(Buffer.alloc(32, 2), () => 5).issue() },
-    { name: 'a changed time', make: () => csrfTokens(Buffer.alloc(32, 1), () => 5).issue().replace(/^5/, '4') },
+    {
+      name: 'a changed time',
+      make: () =>
+        csrfTokens(Buffer.alloc(32, 1), () => 5)
+          .issue()
+          .replace(/^5/, '4'),
+    },
     { name: 'no signature', make: () => '5.' },
     { name: 'extra parts', make: () => `${csrfTokens(Buffer.alloc(32, 1), () => 5).issue()}.x` },
     { name: 'not text', make: () => 5 },
@@ -27,7 +33,8 @@ describe('csrfTokens', () => {
 });
 
 describe('isSameOriginRequest', () => {
-  const request = (headers: Record<string, string | undefined>) => ({ headers: { host: 'localhost:8080', ...headers } }) as never;
+  const request = (headers: Record<string, string | undefined>) =>
+    ({ headers: { host: 'localhost:8080', ...headers } }) as never;
   test.each([
     { headers: {}, want: true },
     { headers: { origin: 'http://localhost:8080' }, want: true },

@@ -7,7 +7,11 @@ const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:
 
 describe('operatorAccount', () => {
   const app = Fastify();
-  app.get('/operator/', { preHandler: operatorAccount({ operatorUser: 'operator', operatorPassword: 'pa:ss wörd' }) }, async () => 'welcome');
+  app.get(
+    '/operator/',
+    { preHandler: operatorAccount({ operatorUser: 'operator', operatorPassword: 'pa:ss wörd' }) },
+    async () => 'welcome',
+  );
 
   test.each([
     { name: 'the operator', header: basic('operator', 'pa:ss wörd'), status: 200 },

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshNonce, reportParameters, reportQuery } from '../testing/issue-report.ts';
 import { basic, multipartBody, testApp, TEST_PASSWORD, TEST_USER } from '../testing/test-server.ts';
 
-const EMERGENCY_EXCLUDE = 'title_plain,content,excerpt,author,type,comment_count,comment_status,comments,attachments,'
-  + 'categories,modified,date,tags,status,slug';
+const EMERGENCY_EXCLUDE =
+  'title_plain,content,excerpt,author,type,comment_count,comment_status,comments,attachments,' +
+  'categories,modified,date,tags,status,slug';
 
 interface Route {
   readonly name: string;
@@ -25,26 +26,83 @@ const okJson = (member: string) => (status: number, body: string) => {
 };
 
 const ROUTES: Route[] = [
-  { name: 'nonce', request: get('/api/?json=get_nonce&controller=posts&method=create_post'), answered: okJson('nonce') },
+  {
+    name: 'nonce',
+    request: get('/api/?json=get_nonce&controller=posts&method=create_post'),
+    answered: okJson('nonce'),
+  },
   { name: 'news posts', request: get('/api/get_posts/?post_type=prog_news'), answered: okJson('posts') },
-  { name: 'emergency numbers', request: get(`/api/get_posts/?post_type=emergency_numbers&exclude=${EMERGENCY_EXCLUDE}`), answered: okJson('posts') },
-  { name: 'category staff', request: get('/api/get_taxonomy_posts/?term_id=12&taxonomy=contact_categories&post_type=contact_us'), answered: okJson('posts') },
-  { name: 'report by query', request: async () => ({
-    method: 'GET', url: `/api/posts/create_post/?${reportQuery(reportParameters(await freshNonce(app)))}` }), answered: okJson('post') },
-  { name: 'report by upload', request: async () => ({
-    method: 'POST', url: '/api/posts/create_post/', ...(await multipartBody(reportParameters(await freshNonce(app)))) }), answered: okJson('post') },
-  { name: 'contact categories', request: get('/wp_ws/contact_categories.php?taxonomy=contact_categories'), answered: okJson('terms') },
-  { name: 'office categories', request: get('/wp_ws/taxonomy.php?taxonomy=park_categories'), answered: okJson('terms') },
-  { name: 'offices of a category', request: get('/wp_ws/index.php?term_id=7&taxonomy=park_categories&post_type=parks_facilities'), answered: okJson('posts') },
+  {
+    name: 'emergency numbers',
+    request: get(`/api/get_posts/?post_type=emergency_numbers&exclude=${EMERGENCY_EXCLUDE}`),
+    answered: okJson('posts'),
+  },
+  {
+    name: 'category staff',
+    request: get('/api/get_taxonomy_posts/?term_id=12&taxonomy=contact_categories&post_type=contact_us'),
+    answered: okJson('posts'),
+  },
+  {
+    name: 'report by query',
+    request: async () => ({
+      method: 'GET',
+      url: `/api/posts/create_post/?${reportQuery(reportParameters(await freshNonce(app)))}`,
+    }),
+    answered: okJson('post'),
+  },
+  {
+    name: 'report by upload',
+    request: async () => ({
+      method: 'POST',
+      url: '/api/posts/create_post/',
+      ...(await multipartBody(reportParameters(await freshNonce(app)))),
+    }),
+    answered: okJson('post'),
+  },
+  {
+    name: 'contact categories',
+    request: get('/wp_ws/contact_categories.php?taxonomy=contact_categories'),
+    answered: okJson('terms'),
+  },
+  {
+    name: 'office categories',
+    request: get('/wp_ws/taxonomy.php?taxonomy=park_categories'),
+    answered: okJson('terms'),
+  },
+  {
+    name: 'offices of a category',
+    request: get('/wp_ws/index.php?term_id=7&taxonomy=park_categories&post_type=parks_facilities'),
+    answered: okJson('posts'),
+  },
   { name: 'notifications', request: get('/wp-json/wp/v2/notification'), answered: okJson('notification') },
-  { name: 'device token', request: postForm('/wp-json/wp/v2/token', { token: 't', device: 'android', device_name: 'Pixel' }), answered: okJson('status') },
-  { name: 'news in REST form', request: get('/wp-json/wp/v2/news?per_page=2'), answered: (status, body) => {
-    expect(status).toBe(200);
-    expect(JSON.parse(body)).toHaveLength(2);
-  } },
-  { name: 'unknown path under /api/', request: get('/api/no-such-service/'), answered: (status) => expect(status).toBe(404) },
-  { name: 'unknown path under /wp-json/', request: get('/wp-json/wp/v2/users'), answered: (status) => expect(status).toBe(404) },
-  { name: 'percent-encoded family prefix', request: get('/%61pi/get_posts/?post_type=prog_news'), answered: okJson('posts') },
+  {
+    name: 'device token',
+    request: postForm('/wp-json/wp/v2/token', { token: 't', device: 'android', device_name: 'Pixel' }),
+    answered: okJson('status'),
+  },
+  {
+    name: 'news in REST form',
+    request: get('/wp-json/wp/v2/news?per_page=2'),
+    answered: (status, body) => {
+      expect(status).toBe(200);
+      expect(JSON.parse(body)).toHaveLength(2);
+    },
+  },
+  {
+    name: 'unknown path under /api/',
+    request: get('/api/no-such-service/'),
+    answered: (status) => expect(status).toBe(404),
+  },
+  {
+    name: 'unknown path under /wp-json/',
+    request: get('/wp-json/wp/v2/users'),
+    answered: (status) => expect(status).toBe(404),
+  },
+  {
+    name: 'percent-encoded family prefix',
+    request: get('/%61pi/get_posts/?post_type=prog_news'),
+    answered: okJson('posts'),
+  },
 ];
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
@@ -110,17 +168,21 @@ describe('the service account guards every service route', () => {
 });
 
 describe('CORS', () => {
-  const preflight = (origin: string) => app.inject({
-    method: 'OPTIONS',
-    url: '/api/get_posts/?post_type=prog_news',
-    headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
-  });
+  const preflight = (origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/get_posts/?post_type=prog_news',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
 
   test('a preflight from the Capacitor app passes without credentials', async () => {
     const reply = await preflight('capacitor://localhost');
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(String(reply.headers['access-control-allow-headers']).toLowerCase().split(/, */)).toEqual(['authorization', 'content-type']);
+    expect(String(reply.headers['access-control-allow-headers']).toLowerCase().split(/, */)).toEqual([
+      'authorization',
+      'content-type',
+    ]);
   });
 
   test('a preflight from an unknown origin is not allowed', async () => {
@@ -129,7 +191,11 @@ describe('CORS', () => {
   });
 
   test('an allowed origin can read a refusal, so the app sees a 401 rather than a network error', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: { origin: 'http://localhost:4200' } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/wp-json/wp/v2/notification',
+      headers: { origin: 'http://localhost:4200' },
+    });
     expect(reply.statusCode).toBe(401);
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:4200');
   });

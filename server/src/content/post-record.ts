@@ -6,9 +6,30 @@ export type PostRecord = Record<string, unknown>;
 
 /** Every member a post record can carry, so that `exclude` can name them. */
 export const POST_RECORD_FIELDS: ReadonlySet<string> = new Set([
-  'id', 'type', 'slug', 'url', 'status', 'title', 'title_plain', 'content', 'excerpt', 'date', 'modified',
-  'categories', 'tags', 'author', 'comments', 'attachments', 'comment_count', 'comment_status', 'custom_fields',
-  'thumbnail', 'thumbnail_size', 'thumbnail_images', 'address', ...TAXONOMIES.map((taxonomy) => `taxonomy_${taxonomy}`),
+  'id',
+  'type',
+  'slug',
+  'url',
+  'status',
+  'title',
+  'title_plain',
+  'content',
+  'excerpt',
+  'date',
+  'modified',
+  'categories',
+  'tags',
+  'author',
+  'comments',
+  'attachments',
+  'comment_count',
+  'comment_status',
+  'custom_fields',
+  'thumbnail',
+  'thumbnail_size',
+  'thumbnail_images',
+  'address',
+  ...TAXONOMIES.map((taxonomy) => `taxonomy_${taxonomy}`),
 ]);
 
 /** Custom fields that hold web addresses; site paths in them become full links. */
@@ -61,20 +82,21 @@ export function withoutFields(record: PostRecord, excluded: ReadonlySet<string>)
 }
 
 function customFields(fields: Readonly<Record<string, string[]>>, origin: string): Record<string, string[]> {
-  return Object.fromEntries(Object.entries(fields).map(([name, values]) => [
-    name,
-    LINK_FIELDS.has(name) ? values.map((value) => (value.startsWith('/') ? origin + value : value)) : [...values],
-  ]));
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, values]) => [
+      name,
+      LINK_FIELDS.has(name) ? values.map((value) => (value.startsWith('/') ? origin + value : value)) : [...values],
+    ]),
+  );
 }
 
 function featuredImage(post: StoredPost, origin: string): PostRecord {
   return {
     thumbnail: post.thumbnail === null ? null : origin + post.thumbnail,
     thumbnail_size: 'thumbnail',
-    thumbnail_images: Object.fromEntries(post.images.map((image) => [
-      image.size,
-      { url: origin + image.path, width: image.width, height: image.height },
-    ])),
+    thumbnail_images: Object.fromEntries(
+      post.images.map((image) => [image.size, { url: origin + image.path, width: image.width, height: image.height }]),
+    ),
   };
 }
 
@@ -85,5 +107,12 @@ function termsByTaxonomy(terms: readonly TermRow[]): Map<string, TermRow[]> {
 }
 
 function termReference(term: TermRow) {
-  return { id: term.term_id, slug: term.slug, title: term.name, description: term.description, parent: 0, post_count: term.count };
+  return {
+    id: term.term_id,
+    slug: term.slug,
+    title: term.name,
+    description: term.description,
+    parent: 0,
+    post_count: term.count,
+  };
 }

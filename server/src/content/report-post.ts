@@ -7,10 +7,12 @@ export function reportPostReply(id: number, parameters: ReadonlyMap<string, stri
   const title = parameters.get('title') ?? '';
   const category = parameters.get('categories') ?? '';
   // fromEntries defines own properties, so even a field named __proto__ stays plain data.
-  const customFields = Object.fromEntries([...parameters].flatMap(([name, value]) => {
-    const custom = CUSTOM.exec(name)?.[1];
-    return custom === undefined ? [] : [[custom, [value]]];
-  }));
+  const customFields = Object.fromEntries(
+    [...parameters].flatMap(([name, value]) => {
+      const custom = CUSTOM.exec(name)?.[1];
+      return custom === undefined ? [] : [[custom, [value]]];
+    }),
+  );
   return {
     status: 'ok',
     post: {
@@ -25,7 +27,10 @@ export function reportPostReply(id: number, parameters: ReadonlyMap<string, stri
       excerpt: '',
       date,
       modified: date,
-      categories: category === '' ? [] : [{ id: 1, slug: slugOf(category), title: category, description: '', parent: 0, post_count: 1 }],
+      categories:
+        category === ''
+          ? []
+          : [{ id: 1, slug: slugOf(category), title: category, description: '', parent: 0, post_count: 1 }],
       tags: [],
       custom_fields: customFields,
     },
@@ -33,5 +38,8 @@ export function reportPostReply(id: number, parameters: ReadonlyMap<string, stri
 }
 
 function slugOf(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
 }

@@ -5,15 +5,35 @@ const NOW = Date.parse('2026-03-02T08:00:00Z');
 const HOUR = 3_600_000;
 
 const report = (nonce: string): NewReport => ({
-  api_key: '428$%&', dev: '1', nonce, categories: 'norvix', title: 'Other', content: 'x', status: 'publish',
-  issue_type: 'Other', device: 'ios', device_token: '', lat_text: '23.07', long_text: '72.51', location: 'Civic Square',
-  contact_name: 'Ada', contact_email: 'a@b.c', contact_phone: '', latitude: 23.07, longitude: 72.51,
+  api_key: '428$%&',
+  dev: '1',
+  nonce,
+  categories: 'norvix',
+  title: 'Other',
+  content: 'x',
+  status: 'publish',
+  issue_type: 'Other',
+  device: 'ios',
+  device_token: '',
+  lat_text: '23.07',
+  long_text: '72.51',
+  location: 'Civic Square',
+  contact_name: 'Ada',
+  contact_email: 'a@b.c',
+  contact_phone: '',
+  latitude: 23.07,
+  longitude: 72.51,
 });
 
 function photo(place: () => void): ReportPhoto & { removed: number } {
   const record = {
-    file: '00000000-0000-4000-8000-000000000000.jpg', bytes: 8, sentName: 'test2.jpg', sentType: 'image/jpeg', removed: 0,
-    place, remove: () => void (record.removed += 1),
+    file: '00000000-0000-4000-8000-000000000000.jpg',
+    bytes: 8,
+    sentName: 'test2.jpg',
+    sentType: 'image/jpeg',
+    removed: 0,
+    place,
+    remove: () => void (record.removed += 1),
   };
   return record;
 }
@@ -29,7 +49,11 @@ describe('storing a report', () => {
     expect(repo.listReports(10, 0)).toEqual({ total: 0, reports: [] });
     expect(failing.removed).toBe(0); // it never got there
 
-    const id = repo.storeReport(report('n1'), NOW, photo(() => undefined));
+    const id = repo.storeReport(
+      report('n1'),
+      NOW,
+      photo(() => undefined),
+    );
     expect(repo.findReport(id)).toMatchObject({ nonce: 'n1', photo_file: failing.file, photo_bytes: 8 });
   });
 

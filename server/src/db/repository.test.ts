@@ -9,8 +9,16 @@ import { SEED_CONTENT, type SeedContent } from './seed.ts';
 const tinySeed: SeedContent = {
   terms: [{ term_id: 3, taxonomy: 'park_categories', name: 'Parks', slug: 'parks' }],
   posts: [
-    { id: 1, type: 'parks_facilities', slug: 'a', title: 'A', date: '2025-01-01 00:00:00', terms: [3],
-      addresses: [{ address: 'x', latitude: 23.5, longitude: '72.25' }], fields: { phone: ['1', ''] } },
+    {
+      id: 1,
+      type: 'parks_facilities',
+      slug: 'a',
+      title: 'A',
+      date: '2025-01-01 00:00:00',
+      terms: [3],
+      addresses: [{ address: 'x', latitude: 23.5, longitude: '72.25' }],
+      fields: { phone: ['1', ''] },
+    },
   ],
   notifications: [],
   pages: [],
@@ -52,9 +60,12 @@ describe('openRepository', () => {
     for (const post of SEED_CONTENT.posts) {
       for (const term of post.terms ?? []) expect(termIds, `${post.title} → term ${term}`).toContain(term);
     }
-    const pictures = SEED_CONTENT.posts.flatMap((post) => [...(post.images ?? []).map((image) => image.path), post.thumbnail ?? []].flat());
+    const pictures = SEED_CONTENT.posts.flatMap((post) =>
+      [...(post.images ?? []).map((image) => image.path), post.thumbnail ?? []].flat(),
+    );
     expect(pictures.length).toBeGreaterThan(0);
-    for (const path of pictures) expect(existsSync(join(UPLOADS_DIR, path.replace(/^\/uploads\//, ''))), path).toBe(true);
+    for (const path of pictures)
+      expect(existsSync(join(UPLOADS_DIR, path.replace(/^\/uploads\//, ''))), path).toBe(true);
     const ids = SEED_CONTENT.posts.map((post) => post.id);
     expect(new Set(ids).size).toBe(ids.length);
   });

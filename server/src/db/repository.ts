@@ -110,13 +110,36 @@ export interface PostPage {
 /** Bumped whenever the schema or the seed changes shape; a database at 0 is new. */
 const CONTENT_VERSION = 1;
 
-const POST_COLUMNS = 'p.id, p.type, p.slug, p.permalink, p.title, p.content, p.excerpt, p.date, p.modified, p.thumbnail';
+const POST_COLUMNS =
+  'p.id, p.type, p.slug, p.permalink, p.title, p.content, p.excerpt, p.date, p.modified, p.thumbnail';
 const POST_ORDER = 'p.menu_order, p.date DESC, p.id';
 const TERM_COLUMNS = `t.term_id, t.taxonomy, t.name, t.slug, t.description,
   (SELECT count(*) FROM post_terms c WHERE c.term_id = t.term_id) AS count`;
-const REPORT_COLUMNS = ['received_at', 'api_key', 'dev', 'nonce', 'categories', 'title', 'content', 'status', 'issue_type',
-  'device', 'device_token', 'lat_text', 'long_text', 'location', 'contact_name', 'contact_email', 'contact_phone',
-  'latitude', 'longitude', 'photo_file', 'photo_bytes', 'photo_sent_name', 'photo_sent_type'] as const;
+const REPORT_COLUMNS = [
+  'received_at',
+  'api_key',
+  'dev',
+  'nonce',
+  'categories',
+  'title',
+  'content',
+  'status',
+  'issue_type',
+  'device',
+  'device_token',
+  'lat_text',
+  'long_text',
+  'location',
+  'contact_name',
+  'contact_email',
+  'contact_phone',
+  'latitude',
+  'longitude',
+  'photo_file',
+  'photo_bytes',
+  'photo_sent_name',
+  'photo_sent_type',
+] as const;
 /** Binds a list of post ids as one JSON array parameter. */
 const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
@@ -130,21 +153,32 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   }
 
   const countOfType = db.prepare('SELECT count(*) AS total FROM posts WHERE type = ?');
-  const pageOfType = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.type = ? ORDER BY ${POST_ORDER} LIMIT ? OFFSET ?`);
+  const pageOfType = db.prepare(
+    `SELECT ${POST_COLUMNS} FROM posts p WHERE p.type = ? ORDER BY ${POST_ORDER} LIMIT ? OFFSET ?`,
+  );
   // Posts filed under the term as their main category come first, then those filed there as well.
   const inTerm = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p
     JOIN post_terms pt ON pt.post_id = p.id JOIN terms t ON t.term_id = pt.term_id
     WHERE pt.term_id = ? AND t.taxonomy = ? AND p.type = ?
     ORDER BY pt.position > 0, ${POST_ORDER}`);
   const byId = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = ?`);
-  const fieldsOf = db.prepare(`SELECT post_id, name, value FROM post_fields WHERE post_id ${IN_IDS} ORDER BY post_id, name, position`);
-  const imagesOf = db.prepare(`SELECT post_id, size, path, width, height FROM post_images WHERE post_id ${IN_IDS} ORDER BY post_id, width`);
-  const termsOf = db.prepare(`SELECT pt.post_id, ${TERM_COLUMNS} FROM post_terms pt JOIN terms t ON t.term_id = pt.term_id
+  const fieldsOf = db.prepare(
+    `SELECT post_id, name, value FROM post_fields WHERE post_id ${IN_IDS} ORDER BY post_id, name, position`,
+  );
+  const imagesOf = db.prepare(
+    `SELECT post_id, size, path, width, height FROM post_images WHERE post_id ${IN_IDS} ORDER BY post_id, width`,
+  );
+  const termsOf =
+    db.prepare(`SELECT pt.post_id, ${TERM_COLUMNS} FROM post_terms pt JOIN terms t ON t.term_id = pt.term_id
     WHERE pt.post_id ${IN_IDS} ORDER BY pt.post_id, pt.position`);
   const addressesOf = db.prepare(`SELECT post_id, address, latitude, longitude FROM post_addresses
     WHERE post_id ${IN_IDS} ORDER BY post_id, position`);
-  const termsOfTaxonomy = db.prepare(`SELECT ${TERM_COLUMNS} FROM terms t WHERE t.taxonomy = ? ORDER BY t.position, t.term_id`);
-  const notificationsNewestFirst = db.prepare('SELECT id, title, text, sent_at FROM notifications ORDER BY sent_at DESC, id DESC');
+  const termsOfTaxonomy = db.prepare(
+    `SELECT ${TERM_COLUMNS} FROM terms t WHERE t.taxonomy = ? ORDER BY t.position, t.term_id`,
+  );
+  const notificationsNewestFirst = db.prepare(
+    'SELECT id, title, text, sent_at FROM notifications ORDER BY sent_at DESC, id DESC',
+  );
   const sitePage = db.prepare('SELECT path, title, body FROM site_pages WHERE path = ?');
   const insertNonce = db.prepare('INSERT INTO report_nonces (nonce, expires_at) VALUES (?, ?)');
   const dropExpiredNonces = db.prepare('DELETE FROM report_nonces WHERE expires_at <= ?');
@@ -160,7 +194,8 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
     VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (token) DO UPDATE SET device = excluded.device, device_name = excluded.device_name, last_seen = excluded.last_seen`);
-  const deviceTokensRecentFirst = db.prepare(`SELECT token, device, device_name, first_seen, last_seen FROM device_tokens
+  const deviceTokensRecentFirst =
+    db.prepare(`SELECT token, device, device_name, first_seen, last_seen FROM device_tokens
     ORDER BY last_seen DESC, token LIMIT ?`);
   const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
   const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
@@ -178,7 +213,11 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
       fields: fieldLists(fields.get(row.id) ?? []),
       images: (images.get(row.id) ?? []).map(({ size, path, width, height }) => ({ size, path, width, height })),
       terms: (terms.get(row.id) ?? []).map(({ post_id: _, ...term }) => term),
-      addresses: (addresses.get(row.id) ?? []).map(({ address, latitude, longitude }) => ({ address, latitude, longitude })),
+      addresses: (addresses.get(row.id) ?? []).map(({ address, latitude, longitude }) => ({
+        address,
+        latitude,
+        longitude,
+      })),
     }));
   }
 
@@ -236,11 +275,16 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
       db.exec('BEGIN IMMEDIATE');
       let placed = false;
       try {
-        if (useNonce.run(report.nonce, now).changes !== 1) throw new NonceRefused('The nonce is unknown, used or expired.');
+        if (useNonce.run(report.nonce, now).changes !== 1)
+          throw new NonceRefused('The nonce is unknown, used or expired.');
         const receivedAt = new Date(now).toISOString().slice(0, 19).replace('T', ' ');
         const values: Record<string, SQLInputValue> = {
-          ...report, received_at: receivedAt, photo_file: photo?.file ?? null, photo_bytes: photo?.bytes ?? null,
-          photo_sent_name: photo?.sentName ?? null, photo_sent_type: photo?.sentType ?? null,
+          ...report,
+          received_at: receivedAt,
+          photo_file: photo?.file ?? null,
+          photo_bytes: photo?.bytes ?? null,
+          photo_sent_name: photo?.sentName ?? null,
+          photo_sent_type: photo?.sentType ?? null,
         };
         const { lastInsertRowid } = insertReport.run(...REPORT_COLUMNS.map((column) => values[column]));
         photo?.place();
@@ -273,13 +317,18 @@ function userVersion(db: DatabaseSync): number {
 }
 
 function insertContent(db: DatabaseSync, seed: SeedContent): void {
-  const term = db.prepare('INSERT INTO terms (term_id, taxonomy, name, slug, description, position) VALUES (?, ?, ?, ?, ?, ?)');
-  const post = db.prepare(`INSERT INTO posts (id, type, slug, permalink, title, content, excerpt, date, modified, menu_order, thumbnail)
+  const term = db.prepare(
+    'INSERT INTO terms (term_id, taxonomy, name, slug, description, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const post =
+    db.prepare(`INSERT INTO posts (id, type, slug, permalink, title, content, excerpt, date, modified, menu_order, thumbnail)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const field = db.prepare('INSERT INTO post_fields (post_id, name, position, value) VALUES (?, ?, ?, ?)');
   const image = db.prepare('INSERT INTO post_images (post_id, size, path, width, height) VALUES (?, ?, ?, ?, ?)');
   const postTerm = db.prepare('INSERT INTO post_terms (post_id, term_id, position) VALUES (?, ?, ?)');
-  const address = db.prepare('INSERT INTO post_addresses (post_id, position, address, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
+  const address = db.prepare(
+    'INSERT INTO post_addresses (post_id, position, address, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+  );
   const notification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   const page = db.prepare('INSERT INTO site_pages (path, title, body) VALUES (?, ?, ?)');
 
@@ -287,8 +336,19 @@ function insertContent(db: DatabaseSync, seed: SeedContent): void {
   try {
     seed.terms.forEach((t, position) => term.run(t.term_id, t.taxonomy, t.name, t.slug, t.description ?? '', position));
     for (const p of seed.posts) {
-      post.run(p.id, p.type, p.slug, p.permalink ?? `/?p=${p.id}`, p.title, p.content ?? '', p.excerpt ?? '',
-        p.date, p.modified ?? p.date, p.menuOrder ?? 0, p.thumbnail ?? null);
+      post.run(
+        p.id,
+        p.type,
+        p.slug,
+        p.permalink ?? `/?p=${p.id}`,
+        p.title,
+        p.content ?? '',
+        p.excerpt ?? '',
+        p.date,
+        p.modified ?? p.date,
+        p.menuOrder ?? 0,
+        p.thumbnail ?? null,
+      );
       for (const [name, values] of Object.entries(p.fields ?? {})) {
         values.forEach((value, position) => field.run(p.id, name, position, value));
       }

@@ -22,16 +22,21 @@ describe('encodePng', () => {
     const rgb = new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30]);
     const png = decodePng(encodePng(2, 2, rgb));
     expect([png.width, png.height]).toEqual([2, 2]);
-    expect([png.pixel(0, 0), png.pixel(1, 0), png.pixel(0, 1), png.pixel(1, 1)]).toEqual([[255, 0, 0], [0, 255, 0], [0, 0, 255], [10, 20, 30]]);
+    expect([png.pixel(0, 0), png.pixel(1, 0), png.pixel(0, 1), png.pixel(1, 1)]).toEqual([
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [10, 20, 30],
+    ]);
   });
 });
 
 describe('the town on its tiles', () => {
   test.each([
     { what: 'Market Street', lat: 23.0735, lng: 72.5235, zoom: 17, want: PRIMARY_ROAD },
-    { what: 'Mill Road', lat: 23.0705, lng: 72.5090, zoom: 16, want: PRIMARY_ROAD },
+    { what: 'Mill Road', lat: 23.0705, lng: 72.509, zoom: 16, want: PRIMARY_ROAD },
     { what: 'Riverside Park', lat: 23.0695, lng: 72.5175, zoom: 17, want: PARK },
-    { what: 'a field far from any street', lat: 23.0790, lng: 72.5240, zoom: 17, want: LAND },
+    { what: 'a field far from any street', lat: 23.079, lng: 72.524, zoom: 17, want: LAND },
     { what: 'the open sea far away', lat: -40, lng: -30, zoom: 15, want: LAND },
   ])('$what is drawn where it lies', ({ lat, lng, zoom, want }) => {
     expect(colourAt(lat, lng, zoom)).toEqual(want);

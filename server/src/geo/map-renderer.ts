@@ -45,7 +45,14 @@ export function renderMarkedMap(at: Point, zoom: number, width: number, height: 
   return renderWindow(zoom, Math.round(centre.x - width / 2), Math.round(centre.y - height / 2), width, height, centre);
 }
 
-function renderWindow(zoom: number, originX: number, originY: number, width: number, height: number, marker?: Pixel): Buffer {
+function renderWindow(
+  zoom: number,
+  originX: number,
+  originY: number,
+  width: number,
+  height: number,
+  marker?: Pixel,
+): Buffer {
   const raster = new Raster(width, height, originX, originY, LAND);
   const latitude = STREETS[0].line[0][0];
   const pixelsFor = (metres: number, minimum: number) => Math.max(minimum, metres / metresPerPixel(latitude, zoom));
@@ -90,7 +97,11 @@ function renderWindow(zoom: number, originX: number, originY: number, width: num
 }
 
 /** The middle of the street's longest stretch, when its name fits along it. */
-function streetLabel(line: readonly Pixel[], text: string, scale: number): { centre: Pixel; vertical: boolean } | undefined {
+function streetLabel(
+  line: readonly Pixel[],
+  text: string,
+  scale: number,
+): { centre: Pixel; vertical: boolean } | undefined {
   let best: { a: Pixel; b: Pixel; length: number } | undefined;
   for (let i = 0; i + 1 < line.length; i++) {
     const length = Math.hypot(line[i + 1].x - line[i].x, line[i + 1].y - line[i].y);

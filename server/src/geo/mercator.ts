@@ -42,7 +42,12 @@ export function distanceMetres(a: Point, b: Point): number {
 /** The point of the segment a–b nearest to p, and its distance from p in metres. */
 export function nearestOnSegment(p: Point, a: Point, b: Point): { at: Point; metres: number } {
   const scale = Math.cos((p[0] * Math.PI) / 180); // a degree of longitude is shorter than one of latitude
-  const ax = a[1] * scale, ay = a[0], bx = b[1] * scale, by = b[0], px = p[1] * scale, py = p[0];
+  const ax = a[1] * scale,
+    ay = a[0],
+    bx = b[1] * scale,
+    by = b[0],
+    px = p[1] * scale,
+    py = p[0];
   const length2 = (bx - ax) ** 2 + (by - ay) ** 2;
   const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / length2));
   const at: Point = [a[0] + t * (b[0] - a[0]), a[1] + t * (b[1] - a[1])];

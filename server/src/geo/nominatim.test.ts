@@ -6,7 +6,8 @@ describe('reverse', () => {
     const found = reverse([23.07352, 72.51893], true);
     expect(found).toMatchObject({
       name: 'Vellmora Public Library',
-      display_name: 'Vellmora Public Library, 5, Market Street, Old Town, Vellmora, Vellmora District, Vell Valley, 380054, Vellmora',
+      display_name:
+        'Vellmora Public Library, 5, Market Street, Old Town, Vellmora, Vellmora District, Vell Valley, 380054, Vellmora',
       address: { house_number: '5', road: 'Market Street', city: 'Vellmora', postcode: '380054', country_code: 'vl' },
     });
     expect(Number(found?.lat)).toBeCloseTo(23.0735, 6);
@@ -19,7 +20,7 @@ describe('reverse', () => {
   ])('$what: $name', ({ lat, lng, name }) => expect(reverse([lat, lng], false)?.name).toBe(name));
 
   test('between places, the nearest street', () => {
-    const found = reverse([23.0800, 72.5128], true); // on Alder Street, north of the pool
+    const found = reverse([23.08, 72.5128], true); // on Alder Street, north of the pool
     expect(found?.address).toMatchObject({ road: 'Alder Street', postcode: '380052' });
     expect(found?.address).not.toHaveProperty('house_number');
     expect(found?.display_name.startsWith('Alder Street, Alderside, Vellmora')).toBe(true);

@@ -45,14 +45,25 @@ export function reverse(at: Point, withAddress: boolean): NominatimPlace | undef
 export function search(query: string, limit: number, withAddress: boolean): NominatimPlace[] {
   const wanted = words(query).filter((word) => !TOWN_WORDS.has(word));
   if (wanted.length === 0) return [];
-  const places = PLACES.filter((place) => containsAll(placeWords(place), wanted)).map((place) => placeRecord(place, withAddress));
-  const streets = STREETS.filter((street) => containsAll(streetWords(street), wanted))
-    .map((street) => streetRecord(street, middleOf(street), withAddress));
+  const places = PLACES.filter((place) => containsAll(placeWords(place), wanted)).map((place) =>
+    placeRecord(place, withAddress),
+  );
+  const streets = STREETS.filter((street) => containsAll(streetWords(street), wanted)).map((street) =>
+    streetRecord(street, middleOf(street), withAddress),
+  );
   return [...places, ...streets].slice(0, limit);
 }
 
 const ABBREVIATIONS: Readonly<Record<string, string>> = {
-  st: 'street', rd: 'road', ave: 'avenue', av: 'avenue', sq: 'square', ln: 'lane', third: '3rd', fourth: '4th', fifth: '5th',
+  st: 'street',
+  rd: 'road',
+  ave: 'avenue',
+  av: 'avenue',
+  sq: 'square',
+  ln: 'lane',
+  third: '3rd',
+  fourth: '4th',
+  fifth: '5th',
 };
 const TOWN_WORDS = new Set([...words(`${TOWN.city} ${TOWN.country} ${TOWN.county}`), 'district']);
 
@@ -137,8 +148,17 @@ function placeRecord(place: Place, withAddress: boolean): NominatimPlace {
     type: place.type,
     rank: 30,
     name: place.name,
-    display: displayName([place.name, place.houseNumber, street.name, street.suburb, TOWN.city, TOWN.county, TOWN.state,
-      street.postcode, TOWN.country]),
+    display: displayName([
+      place.name,
+      place.houseNumber,
+      street.name,
+      street.suburb,
+      TOWN.city,
+      TOWN.county,
+      TOWN.state,
+      street.postcode,
+      TOWN.country,
+    ]),
     address: withAddress ? addressOf(street, place.houseNumber, place.name, place.type) : undefined,
   });
 }
@@ -151,13 +171,28 @@ function streetRecord(street: Street, at: Point, withAddress: boolean): Nominati
     type: street.kind === 'primary' ? 'primary' : street.kind,
     rank: 26,
     name: street.name,
-    display: displayName([street.name, street.suburb, TOWN.city, TOWN.county, TOWN.state, street.postcode, TOWN.country]),
+    display: displayName([
+      street.name,
+      street.suburb,
+      TOWN.city,
+      TOWN.county,
+      TOWN.state,
+      street.postcode,
+      TOWN.country,
+    ]),
     address: withAddress ? addressOf(street) : undefined,
   });
 }
 
 function record(r: {
-  id: number; at: Point; category: string; type: string; rank: number; name: string; display: string; address?: NominatimAddress;
+  id: number;
+  at: Point;
+  category: string;
+  type: string;
+  rank: number;
+  name: string;
+  display: string;
+  address?: NominatimAddress;
 }): NominatimPlace {
   const [lat, lng] = r.at;
   return {

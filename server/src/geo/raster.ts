@@ -37,7 +37,7 @@ export class Raster {
       for (let i = 0; i < local.length; i++) {
         const a = local[i];
         const b = local[(i + 1) % local.length];
-        if ((a.y <= sy) !== (b.y <= sy)) crossings.push(a.x + ((sy - a.y) / (b.y - a.y)) * (b.x - a.x));
+        if (a.y <= sy !== b.y <= sy) crossings.push(a.x + ((sy - a.y) / (b.y - a.y)) * (b.x - a.x));
       }
       crossings.sort((m, n) => m - n);
       for (let i = 0; i + 1 < crossings.length; i += 2) {
@@ -88,7 +88,8 @@ export class Raster {
     [...text].forEach((char, index) => {
       for (const [gx, gy] of glyphPixels(char)) {
         for (let sx = 0; sx < scale; sx++) {
-          for (let sy = 0; sy < scale; sy++) cells.push([index * (GLYPH_WIDTH + 1) * scale + gx * scale + sx, gy * scale + sy]);
+          for (let sy = 0; sy < scale; sy++)
+            cells.push([index * (GLYPH_WIDTH + 1) * scale + gx * scale + sx, gy * scale + sy]);
         }
       }
     });

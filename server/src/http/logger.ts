@@ -23,8 +23,15 @@ export function loggerOptions(stream?: LogDestination) {
       }),
     },
     redact: {
-      paths: ['headers.authorization', 'req.headers.authorization', 'authorization', 'password', '*.password',
-        'servicePassword', '*.servicePassword'],
+      paths: [
+        'headers.authorization',
+        'req.headers.authorization',
+        'authorization',
+        'password',
+        '*.password',
+        'servicePassword',
+        '*.servicePassword',
+      ],
       censor: CENSORED,
     },
   };
@@ -33,11 +40,14 @@ export function loggerOptions(stream?: LogDestination) {
 export function withSecretsMasked(url: string): string {
   const start = url.indexOf('?');
   if (start === -1) return url;
-  const pairs = url.slice(start + 1).split('&').map((pair) => {
-    const cut = pair.indexOf('=');
-    const name = cut === -1 ? pair : pair.slice(0, cut);
-    return SECRET_QUERY_NAMES.has(decodedName(name)) ? `${name}=${CENSORED}` : pair;
-  });
+  const pairs = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const cut = pair.indexOf('=');
+      const name = cut === -1 ? pair : pair.slice(0, cut);
+      return SECRET_QUERY_NAMES.has(decodedName(name)) ? `${name}=${CENSORED}` : pair;
+    });
   return `${url.slice(0, start)}?${pairs.join('&')}`;
 }
 

@@ -18,10 +18,14 @@ code{word-break:break-all}ol{padding-left:1.2em}li{margin-bottom:10px}
 </style>`;
 
 export function operatorIndexPage(): string {
-  return htmlPage('Operator', `<ul>
+  return htmlPage(
+    'Operator',
+    `<ul>
 <li><a href="/operator/notifications">Notifications</a>: send a notification to every resident, see what has been sent</li>
 <li><a href="/operator/reports">Issue reports</a>: the problems residents have reported</li>
-</ul>`, SITE_NAME);
+</ul>`,
+    SITE_NAME,
+  );
 }
 
 export interface NotificationFormView {
@@ -54,15 +58,19 @@ export function notificationFormPage(view: NotificationFormView): string {
 </form>`;
   const reach = `<p class="meta">Open app browsers listening now: ${view.listeningBrowsers}. Registered devices: ${view.tokenCount}.
 Phone delivery: ${view.phoneDelivery ? 'on for Android phones (Firebase Cloud Messaging)' : 'off (no push service account configured)'}.</p>`;
-  const sent = view.sent.length === 0
-    ? '<p>Nothing has been sent yet.</p>'
-    : `<ol aria-label="Sent notifications">${view.sent.map((n) => `<li><strong>${escapeHtml(n.title)}</strong> <span class="meta">${escapeHtml(n.sent_at)}</span><br>${escapeHtml(n.text)}</li>`).join('\n')}</ol>`;
-  const devices = view.devices.length === 0
-    ? '<p>No device has sent its token yet.</p>'
-    : `<table aria-label="Registered devices"><thead><tr><th>Device</th><th>Model</th><th>Last seen (UTC)</th><th>Token</th></tr></thead><tbody>
+  const sent =
+    view.sent.length === 0
+      ? '<p>Nothing has been sent yet.</p>'
+      : `<ol aria-label="Sent notifications">${view.sent.map((n) => `<li><strong>${escapeHtml(n.title)}</strong> <span class="meta">${escapeHtml(n.sent_at)}</span><br>${escapeHtml(n.text)}</li>`).join('\n')}</ol>`;
+  const devices =
+    view.devices.length === 0
+      ? '<p>No device has sent its token yet.</p>'
+      : `<table aria-label="Registered devices"><thead><tr><th>Device</th><th>Model</th><th>Last seen (UTC)</th><th>Token</th></tr></thead><tbody>
 ${view.devices.map((d) => `<tr><td>${escapeHtml(d.device)}</td><td>${escapeHtml(d.device_name)}</td><td>${escapeHtml(d.last_seen)}</td><td><code>${escapeHtml(d.token)}</code></td></tr>`).join('\n')}
 </tbody></table>`;
-  return htmlPage('Send a notification', `${FORM_STYLE}
+  return htmlPage(
+    'Send a notification',
+    `${FORM_STYLE}
 <p><a href="/operator/">Operator</a></p>
 ${message}
 ${form}
@@ -70,5 +78,7 @@ ${reach}
 <h2>Sent notifications</h2>
 ${sent}
 <h2>Registered devices</h2>
-${devices}`, SITE_NAME);
+${devices}`,
+    SITE_NAME,
+  );
 }

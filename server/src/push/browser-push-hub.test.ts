@@ -1,13 +1,25 @@
 import { describe, expect, test } from 'vitest';
 
-import { BrowserPushHub, type EventStream, isBrowserRegistrationId, KEEPALIVE, STREAM_PREAMBLE } from './browser-push-hub.ts';
+import {
+  BrowserPushHub,
+  type EventStream,
+  isBrowserRegistrationId,
+  KEEPALIVE,
+  STREAM_PREAMBLE,
+} from './browser-push-hub.ts';
 
 /** A stream that remembers what it was sent. */
 function stream(): EventStream & { chunks: string[]; ended: boolean } {
-  const s = { chunks: [] as string[], ended: false, write: (c: string) => s.chunks.push(c), end: () => void (s.ended = true) };
+  const s = {
+    chunks: [] as string[],
+    ended: false,
+    write: (c: string) => s.chunks.push(c),
+    end: () => void (s.ended = true),
+  };
   return s;
 }
-const events = (s: { chunks: string[] }) => s.chunks.filter((c) => c.startsWith('data: ')).map((c) => JSON.parse(c.slice(6)));
+const events = (s: { chunks: string[] }) =>
+  s.chunks.filter((c) => c.startsWith('data: ')).map((c) => JSON.parse(c.slice(6)));
 
 describe('BrowserPushHub', () => {
   test('ids are unguessable, distinct and recognisable', () => {
@@ -19,7 +31,7 @@ describe('BrowserPushHub', () => {
     expect(isBrowserRegistrationId('browser-../../etc')).toBe(false);
   });
 
-  test('a message reaches every open stream once, as one event in the app\'s payload form', () => {
+  test("a message reaches every open stream once, as one event in the app's payload form", () => {
     const hub = new BrowserPushHub();
     const a = stream();
     const b = stream();

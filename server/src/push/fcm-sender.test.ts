@@ -44,7 +44,8 @@ class FakeFcm {
       }
       if (request.url === '/v1/projects/vellmora-test/messages:send') {
         const bearer = request.headers.authorization?.replace(/^Bearer /, '') ?? '';
-        if (!bearer.startsWith('access-') || this.revokedAccessTokens.has(bearer)) return answer(401, { error: { status: 'UNAUTHENTICATED' } });
+        if (!bearer.startsWith('access-') || this.revokedAccessTokens.has(bearer))
+          return answer(401, { error: { status: 'UNAUTHENTICATED' } });
         const token = (JSON.parse(body) as { message: { token: string } }).message.token;
         const dead = this.dead.get(token);
         if (dead) return response.writeHead(dead.status, { 'content-type': 'application/json' }).end(dead.body);
@@ -62,15 +63,23 @@ class FakeFcm {
     if (!header || !claims || !signature) return false;
     const ok = verify('RSA-SHA256', Buffer.from(`${header}.${claims}`), publicKey, Buffer.from(signature, 'base64url'));
     const c = JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>;
-    return ok && c['iss'] === 'sender@vellmora-test.iam.example' && c['scope'] === FCM_SCOPE && c['aud'] === `${this.base}/token`
-      && typeof c['iat'] === 'number' && c['exp'] === (c['iat'] as number) + 3600;
+    return (
+      ok &&
+      c['iss'] === 'sender@vellmora-test.iam.example' &&
+      c['scope'] === FCM_SCOPE &&
+      c['aud'] === `${this.base}/token` &&
+      typeof c['iat'] === 'number' &&
+      c['exp'] === (c['iat'] as number) + 3600
+    );
   }
 
   messages(): { token: string; body: Record<string, unknown> }[] {
-    return this.seen.filter((s) => s.path.endsWith(':send')).map((s) => {
-      const message = (JSON.parse(s.body) as { message: Record<string, unknown> & { token: string } }).message;
-      return { token: message.token, body: message };
-    });
+    return this.seen
+      .filter((s) => s.path.endsWith(':send'))
+      .map((s) => {
+        const message = (JSON.parse(s.body) as { message: Record<string, unknown> & { token: string } }).message;
+        return { token: message.token, body: message };
+      });
   }
 }
 
@@ -86,11 +95,17 @@ describe('FcmSender against a local FCM stand-in', () => {
   const fake = new FakeFcm();
   let account: ServiceAccount;
   let now = Date.parse('2026-12-23T08:00:00Z');
-  const sender = () => new FcmSender({ account, projectId: 'vellmora-test', apiBase: fake.base, now: () => now, concurrency: 3 });
+  const sender = () =>
+    new FcmSender({ account, projectId: 'vellmora-test', apiBase: fake.base, now: () => now, concurrency: 3 });
 
   beforeAll(async () => {
     await fake.start();
-    account = { clientEmail: 'sender@vellmora-test.iam.example', privateKey: PRIVATE_PEM, privateKeyId: 'k1', tokenUri: `${fake.base}/token` };
+    account = {
+      clientEmail: 'sender@vellmora-test.iam.example',
+      privateKey: PRIVATE_PEM,
+      privateKeyId: 'k1',
+      tokenUri: `${fake.base}/token`,
+    };
   });
   afterAll(() => new Promise<void>((resolve) => fake.server.close(() => resolve())));
   beforeEach(() => {
@@ -101,7 +116,12 @@ describe('FcmSender against a local FCM stand-in', () => {
   });
 
   test('one signed token exchange, then one message per phone with title, text and the Android look', async () => {
-    const report = await sender().send({ title: 'Water outage', text: 'Elm Street' }, ['phone-a', 'phone-b', 'phone-c', 'phone-d']);
+    const report = await sender().send({ title: 'Water outage', text: 'Elm Street' }, [
+      'phone-a',
+      'phone-b',
+      'phone-c',
+      'phone-d',
+    ]);
     expect(report).toEqual({ sent: 4, failed: 0, invalidTokens: [] });
     expect(fake.tokenAnswers).toBe(1); // shared by concurrent sends
     const messages = fake.messages();
@@ -111,7 +131,9 @@ describe('FcmSender against a local FCM stand-in', () => {
       data: { title: 'Water outage', text: 'Elm Street' },
       android: { notification: { icon: 'notification_icon', color: '#F86502' } },
     });
-    expect(fake.seen.filter((s) => s.path.endsWith(':send')).every((s) => s.authorization === 'Bearer access-1')).toBe(true);
+    expect(fake.seen.filter((s) => s.path.endsWith(':send')).every((s) => s.authorization === 'Bearer access-1')).toBe(
+      true,
+    );
   });
 
   test('the access token is reused until shortly before it expires', async () => {
@@ -126,8 +148,14 @@ describe('FcmSender against a local FCM stand-in', () => {
   });
 
   test('dead and malformed tokens are reported; other failures only counted', async () => {
-    fake.dead.set('uninstalled', { status: 404, body: '{"error":{"status":"NOT_FOUND","details":[{"errorCode":"UNREGISTERED"}]}}' });
-    fake.dead.set('garbled', { status: 400, body: '{"error":{"status":"INVALID_ARGUMENT","details":[{"errorCode":"INVALID_ARGUMENT"}]}}' });
+    fake.dead.set('uninstalled', {
+      status: 404,
+      body: '{"error":{"status":"NOT_FOUND","details":[{"errorCode":"UNREGISTERED"}]}}',
+    });
+    fake.dead.set('garbled', {
+      status: 400,
+      body: '{"error":{"status":"INVALID_ARGUMENT","details":[{"errorCode":"INVALID_ARGUMENT"}]}}',
+    });
     fake.dead.set('busy', { status: 503, body: '{"error":{"status":"UNAVAILABLE"}}' });
     const report = await sender().send({ title: 'T', text: '' }, ['ok-1', 'uninstalled', 'garbled', 'busy']);
     expect(report.sent).toBe(1);
@@ -146,7 +174,10 @@ describe('FcmSender against a local FCM stand-in', () => {
   test('a token endpoint that refuses the key: every phone counted as failed, nothing thrown', async () => {
     const { privateKey: other } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const wrong = { ...account, privateKey: other.export({ type: 'pkcs8', format: 'pem' }).toString() };
-    const report = await new FcmSender({ account: wrong, projectId: 'vellmora-test', apiBase: fake.base }).send({ title: 'T', text: '' }, ['p', 'q']);
+    const report = await new FcmSender({ account: wrong, projectId: 'vellmora-test', apiBase: fake.base }).send(
+      { title: 'T', text: '' },
+      ['p', 'q'],
+    );
     expect(report).toEqual({ sent: 0, failed: 2, invalidTokens: [] });
     expect(fake.messages()).toEqual([]);
   });
@@ -167,14 +198,32 @@ describe('readServiceAccount', () => {
   };
 
   test('reads the members the sender needs', () => {
-    const path = file('ok.json', JSON.stringify({ type: 'service_account', client_email: 'a@b', private_key: PRIVATE_PEM, private_key_id: 'k', token_uri: 'http://127.0.0.1/token' }));
-    expect(readServiceAccount(path)).toEqual({ clientEmail: 'a@b', privateKey: PRIVATE_PEM, privateKeyId: 'k', tokenUri: 'http://127.0.0.1/token' });
+    const path = file(
+      'ok.json',
+      JSON.stringify({
+        type: 'service_account',
+        client_email: 'a@b',
+        private_key: PRIVATE_PEM,
+        private_key_id: 'k',
+        token_uri: 'http://127.0.0.1/token',
+      }),
+    );
+    expect(readServiceAccount(path)).toEqual({
+      clientEmail: 'a@b',
+      privateKey: PRIVATE_PEM,
+      privateKeyId: 'k',
+      tokenUri: 'http://127.0.0.1/token',
+    });
   });
 
   test.each([
     { name: 'missing file', path: () => join(dir, 'nope.json'), message: /cannot read/ },
     { name: 'not JSON', path: () => file('bad.json', '{'), message: /cannot read/ },
-    { name: 'no private key', path: () => file('nokey.json', '{"client_email":"a@b","token_uri":"x"}'), message: /"private_key"/ },
+    {
+      name: 'no private key',
+      path: () => file('nokey.json', '{"client_email":"a@b","token_uri":"x"}'),
+      message: /"private_key"/,
+    },
   ])('$name stops with the setting named', ({ path, message }) => {
     expect(() => readServiceAccount(path())).toThrow(ServiceAccountError);
     expect(() => readServiceAccount(path())).toThrow(message);

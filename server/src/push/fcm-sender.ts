@@ -29,12 +29,15 @@ export function readServiceAccount(file: string): ServiceAccount {
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new ServiceAccountError(`FCM_SERVICE_ACCOUNT_FILE: cannot read ${file} as JSON (${(error as Error).message})`);
+    throw new ServiceAccountError(
+      `FCM_SERVICE_ACCOUNT_FILE: cannot read ${file} as JSON (${(error as Error).message})`,
+    );
   }
   const record = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
   const text = (name: string): string => {
     const value = record[name];
-    if (typeof value !== 'string' || value === '') throw new ServiceAccountError(`FCM_SERVICE_ACCOUNT_FILE: ${file} has no "${name}"`);
+    if (typeof value !== 'string' || value === '')
+      throw new ServiceAccountError(`FCM_SERVICE_ACCOUNT_FILE: ${file} has no "${name}"`);
     return value;
   };
   return Object.freeze({
@@ -49,7 +52,13 @@ export function readServiceAccount(file: string): ServiceAccount {
 export function signedAssertion(account: ServiceAccount, nowMs: number): string {
   const iat = Math.floor(nowMs / 1000);
   const header = { alg: 'RS256', typ: 'JWT', ...(account.privateKeyId ? { kid: account.privateKeyId } : {}) };
-  const claims = { iss: account.clientEmail, scope: FCM_SCOPE, aud: account.tokenUri, iat, exp: iat + TOKEN_LIFETIME_S };
+  const claims = {
+    iss: account.clientEmail,
+    scope: FCM_SCOPE,
+    aud: account.tokenUri,
+    iat,
+    exp: iat + TOKEN_LIFETIME_S,
+  };
   const unsigned = `${base64url(JSON.stringify(header))}.${base64url(JSON.stringify(claims))}`;
   const signature = sign('RSA-SHA256', Buffer.from(unsigned), account.privateKey).toString('base64url');
   return `${unsigned}.${signature}`;
@@ -130,12 +139,15 @@ export class FcmSender implements PhonePushSender {
     let reply: Response;
     try {
       const accessToken = await this.currentAccessToken();
-      reply = await this.options.fetch(`${this.options.apiBase}/v1/projects/${encodeURIComponent(this.options.projectId)}/messages:send`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-        body: JSON.stringify(fcmMessage(token, message)),
-        signal: AbortSignal.timeout(this.options.timeoutMs),
-      });
+      reply = await this.options.fetch(
+        `${this.options.apiBase}/v1/projects/${encodeURIComponent(this.options.projectId)}/messages:send`,
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+          body: JSON.stringify(fcmMessage(token, message)),
+          signal: AbortSignal.timeout(this.options.timeoutMs),
+        },
+      );
     } catch {
       return 'failed';
     }
@@ -164,7 +176,8 @@ export class FcmSender implements PhonePushSender {
       signal: AbortSignal.timeout(this.options.timeoutMs),
     });
     const answer = (await reply.json().catch(() => ({}))) as { access_token?: unknown; expires_in?: unknown };
-    if (!reply.ok || typeof answer.access_token !== 'string') throw new Error(`token endpoint answered ${reply.status}`);
+    if (!reply.ok || typeof answer.access_token !== 'string')
+      throw new Error(`token endpoint answered ${reply.status}`);
     const lifetimeMs = (typeof answer.expires_in === 'number' ? answer.expires_in : TOKEN_LIFETIME_S) * 1000;
     this.accessToken = { value: answer.access_token, renewAt: this.options.now() + lifetimeMs - RENEW_MARGIN_MS };
     return answer.access_token;

@@ -20,7 +20,11 @@ export interface Dispatcher {
   readonly phones: PhonePushSender;
 }
 
-export async function dispatchNotification({ repo, hub, phones }: Dispatcher, message: PushMessage, now = new Date()): Promise<DispatchReport> {
+export async function dispatchNotification(
+  { repo, hub, phones }: Dispatcher,
+  message: PushMessage,
+  now = new Date(),
+): Promise<DispatchReport> {
   const id = repo.addNotification(message.title, message.text, siteTime(now));
   const browsers = hub.deliver(message);
   if (!phones.enabled) return { id, browsers, phones: undefined };

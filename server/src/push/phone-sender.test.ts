@@ -17,14 +17,29 @@ describe('phoneSenderFor', () => {
   test('FCM with a readable service account (a throwaway key made here)', () => {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const file = join(dir, 'sa.json');
-    writeFileSync(file, JSON.stringify({
-      client_email: 'sender@test.iam.example', private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }), token_uri: 'http://127.0.0.1:1/token',
-    }));
-    expect(phoneSenderFor({ fcm: { serviceAccountFile: file, projectId: 'vellmora-test', apiBase: 'http://127.0.0.1:1' } }).enabled).toBe(true);
+    writeFileSync(
+      file,
+      JSON.stringify({
+        client_email: 'sender@test.iam.example',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        token_uri: 'http://127.0.0.1:1/token',
+      }),
+    );
+    expect(
+      phoneSenderFor({ fcm: { serviceAccountFile: file, projectId: 'vellmora-test', apiBase: 'http://127.0.0.1:1' } })
+        .enabled,
+    ).toBe(true);
   });
 
   test('a service account file that cannot be read stops the start, not the first send', () => {
-    expect(() => phoneSenderFor({ fcm: { serviceAccountFile: join(dir, 'missing.json'), projectId: 'vellmora-test', apiBase: 'http://127.0.0.1:1' } }))
-      .toThrow(ServiceAccountError);
+    expect(() =>
+      phoneSenderFor({
+        fcm: {
+          serviceAccountFile: join(dir, 'missing.json'),
+          projectId: 'vellmora-test',
+          apiBase: 'http://127.0.0.1:1',
+        },
+      }),
+    ).toThrow(ServiceAccountError);
   });
 });

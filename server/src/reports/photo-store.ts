@@ -48,13 +48,17 @@ export class PhotoStore {
     let head = Buffer.alloc(0);
     const limit = this.limitBytes;
     try {
-      await pipeline(part.file, async function* keepWithinLimit(source: AsyncIterable<Buffer>) {
-        for await (const chunk of source) {
-          if (head.length < 3) head = Buffer.concat([head, chunk.subarray(0, 3 - head.length)]);
-          bytes += chunk.length;
-          if (bytes <= limit) yield chunk;
-        }
-      }, createWriteStream(temporaryPath, { flags: 'wx' }));
+      await pipeline(
+        part.file,
+        async function* keepWithinLimit(source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) {
+            if (head.length < 3) head = Buffer.concat([head, chunk.subarray(0, 3 - head.length)]);
+            bytes += chunk.length;
+            if (bytes <= limit) yield chunk;
+          }
+        },
+        createWriteStream(temporaryPath, { flags: 'wx' }),
+      );
       if (bytes > limit || part.file.truncated) throw new HttpError(413, `The photo is larger than ${limit} bytes.`);
       if (bytes > 0 && !isJpeg(head)) throw new HttpError(415, 'The photo is not a JPEG picture.');
     } catch (error) {

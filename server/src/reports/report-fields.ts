@@ -22,7 +22,15 @@ export const REPORT_PARAMETERS: ReadonlyMap<string, Rule> = new Map<string, Rule
   ['categories', { column: 'categories', required: false, max: 200 }],
   ['title', { column: 'title', required: true, max: 200 }],
   ['content', { column: 'content', required: true, max: 20_000 }],
-  ['status', { column: 'status', required: true, max: 20, form: [/^(publish|draft|pending)$/, '"publish", "draft" or "pending"'] }],
+  [
+    'status',
+    {
+      column: 'status',
+      required: true,
+      max: 20,
+      form: [/^(publish|draft|pending)$/, '"publish", "draft" or "pending"'],
+    },
+  ],
   ['custom[issue_type]', { column: 'issue_type', required: true, max: 200 }],
   ['custom[device]', { column: 'device', required: true, max: 20, form: [/^(android|ios)$/, '"android" or "ios"'] }],
   ['custom[device_token]', { column: 'device_token', required: false, max: 4096 }],
@@ -30,8 +38,14 @@ export const REPORT_PARAMETERS: ReadonlyMap<string, Rule> = new Map<string, Rule
   ['custom[long]', { column: 'long_text', required: true, max: 30, form: DECIMAL }],
   ['custom[location]', { column: 'location', required: true, max: 1000 }],
   ['custom[ContactName]', { column: 'contact_name', required: true, max: 200 }],
-  ['custom[ContactEmail]', { column: 'contact_email', required: true, max: 320, form: [/^[^\s@]+@[^\s@]+$/, 'an e-mail address'] }],
-  ['custom[ContactPhone]', { column: 'contact_phone', required: false, max: 20, form: [/^([0-9]{7}|[0-9]{10})?$/, '7 or 10 digits'] }],
+  [
+    'custom[ContactEmail]',
+    { column: 'contact_email', required: true, max: 320, form: [/^[^\s@]+@[^\s@]+$/, 'an e-mail address'] },
+  ],
+  [
+    'custom[ContactPhone]',
+    { column: 'contact_phone', required: false, max: 20, form: [/^([0-9]{7}|[0-9]{10})?$/, '7 or 10 digits'] },
+  ],
 ]);
 
 /** The api_key in a time that does not depend on where it differs. */

@@ -27,10 +27,24 @@ afterEach(async () => {
 const sendQuery = (parameters: Record<string, string>) =>
   app.inject({ method: 'GET', url: `/api/posts/create_post/?${reportQuery(parameters)}`, headers: AUTH });
 
-async function sendUpload(parameters: Record<string, string>, photo?: { bytes: Uint8Array; field?: string; filename?: string }, query = '') {
-  const file = photo && { name: photo.field ?? 'file', filename: photo.filename ?? 'test2.jpg', type: 'image/jpeg', bytes: photo.bytes };
+async function sendUpload(
+  parameters: Record<string, string>,
+  photo?: { bytes: Uint8Array; field?: string; filename?: string },
+  query = '',
+) {
+  const file = photo && {
+    name: photo.field ?? 'file',
+    filename: photo.filename ?? 'test2.jpg',
+    type: 'image/jpeg',
+    bytes: photo.bytes,
+  };
   const body = await multipartBody(parameters, file);
-  return app.inject({ method: 'POST', url: `/api/posts/create_post/${query}`, headers: { ...AUTH, ...body.headers }, payload: body.payload });
+  return app.inject({
+    method: 'POST',
+    url: `/api/posts/create_post/${query}`,
+    headers: { ...AUTH, ...body.headers },
+    payload: body.payload,
+  });
 }
 
 const stored = () => repo.listReports(100, 0).reports;
@@ -52,21 +66,39 @@ describe('a report is kept whole', () => {
     const [report] = stored();
     expect(reply.json().post.id).toBe(report.id);
     expect(report).toMatchObject({
-      api_key: REPORT_KEY, dev: '1', nonce: parameters.nonce, categories: 'norvix', title: 'Water/Sewer',
-      content: parameters.content, status: 'publish', issue_type: 'Water/Sewer', device: 'android', device_token: 'token-1',
-      lat_text: '23.0761', long_text: '72.5127', location: parameters['custom[location]'], contact_name: 'Ada Quill',
-      contact_email: 'ada@vellmora.example', contact_phone: '0301234567', latitude: 23.0761, longitude: 72.5127,
+      api_key: REPORT_KEY,
+      dev: '1',
+      nonce: parameters.nonce,
+      categories: 'norvix',
+      title: 'Water/Sewer',
+      content: parameters.content,
+      status: 'publish',
+      issue_type: 'Water/Sewer',
+      device: 'android',
+      device_token: 'token-1',
+      lat_text: '23.0761',
+      long_text: '72.5127',
+      location: parameters['custom[location]'],
+      contact_name: 'Ada Quill',
+      contact_email: 'ada@vellmora.example',
+      contact_phone: '0301234567',
+      latitude: 23.0761,
+      longitude: 72.5127,
       photo_file: null,
     });
   });
 
-  test('sent as an upload: the photo is stored byte for byte under a name of the server\'s', async () => {
+  test("sent as an upload: the photo is stored byte for byte under a name of the server's", async () => {
     const photo = jpegOf(3000);
     const reply = await sendUpload(reportParameters(await freshNonce(app)), { bytes: photo, filename: 'IMG_0001.jpg' });
     expect(reply.statusCode, reply.body).toBe(200);
 
     const [report] = stored();
-    expect(report).toMatchObject({ content: reportParameters('').content, photo_bytes: 3000, photo_sent_name: 'IMG_0001.jpg' });
+    expect(report).toMatchObject({
+      content: reportParameters('').content,
+      photo_bytes: 3000,
+      photo_sent_name: 'IMG_0001.jpg',
+    });
     expect(report.photo_file).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(photoFiles()).toEqual([report.photo_file]); // nothing else: no temporary file left
     expect(new Uint8Array(readFileSync(join(settings.photoDir, report.photo_file!)))).toEqual(photo);
@@ -122,11 +154,26 @@ describe('a refused report leaves nothing behind', () => {
     { name: 'a wrong api_key', change: { api_key: '999$%&' }, status: 403, says: 'api_key' },
     { name: 'no api_key', change: { api_key: '' }, status: 403, says: 'api_key' },
     { name: 'an empty description', change: { content: '  ' }, status: 400, says: 'content' },
-    { name: 'a latitude that is not a number', change: { 'custom[lat]': '23.07abc' }, status: 400, says: 'custom[lat]' },
+    {
+      name: 'a latitude that is not a number',
+      change: { 'custom[lat]': '23.07abc' },
+      status: 400,
+      says: 'custom[lat]',
+    },
     { name: 'a latitude beyond the pole', change: { 'custom[lat]': '91' }, status: 400, says: 'custom[lat]' },
     { name: 'a longitude in exponent form', change: { 'custom[long]': '7e1' }, status: 400, says: 'custom[long]' },
-    { name: 'a phone of 8 digits', change: { 'custom[ContactPhone]': '12345678' }, status: 400, says: 'custom[ContactPhone]' },
-    { name: 'an e-mail without an at sign', change: { 'custom[ContactEmail]': 'ada.vellmora' }, status: 400, says: 'custom[ContactEmail]' },
+    {
+      name: 'a phone of 8 digits',
+      change: { 'custom[ContactPhone]': '12345678' },
+      status: 400,
+      says: 'custom[ContactPhone]',
+    },
+    {
+      name: 'an e-mail without an at sign',
+      change: { 'custom[ContactEmail]': 'ada.vellmora' },
+      status: 400,
+      says: 'custom[ContactEmail]',
+    },
     { name: 'an unknown device', change: { 'custom[device]': 'windows' }, status: 400, says: 'custom[device]' },
     { name: 'a parameter the app never sends', change: { 'custom[admin]': '1' }, status: 400, says: 'custom[admin]' },
   ])('$name → $status', async ({ change, status, says }) => {
@@ -148,7 +195,11 @@ describe('a refused report leaves nothing behind', () => {
   });
 
   test.each([
-    { name: 'a photo that is not a JPEG', photo: { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) }, status: 415 },
+    {
+      name: 'a photo that is not a JPEG',
+      photo: { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) },
+      status: 415,
+    },
     { name: 'a photo larger than the limit', photo: { bytes: jpegOf(PHOTO_LIMIT + 1) }, status: 413 },
     { name: 'a photo in another field', photo: { bytes: TINY_JPEG, field: 'image' }, status: 400 },
   ])('$name → $status, with no file and no row', async ({ photo, status }) => {
@@ -164,5 +215,4 @@ describe('a refused report leaves nothing behind', () => {
     const reply = await sendUpload(reportParameters(await freshNonce(app)), { bytes: jpegOf(PHOTO_LIMIT) });
     expect(reply.statusCode, reply.body).toBe(200);
   });
-
 });

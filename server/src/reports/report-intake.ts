@@ -56,7 +56,8 @@ export class ReportIntake {
         return photo;
       });
       const wrongField = received.find((photo) => photo.fieldname !== PHOTO_FIELD);
-      if (wrongField) throw new HttpError(400, `${wrongField.fieldname}: the photo goes in the field "${PHOTO_FIELD}".`);
+      if (wrongField)
+        throw new HttpError(400, `${wrongField.fieldname}: the photo goes in the field "${PHOTO_FIELD}".`);
       const query = Object.entries(request.query as Record<string, string>);
       // Browsers send every line break of a form field as CRLF; the resident typed a plain line break.
       const fields = [...form.fields].map(([name, value]): [string, string] => [name, value.replace(/\r\n/g, '\n')]);
@@ -76,7 +77,8 @@ export class ReportIntake {
     try {
       id = this.options.repo.storeReport(report, now, photo && this.options.photos.toStore(photo));
     } catch (error) {
-      if (error instanceof NonceRefused) throw new HttpError(403, 'nonce: unknown, used or expired; ask for a new one.');
+      if (error instanceof NonceRefused)
+        throw new HttpError(403, 'nonce: unknown, used or expired; ask for a new one.');
       throw error;
     }
     return reportPostReply(id, parameters, this.options.origin, new Date(now));

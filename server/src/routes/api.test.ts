@@ -4,10 +4,31 @@ import { freshNonce, reportParameters, reportQuery, TINY_JPEG } from '../testing
 import { AUTH, getAuthorisedJson, multipartBody, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
 type Post = Record<string, unknown> & { id: number; title: string; custom_fields?: Record<string, string[]> };
-interface PostList { status: string; count: number; count_total: number; pages: number; posts: Post[] }
+interface PostList {
+  status: string;
+  count: number;
+  count_total: number;
+  pages: number;
+  posts: Post[];
+}
 
-const EMERGENCY_EXCLUDE = ['title_plain', 'content', 'excerpt', 'author', 'type', 'comment_count', 'comment_status',
-  'comments', 'attachments', 'categories', 'modified', 'date', 'tags', 'status', 'slug'];
+const EMERGENCY_EXCLUDE = [
+  'title_plain',
+  'content',
+  'excerpt',
+  'author',
+  'type',
+  'comment_count',
+  'comment_status',
+  'comments',
+  'attachments',
+  'categories',
+  'modified',
+  'date',
+  'tags',
+  'status',
+  'slug',
+];
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -83,14 +104,19 @@ describe('GET /api/get_posts/', () => {
   });
 
   test('emergency numbers: the excluded members are left out, the numbers stay', async () => {
-    const list = await getJson<PostList>(`/api/get_posts/?post_type=emergency_numbers&exclude=${EMERGENCY_EXCLUDE.join(',')}`);
+    const list = await getJson<PostList>(
+      `/api/get_posts/?post_type=emergency_numbers&exclude=${EMERGENCY_EXCLUDE.join(',')}`,
+    );
     expectPostList(list);
     expect(list.posts.length).toBeGreaterThanOrEqual(4);
     for (const post of list.posts) {
       for (const member of EMERGENCY_EXCLUDE) expect(post, member).not.toHaveProperty(member);
       expect(post.custom_fields!.contact_no.length).toBeGreaterThanOrEqual(1);
     }
-    expect(list.posts.find((post) => post.title === 'Police')!.custom_fields!.contact_no).toEqual(['911', '(555) 010-2000']);
+    expect(list.posts.find((post) => post.title === 'Police')!.custom_fields!.contact_no).toEqual([
+      '911',
+      '(555) 010-2000',
+    ]);
   });
 
   test('without exclude the same posts carry every member', async () => {
@@ -105,7 +131,11 @@ describe('GET /api/get_posts/', () => {
   });
 
   test('an exclude naming no post member is refused', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/api/get_posts/?post_type=prog_news&exclude=title,colour', headers: AUTH });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/get_posts/?post_type=prog_news&exclude=title,colour',
+      headers: AUTH,
+    });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error).toContain('colour');
   });
@@ -116,7 +146,9 @@ describe('GET /api/get_posts/', () => {
     expect(first).toMatchObject({ count: 2, count_total: 5, pages: 3 });
     expect(second.posts.map((post) => post.id)).not.toEqual(first.posts.map((post) => post.id));
     const all = await getJson<PostList>('/api/get_posts/?post_type=prog_news');
-    expect([...first.posts, ...second.posts].map((post) => post.id)).toEqual(all.posts.slice(0, 4).map((post) => post.id));
+    expect([...first.posts, ...second.posts].map((post) => post.id)).toEqual(
+      all.posts.slice(0, 4).map((post) => post.id),
+    );
   });
 
   test('links carry the origin the server is configured with', async () => {
@@ -139,7 +171,8 @@ describe('GET /api/get_taxonomy_posts/', () => {
     expect(list.posts.length).toBeLessThanOrEqual(4);
     for (const post of list.posts) {
       expect((post.taxonomy_contact_categories as Array<{ id: number }>)[0].id).toBe(12);
-      const medium = (post.thumbnail_images as { medium?: { url: string; width: number; height: number } } | undefined)?.medium;
+      const medium = (post.thumbnail_images as { medium?: { url: string; width: number; height: number } } | undefined)
+        ?.medium;
       if (medium === undefined) continue;
       expect(medium.url).toMatch(new RegExp(`^${TEST_ORIGIN}/uploads/staff/\\d+\\.png$`));
       expect(typeof medium.width).toBe('number');
@@ -150,9 +183,11 @@ describe('GET /api/get_taxonomy_posts/', () => {
   });
 
   test('the staff lists cover the cases the detail screen has to handle', async () => {
-    const { terms } = (await getJson<{ terms: { terms: Array<{ term_id: number }> } }>(
-      '/wp_ws/contact_categories.php?taxonomy=contact_categories',
-    )).terms;
+    const { terms } = (
+      await getJson<{ terms: { terms: Array<{ term_id: number }> } }>(
+        '/wp_ws/contact_categories.php?taxonomy=contact_categories',
+      )
+    ).terms;
     const staff = (await Promise.all(terms.map((term) => staffOf(term.term_id)))).flatMap((list) => list.posts);
     const has = (test: (post: Post) => boolean) => staff.some(test);
     expect(has((post) => post.thumbnail_images === undefined)).toBe(true);
@@ -178,7 +213,9 @@ describe('nonce and post creation', () => {
 
   test('a report sent as a query comes back as a post with its texts intact', async () => {
     const report = reportParameters(await freshNonce(app));
-    const { status, post } = await getJson<{ status: string; post: Post }>(`/api/posts/create_post/?${reportQuery(report)}`);
+    const { status, post } = await getJson<{ status: string; post: Post }>(
+      `/api/posts/create_post/?${reportQuery(report)}`,
+    );
     expect(status).toBe('ok');
     expect(typeof post.id).toBe('number');
     expect(post).toMatchObject({
@@ -191,10 +228,23 @@ describe('nonce and post creation', () => {
   test('a report sent as an upload with a photo gets the same answer', async () => {
     // FormData sends line breaks as CRLF, as browsers do; the server reads them back as the resident typed them.
     const report = reportParameters(await freshNonce(app));
-    const body = await multipartBody(report, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
+    const body = await multipartBody(report, {
+      name: 'file',
+      filename: 'test2.jpg',
+      type: 'image/jpeg',
+      bytes: TINY_JPEG,
+    });
     expect(body.payload.toString('latin1')).toContain('a+b = wet\r\nsecond line');
-    const reply = await app.inject({ method: 'POST', url: '/api/posts/create_post/', headers: { ...AUTH, ...body.headers }, payload: body.payload });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/posts/create_post/',
+      headers: { ...AUTH, ...body.headers },
+      payload: body.payload,
+    });
     expect(reply.statusCode, reply.body).toBe(200);
-    expect(reply.json()).toMatchObject({ status: 'ok', post: { content: report.content, custom_fields: { location: [report['custom[location]']] } } });
+    expect(reply.json()).toMatchObject({
+      status: 'ok',
+      post: { content: report.content, custom_fields: { location: [report['custom[location]']] } },
+    });
   });
 });

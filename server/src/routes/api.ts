@@ -35,7 +35,10 @@ const createPostQuery = {
   additionalProperties: { type: 'string', maxLength: MAX_TEXT },
 } as const;
 
-export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin, bodyLimitBytes, reports }) => {
+export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (
+  app,
+  { repo, origin, bodyLimitBytes, reports },
+) => {
   app.get('/', { schema: { querystring: nonceQuery } }, async () => ({
     status: 'ok',
     controller: 'posts',
@@ -66,7 +69,12 @@ export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { 
     async (request) => {
       const { term_id, taxonomy, post_type } = request.query;
       const posts = repo.listPostsInTerm(term_id, taxonomy, post_type);
-      return { status: 'ok', count: posts.length, pages: posts.length > 0 ? 1 : 0, posts: posts.map((post) => postRecord(post, origin)) };
+      return {
+        status: 'ok',
+        count: posts.length,
+        pages: posts.length > 0 ? 1 : 0,
+        posts: posts.map((post) => postRecord(post, origin)),
+      };
     },
   );
 

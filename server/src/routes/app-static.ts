@@ -30,7 +30,10 @@ export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app,
     }
     // Checked on every request, so a build made while the server runs is picked up.
     if (!existsSync(join(staticDir, 'index.html'))) {
-      reply.code(503).type('text/html; charset=utf-8').send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
       return;
     }
     reply.code(200).sendFile('index.html');

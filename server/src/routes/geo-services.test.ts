@@ -38,20 +38,28 @@ describe('map tiles', () => {
 
 describe('the geocoder', () => {
   test('reverse answers as Nominatim jsonv2 does', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/geocoder/reverse?lat=23.0728&lon=72.5163&format=jsonv2&addressdetails=1' });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/geocoder/reverse?lat=23.0728&lon=72.5163&format=jsonv2&addressdetails=1',
+    });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ name: 'Vellmora City Hall', display_name: expect.stringContaining('1, Civic Square'), address: { road: 'Civic Square' } });
+    expect(reply.json()).toMatchObject({
+      name: 'Vellmora City Hall',
+      display_name: expect.stringContaining('1, Civic Square'),
+      address: { road: 'Civic Square' },
+    });
   });
 
-  test('reverse outside the town: 200 with Nominatim\'s error member', async () => {
+  test("reverse outside the town: 200 with Nominatim's error member", async () => {
     const reply = await app.inject({ method: 'GET', url: '/geocoder/reverse?lat=48.1&lon=11.5&format=jsonv2' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ error: 'Unable to geocode' });
   });
 
-  test('search with the browser\'s language and a limit answers a list', async () => {
+  test("search with the browser's language and a limit answers a list", async () => {
     const reply = await app.inject({
-      method: 'GET', url: '/geocoder/search?q=Alder%20Street&format=jsonv2&limit=5&addressdetails=1&accept-language=en-US',
+      method: 'GET',
+      url: '/geocoder/search?q=Alder%20Street&format=jsonv2&limit=5&addressdetails=1&accept-language=en-US',
     });
     expect(reply.statusCode).toBe(200);
     const places = reply.json<Array<{ name: string; lat: string; lon: string; address: object }>>();

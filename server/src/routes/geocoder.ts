@@ -47,7 +47,10 @@ export const geocoderRoutes: FastifyPluginAsync = async (app) => {
     '/geocoder/reverse',
     { schema: { querystring: reverseQuery } },
     // Nominatim answers "nothing here" with 200 and an error member, not with a status.
-    async (request) => reverse([request.query.lat, request.query.lon], request.query.addressdetails === '1') ?? { error: 'Unable to geocode' },
+    async (request) =>
+      reverse([request.query.lat, request.query.lon], request.query.addressdetails === '1') ?? {
+        error: 'Unable to geocode',
+      },
   );
 
   app.get<{ Querystring: { q: string; limit: number; addressdetails: '0' | '1' } }>(

@@ -11,24 +11,44 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = testApp();
   // an older report without a photo, then a newer one with a photo and markup in its texts
-  const first = reportParameters(await freshNonce(app), { 'custom[issue_type]': 'Garbage Services', content: 'Bins full' });
+  const first = reportParameters(await freshNonce(app), {
+    'custom[issue_type]': 'Garbage Services',
+    content: 'Bins full',
+  });
   await app.inject({ method: 'GET', url: `/api/posts/create_post/?${reportQuery(first)}`, headers: AUTH });
   const second = reportParameters(await freshNonce(app), {
-    'custom[issue_type]': 'Other', content: '<script>alert(1)</script> & more', 'custom[ContactName]': 'Bo <b>Bold</b>',
+    'custom[issue_type]': 'Other',
+    content: '<script>alert(1)</script> & more',
+    'custom[ContactName]': 'Bo <b>Bold</b>',
     'custom[ContactPhone]': '1234567',
   });
-  const body = await multipartBody(second, { name: 'file', filename: 'test2.jpg', type: 'image/jpeg', bytes: TINY_JPEG });
-  await app.inject({ method: 'POST', url: '/api/posts/create_post/', headers: { ...AUTH, ...body.headers }, payload: body.payload });
+  const body = await multipartBody(second, {
+    name: 'file',
+    filename: 'test2.jpg',
+    type: 'image/jpeg',
+    bytes: TINY_JPEG,
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/posts/create_post/',
+    headers: { ...AUTH, ...body.headers },
+    payload: body.payload,
+  });
 });
 afterAll(() => app.close());
 
-describe('the operator\'s report pages', () => {
+describe("the operator's report pages", () => {
   test.each([
     { who: 'nobody', headers: {} },
-    { who: 'the app\'s service account', headers: { authorization: basic(TEST_USER, TEST_PASSWORD) } },
+    { who: "the app's service account", headers: { authorization: basic(TEST_USER, TEST_PASSWORD) } },
     { who: 'a wrong password', headers: { authorization: basic(operatorUser, `${operatorPassword}x`) } },
   ])('$who is asked to log in', async ({ headers }) => {
-    for (const url of ['/operator/reports', '/operator/reports.json', '/operator/reports/1/map.png', '/operator/reports/2/photo']) {
+    for (const url of [
+      '/operator/reports',
+      '/operator/reports.json',
+      '/operator/reports/1/map.png',
+      '/operator/reports/2/photo',
+    ]) {
       const reply = await app.inject({ method: 'GET', url, headers });
       expect(reply.statusCode, url).toBe(401);
       expect(reply.headers['www-authenticate']).toContain('Basic');
@@ -55,8 +75,16 @@ describe('the operator\'s report pages', () => {
     const { total, reports } = reply.json();
     expect(total).toBe(2);
     expect(Object.keys(reports[0].parameters)).toHaveLength(16);
-    expect(reports[0].parameters).toMatchObject({ 'custom[ContactPhone]': '1234567', content: '<script>alert(1)</script> & more' });
-    expect(reports[0].photo).toEqual({ url: '/operator/reports/2/photo', bytes: TINY_JPEG.length, sent_name: 'test2.jpg', sent_type: 'image/jpeg' });
+    expect(reports[0].parameters).toMatchObject({
+      'custom[ContactPhone]': '1234567',
+      content: '<script>alert(1)</script> & more',
+    });
+    expect(reports[0].photo).toEqual({
+      url: '/operator/reports/2/photo',
+      bytes: TINY_JPEG.length,
+      sent_name: 'test2.jpg',
+      sent_type: 'image/jpeg',
+    });
     expect(reports[1].photo).toBeNull();
   });
 

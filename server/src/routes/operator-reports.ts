@@ -38,46 +38,67 @@ export interface OperatorReportOptions {
   readonly photos: PhotoStore;
 }
 
-export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = async (app, { settings, repo, photos }) => {
+export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = async (
+  app,
+  { settings, repo, photos },
+) => {
   app.addHook('preHandler', operatorAccount(settings));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
   });
 
-  app.get<{ Querystring: { page: number } }>('/operator/reports', { schema: { querystring: listQuery } }, async (request, reply) => {
-    const { page } = request.query;
-    const { reports, total } = repo.listReports(PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    const body = reports.length === 0 ? '<p>No reports yet.</p>' : reports.map(reportArticle).join('\n');
-    const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
-    const links = [
-      page > 1 ? `<a href="?page=${page - 1}">Newer reports</a>` : '',
-      page < pages ? `<a href="?page=${page + 1}">Older reports</a>` : '',
-    ].join('');
-    const summary = `<p class="meta">${total} report${total === 1 ? '' : 's'}, newest first. Page ${page} of ${pages}.</p>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
-      .send(htmlPage('Issue reports', `${STYLE}\n${summary}\n${body}\n<nav>${links}</nav>`, 'Vellmora operator'));
-  });
+  app.get<{ Querystring: { page: number } }>(
+    '/operator/reports',
+    { schema: { querystring: listQuery } },
+    async (request, reply) => {
+      const { page } = request.query;
+      const { reports, total } = repo.listReports(PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      const body = reports.length === 0 ? '<p>No reports yet.</p>' : reports.map(reportArticle).join('\n');
+      const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
+      const links = [
+        page > 1 ? `<a href="?page=${page - 1}">Newer reports</a>` : '',
+        page < pages ? `<a href="?page=${page + 1}">Older reports</a>` : '',
+      ].join('');
+      const summary = `<p class="meta">${total} report${total === 1 ? '' : 's'}, newest first. Page ${page} of ${pages}.</p>`;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+        .send(htmlPage('Issue reports', `${STYLE}\n${summary}\n${body}\n<nav>${links}</nav>`, 'Vellmora operator'));
+    },
+  );
 
-  app.get<{ Querystring: { page: number } }>('/operator/reports.json', { schema: { querystring: listQuery } }, async (request) => {
-    const { page } = request.query;
-    const { reports, total } = repo.listReports(PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return { total, page, reports: reports.map(reportJson) };
-  });
+  app.get<{ Querystring: { page: number } }>(
+    '/operator/reports.json',
+    { schema: { querystring: listQuery } },
+    async (request) => {
+      const { page } = request.query;
+      const { reports, total } = repo.listReports(PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      return { total, page, reports: reports.map(reportJson) };
+    },
+  );
 
-  app.get<{ Params: { id: number } }>('/operator/reports/:id/photo', { schema: { params: reportParams } }, async (request, reply) => {
-    const report = repo.findReport(request.params.id);
-    const stream = report?.photo_file ? photos.open(report.photo_file) : undefined;
-    if (!stream) throw new HttpError(404, `Report ${request.params.id} has no photo.`);
-    return reply.type('image/jpeg').send(stream);
-  });
+  app.get<{ Params: { id: number } }>(
+    '/operator/reports/:id/photo',
+    { schema: { params: reportParams } },
+    async (request, reply) => {
+      const report = repo.findReport(request.params.id);
+      const stream = report?.photo_file ? photos.open(report.photo_file) : undefined;
+      if (!stream) throw new HttpError(404, `Report ${request.params.id} has no photo.`);
+      return reply.type('image/jpeg').send(stream);
+    },
+  );
 
-  app.get<{ Params: { id: number } }>('/operator/reports/:id/map.png', { schema: { params: reportParams } }, async (request, reply) => {
-    const report = repo.findReport(request.params.id);
-    if (!report) throw new HttpError(404, `There is no report ${request.params.id}.`);
-    return reply.type('image/png').send(renderMarkedMap([report.latitude, report.longitude], MAP_ZOOM, MAP_WIDTH, MAP_HEIGHT));
-  });
+  app.get<{ Params: { id: number } }>(
+    '/operator/reports/:id/map.png',
+    { schema: { params: reportParams } },
+    async (request, reply) => {
+      const report = repo.findReport(request.params.id);
+      if (!report) throw new HttpError(404, `There is no report ${request.params.id}.`);
+      return reply
+        .type('image/png')
+        .send(renderMarkedMap([report.latitude, report.longitude], MAP_ZOOM, MAP_WIDTH, MAP_HEIGHT));
+    },
+  );
 };
 
 function reportArticle(report: ReportRow): string {
@@ -111,7 +132,12 @@ function reportJson(report: ReportRow) {
     latitude: report.latitude,
     longitude: report.longitude,
     photo: report.photo_file
-      ? { url: `/operator/reports/${report.id}/photo`, bytes: report.photo_bytes, sent_name: report.photo_sent_name, sent_type: report.photo_sent_type }
+      ? {
+          url: `/operator/reports/${report.id}/photo`,
+          bytes: report.photo_bytes,
+          sent_name: report.photo_sent_name,
+          sent_type: report.photo_sent_type,
+        }
       : null,
   };
 }

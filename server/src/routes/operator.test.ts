@@ -37,9 +37,15 @@ beforeEach(() => {
   repo = openRepository(':memory:');
   hub = new BrowserPushHub();
   phones = new RecordingPhones();
-  app = buildApp(testSettings({ OPERATOR_USER: 'city_operator', OPERATOR_PASSWORD: 'OperatorTestPassword0000' }), repo, {
-    logStream: new LogCapture(), pushHub: hub, phoneSender: phones,
-  });
+  app = buildApp(
+    testSettings({ OPERATOR_USER: 'city_operator', OPERATOR_PASSWORD: 'OperatorTestPassword0000' }),
+    repo,
+    {
+      logStream: new LogCapture(),
+      pushHub: hub,
+      phoneSender: phones,
+    },
+  );
   return () => app.close();
 });
 
@@ -53,7 +59,9 @@ async function formToken(): Promise<string> {
 async function send(fields: Record<string, string>, headers: Record<string, string> = { origin: TEST_ORIGIN }) {
   const body = await multipartBody(fields);
   return app.inject({
-    method: 'POST', url: '/operator/notifications', payload: body.payload,
+    method: 'POST',
+    url: '/operator/notifications',
+    payload: body.payload,
     headers: { ...OPERATOR, host: HOST, ...body.headers, ...headers },
   });
 }
@@ -61,7 +69,7 @@ async function send(fields: Record<string, string>, headers: Record<string, stri
 describe('the operator pages', () => {
   test.each([
     { name: 'nobody', headers: {} },
-    { name: 'the app\'s service account', headers: AUTH },
+    { name: "the app's service account", headers: AUTH },
     { name: 'a wrong password', headers: { authorization: basic('city_operator', 'OperatorTestPassword0001') } },
   ])('$name cannot open them', async ({ headers }) => {
     for (const url of ['/operator/', '/operator/notifications']) {
@@ -95,8 +103,11 @@ describe('sending a notification', () => {
 
     const history = await app.inject({ url: '/wp-json/wp/v2/notification', headers: AUTH });
     expect(history.json().notification[0]).toMatchObject({ title: 'Water outage', text: 'Elm Street, 9 to 12' });
-    for (const tab of tabs) expect(tab.events()).toEqual([{ title: 'Water outage', additionalData: { text: 'Elm Street, 9 to 12' } }]);
-    expect(phones.calls).toEqual([{ message: { title: 'Water outage', text: 'Elm Street, 9 to 12' }, tokens: ['fcm-phone-1'] }]);
+    for (const tab of tabs)
+      expect(tab.events()).toEqual([{ title: 'Water outage', additionalData: { text: 'Elm Street, 9 to 12' } }]);
+    expect(phones.calls).toEqual([
+      { message: { title: 'Water outage', text: 'Elm Street, 9 to 12' }, tokens: ['fcm-phone-1'] },
+    ]);
 
     const result = await app.inject({ url: reply.headers.location as string, headers: OPERATOR });
     expect(result.body).toContain('Notification sent: it reached 2 open app browsers; 1 phone (0 failed).');
@@ -139,7 +150,7 @@ describe('sending a notification', () => {
     });
 
     test.each([
-      { name: 'another site\'s Origin', headers: { origin: 'http://evil.example' } as Record<string, string> },
+      { name: "another site's Origin", headers: { origin: 'http://evil.example' } as Record<string, string> },
       { name: 'a cross-site fetch', headers: { 'sec-fetch-site': 'cross-site' } },
     ])('$name, even with a valid token', async ({ headers }) => {
       const tab = listeningTab(hub);
@@ -159,9 +170,14 @@ describe('sending a notification', () => {
   });
 
   test('with phone delivery off the page says so', async () => {
-    const off = buildApp(testSettings({ OPERATOR_USER: 'city_operator', OPERATOR_PASSWORD: 'OperatorTestPassword0000' }), openRepository(':memory:'), {
-      logStream: new LogCapture(), pushHub: hub,
-    });
+    const off = buildApp(
+      testSettings({ OPERATOR_USER: 'city_operator', OPERATOR_PASSWORD: 'OperatorTestPassword0000' }),
+      openRepository(':memory:'),
+      {
+        logStream: new LogCapture(),
+        pushHub: hub,
+      },
+    );
     const page = await off.inject({ url: '/operator/notifications', headers: OPERATOR });
     expect(page.body).toContain('Phone delivery: off');
     const result = await off.inject({ url: '/operator/notifications?sent=4&browsers=1', headers: OPERATOR });

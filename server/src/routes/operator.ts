@@ -6,7 +6,13 @@ import { operatorAccount } from '../auth/operator-account.ts';
 import type { Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm } from '../http/multipart-form.ts';
-import { notificationFormPage, type NotificationFormView, operatorIndexPage, TEXT_MAX, TITLE_MAX } from '../pages/operator-pages.ts';
+import {
+  notificationFormPage,
+  type NotificationFormView,
+  operatorIndexPage,
+  TEXT_MAX,
+  TITLE_MAX,
+} from '../pages/operator-pages.ts';
 import type { BrowserPushHub } from '../push/browser-push-hub.ts';
 import { dispatchNotification, type DispatchReport } from '../push/notification-dispatch.ts';
 import type { PhonePushSender, PushMessage } from '../push/push-message.ts';
@@ -35,7 +41,10 @@ const sentQuery = {
 
 type SentQuery = { sent?: number; browsers?: number; phones?: number; failed?: number };
 
-export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (app, { settings, repo, hub, phones }) => {
+export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
+  app,
+  { settings, repo, hub, phones },
+) => {
   const requireOperator = operatorAccount(settings);
   const csrf = csrfTokens();
 
@@ -44,11 +53,16 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (a
       .header('cache-control', 'no-store')
       .header('x-frame-options', 'DENY')
       .header('referrer-policy', 'same-origin')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'");
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      );
   });
 
   app.get('/operator', (_request, reply) => reply.redirect('/operator/', 308));
-  app.get('/operator/', { preHandler: requireOperator }, async (_request, reply) => reply.type(HTML).send(operatorIndexPage()));
+  app.get('/operator/', { preHandler: requireOperator }, async (_request, reply) =>
+    reply.type(HTML).send(operatorIndexPage()),
+  );
 
   const page = (view: Partial<NotificationFormView>): string =>
     notificationFormPage({
@@ -61,21 +75,32 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (a
       ...view,
     });
 
-  app.get<{ Querystring: SentQuery }>('/operator/notifications', { preHandler: requireOperator, schema: { querystring: sentQuery } },
-    async (request, reply) => reply.type(HTML).send(page({ notice: sentNotice(request.query) })));
+  app.get<{ Querystring: SentQuery }>(
+    '/operator/notifications',
+    { preHandler: requireOperator, schema: { querystring: sentQuery } },
+    async (request, reply) => reply.type(HTML).send(page({ notice: sentNotice(request.query) })),
+  );
 
   app.post('/operator/notifications', { preHandler: requireOperator }, async (request, reply) => {
     if (!isSameOriginRequest(request)) throw new HttpError(403, 'Cross-site form posts are refused.');
     const form = await readMultipartForm(request, FORM_BODY_LIMIT);
     const typed = { title: form.fields.get('title') ?? '', text: form.fields.get('text') ?? '' };
-    const again = (status: number, problem: string) => reply.code(status).type(HTML).send(page({ ...typed, problem }));
+    const again = (status: number, problem: string) =>
+      reply
+        .code(status)
+        .type(HTML)
+        .send(page({ ...typed, problem }));
 
-    if (!csrf.verify(form.fields.get(CSRF_FIELD))) return again(403, 'This form had expired, so nothing was sent. Check the text and send it again.');
+    if (!csrf.verify(form.fields.get(CSRF_FIELD)))
+      return again(403, 'This form had expired, so nothing was sent. Check the text and send it again.');
     const message = checkedMessage(typed);
     if (typeof message === 'string') return again(400, message);
 
     const report = await dispatchNotification({ repo, hub, phones }, message);
-    request.log.info({ notification: report.id, browsers: report.browsers, phones: report.phones }, 'notification sent');
+    request.log.info(
+      { notification: report.id, browsers: report.browsers, phones: report.phones },
+      'notification sent',
+    );
     // Post/redirect/get: reloading the result page does not send the notification twice.
     return reply.redirect(`/operator/notifications?${sentQueryOf(report)}`, 303);
   });
@@ -103,6 +128,9 @@ function sentQueryOf(report: DispatchReport): string {
 function sentNotice(query: SentQuery): string | undefined {
   if (query.sent === undefined) return undefined;
   const browsers = `${query.browsers ?? 0} open app browser${query.browsers === 1 ? '' : 's'}`;
-  const phones = query.phones === undefined ? 'phone delivery is off' : `${query.phones} phone${query.phones === 1 ? '' : 's'} (${query.failed ?? 0} failed)`;
+  const phones =
+    query.phones === undefined
+      ? 'phone delivery is off'
+      : `${query.phones} phone${query.phones === 1 ? '' : 's'} (${query.failed ?? 0} failed)`;
   return `Notification sent: it reached ${browsers}; ${phones}.`;
 }

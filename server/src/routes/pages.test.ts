@@ -32,18 +32,25 @@ describe('public pages', () => {
     expect(reply.body).toContain('<h1>Mayor&#8217;s Town Hall on the New Library</h1>');
   });
 
-  test.each(['/pages/news/401', '/pages/news/9999', '/pages/news/abc', '/pages/nothing-here'])('%s → 404 page', async (url) => {
-    const reply = await page(url);
-    expect(reply.statusCode).toBe(404);
-    expect(reply.body).toContain('Page not found');
-  });
+  test.each(['/pages/news/401', '/pages/news/9999', '/pages/news/abc', '/pages/nothing-here'])(
+    '%s → 404 page',
+    async (url) => {
+      const reply = await page(url);
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).toContain('Page not found');
+    },
+  );
 });
 
 describe('the directions page', () => {
   test.each([
     { path: '/maps/dir//23.0728,72.5163', from: 'your current location', to: '23.0728,72.5163' },
     { path: '/maps/dir/City%20Hall/23.07412,72.51488', from: 'City Hall', to: '23.07412,72.51488' },
-    { path: '/maps/dir//%3Cscript%3Ealert(1)%3C%2Fscript%3E', from: 'your current location', to: '&#60;script&#62;alert(1)&#60;/script&#62;' },
+    {
+      path: '/maps/dir//%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+      from: 'your current location',
+      to: '&#60;script&#62;alert(1)&#60;/script&#62;',
+    },
   ])('$path', async ({ path, from, to }) => {
     const reply = await page(path);
     expect(reply.statusCode).toBe(200);

@@ -8,7 +8,9 @@ import { BrowserPushHub } from '../push/browser-push-hub.ts';
 import { LogCapture, testSettings, TEST_ORIGIN } from '../testing/test-server.ts';
 
 /** A listening server: event streams never end, so they need a real socket rather than inject(). */
-async function listening(hub = new BrowserPushHub()): Promise<{ app: FastifyInstance; base: string; hub: BrowserPushHub }> {
+async function listening(
+  hub = new BrowserPushHub(),
+): Promise<{ app: FastifyInstance; base: string; hub: BrowserPushHub }> {
   const app = buildApp(testSettings(), openRepository(':memory:'), { logStream: new LogCapture(), pushHub: hub });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/v1/push`, hub };
@@ -19,7 +21,11 @@ async function readEvents(reply: Response, count: number): Promise<unknown[]> {
   const reader = reply.body!.getReader();
   const decoder = new TextDecoder();
   let text = '';
-  const events = () => text.split('\n\n').filter((block) => block.startsWith('data: ')).map((block) => JSON.parse(block.slice(6)));
+  const events = () =>
+    text
+      .split('\n\n')
+      .filter((block) => block.startsWith('data: '))
+      .map((block) => JSON.parse(block.slice(6)));
   while (events().length < count) {
     const { value, done } = await reader.read();
     if (done) break;
@@ -61,7 +67,9 @@ describe('the browser push service at /v1/push', () => {
   test('a stream the tab closes is let go', async () => {
     const { app, base, hub } = await listening();
     running = app;
-    const { registrationId } = (await (await fetch(`${base}/register`, { method: 'POST' })).json()) as { registrationId: string };
+    const { registrationId } = (await (await fetch(`${base}/register`, { method: 'POST' })).json()) as {
+      registrationId: string;
+    };
     // node:http rather than fetch: fetch's pool opens a spare socket on abort that only the server's shutdown ends.
     const tab = get(`${base}/${registrationId}/events`, { agent: false });
     await expect.poll(() => hub.openRegistrations()).toBe(1);
@@ -83,7 +91,9 @@ describe('the browser push service at /v1/push', () => {
 
   test('closing the server ends open streams instead of hanging on them', async () => {
     const { app, base } = await listening();
-    const { registrationId } = (await (await fetch(`${base}/register`, { method: 'POST' })).json()) as { registrationId: string };
+    const { registrationId } = (await (await fetch(`${base}/register`, { method: 'POST' })).json()) as {
+      registrationId: string;
+    };
     const stream = await fetch(`${base}/${registrationId}/events`);
     await app.close();
     expect(await readEvents(stream, 1)).toEqual([]); // the stream ended with no event

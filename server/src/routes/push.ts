@@ -13,7 +13,9 @@ export interface PushRouteOptions {
 }
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, { hub, keepAliveMs = 25_000 }) => {
-  app.post('/register', async (_request, reply) => reply.header('cache-control', 'no-store').send({ registrationId: hub.register() }));
+  app.post('/register', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ registrationId: hub.register() }),
+  );
 
   app.get<{ Params: { registrationId: string } }>('/:registrationId/events', async (request, reply) => {
     const { registrationId } = request.params;

@@ -19,11 +19,14 @@ export function registerServiceFamily(
   options: ServiceRouteOptions,
   guard: onRequestAsyncHookHandler,
 ): void {
-  app.register(async (family) => {
-    family.addHook('onRequest', guard);
-    await family.register(routes, options);
-    family.all('/*', async (request, reply) =>
-      reply.code(404).send({ status: 'error', error: `Not found: ${request.method} ${request.url.split('?')[0]}` }),
-    );
-  }, { prefix });
+  app.register(
+    async (family) => {
+      family.addHook('onRequest', guard);
+      await family.register(routes, options);
+      family.all('/*', async (request, reply) =>
+        reply.code(404).send({ status: 'error', error: `Not found: ${request.method} ${request.url.split('?')[0]}` }),
+      );
+    },
+    { prefix },
+  );
 }

@@ -31,9 +31,11 @@ export const tileRoutes: FastifyPluginAsync<{ mapServiceKey: string }> = async (
     '/tiles/:z/:x/:y.png',
     { schema: { params: tileParams, querystring: tileQuery } },
     async (request, reply) => {
-      if (!sameText(request.query.key ?? '', mapServiceKey)) throw new HttpError(403, 'The map service key is missing or wrong.');
+      if (!sameText(request.query.key ?? '', mapServiceKey))
+        throw new HttpError(403, 'The map service key is missing or wrong.');
       const { z, x, y } = request.params;
-      if (x >= 2 ** z || y >= 2 ** z) throw new HttpError(404, `No tile ${z}/${x}/${y}: x and y run from 0 to ${2 ** z - 1}.`);
+      if (x >= 2 ** z || y >= 2 ** z)
+        throw new HttpError(404, `No tile ${z}/${x}/${y}: x and y run from 0 to ${2 ** z - 1}.`);
       const name = `${z}/${x}/${y}`;
       let png = cache.get(name);
       if (png === undefined) {

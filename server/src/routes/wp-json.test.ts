@@ -27,7 +27,12 @@ describe('GET /wp-json/wp/v2/notification', () => {
 describe('POST /wp-json/wp/v2/token', () => {
   const post = async (fields: Record<string, string>) => {
     const body = await multipartBody(fields);
-    return app.inject({ method: 'POST', url: '/wp-json/wp/v2/token', headers: { ...AUTH, ...body.headers }, payload: body.payload });
+    return app.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      headers: { ...AUTH, ...body.headers },
+      payload: body.payload,
+    });
   };
 
   test.each([
@@ -47,7 +52,9 @@ describe('POST /wp-json/wp/v2/token', () => {
 
   test('a JSON body is not a form', async () => {
     const reply = await app.inject({
-      method: 'POST', url: '/wp-json/wp/v2/token', headers: AUTH,
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      headers: AUTH,
       payload: { token: 't', device: 'ios', device_name: 'x' },
     });
     expect(reply.statusCode).toBe(415);
@@ -82,7 +89,12 @@ describe('POST /wp-json/wp/v2/token stores each token once', () => {
 
   const upload = async (fields: Record<string, string>) => {
     const body = await multipartBody(fields);
-    return tokenApp.inject({ method: 'POST', url: '/wp-json/wp/v2/token', headers: { ...AUTH, ...body.headers }, payload: body.payload });
+    return tokenApp.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      headers: { ...AUTH, ...body.headers },
+      payload: body.payload,
+    });
   };
 
   test('the same token at every launch refreshes its row: last seen moves, first seen stays, the model is updated', async () => {
@@ -98,7 +110,12 @@ describe('POST /wp-json/wp/v2/token stores each token once', () => {
     expect(rows.map((r) => r.token).sort()).toEqual(['apns-2', 'fcm-1']);
     const again = rows.find((r) => r.token === 'fcm-1')!;
     expect(first).toMatchObject({ first_seen: '2026-12-22 08:00:00', last_seen: '2026-12-22 08:00:00' });
-    expect(again).toMatchObject({ device: 'Android', device_name: 'Pixel 8a', first_seen: '2026-12-22 08:00:00', last_seen: '2026-12-23 08:00:00' });
+    expect(again).toMatchObject({
+      device: 'Android',
+      device_name: 'Pixel 8a',
+      first_seen: '2026-12-22 08:00:00',
+      last_seen: '2026-12-23 08:00:00',
+    });
   });
 
   test('an empty token is answered but not stored', async () => {

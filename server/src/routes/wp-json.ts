@@ -17,7 +17,9 @@ const newsQuery = {
 
 export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin, bodyLimitBytes }) => {
   app.get('/wp/v2/notification', async () => ({
-    notification: repo.listNotifications().map(({ id, title, text, sent_at }) => ({ id, title, text, date: sent_at.replace(' ', 'T') })),
+    notification: repo
+      .listNotifications()
+      .map(({ id, title, text, sent_at }) => ({ id, title, text, date: sent_at.replace(' ', 'T') })),
   }));
 
   app.post('/wp/v2/token', async (request) => {
@@ -32,7 +34,10 @@ export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app,
     return { status: 'ok' };
   });
 
-  app.get<{ Querystring: { per_page: number } }>('/wp/v2/news', { schema: { querystring: newsQuery } }, async (request) =>
-    repo.listPosts('prog_news', request.query.per_page, 0).posts.map((post) => restNewsRecord(post, origin)),
+  app.get<{ Querystring: { per_page: number } }>(
+    '/wp/v2/news',
+    { schema: { querystring: newsQuery } },
+    async (request) =>
+      repo.listPosts('prog_news', request.query.per_page, 0).posts.map((post) => restNewsRecord(post, origin)),
   );
 };

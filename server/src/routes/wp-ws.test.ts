@@ -2,8 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { getAuthorisedJson, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
-interface Term { term_id: number; taxonomy: string; name: string; count: number }
-interface TermsReply { status: string; terms: { terms: Term[] } }
+interface Term {
+  term_id: number;
+  taxonomy: string;
+  name: string;
+  count: number;
+}
+interface TermsReply {
+  status: string;
+  terms: { terms: Term[] };
+}
 interface Place {
   id: number;
   title: string;
@@ -11,7 +19,11 @@ interface Place {
   custom_fields: Record<'director' | 'phone' | 'email' | 'location_addr' | 'website', string[]>;
   address: Array<{ address: string; latitude: number | string; longitude: number | string }>;
 }
-interface PlacesReply { status: string; count: number; posts: Place[] }
+interface PlacesReply {
+  status: string;
+  count: number;
+  posts: Place[];
+}
 
 const TOWN_CENTRE = { lat: 23.0728, lng: 72.5163 };
 
@@ -48,7 +60,9 @@ describe('category lists', () => {
     expect(terms.some((term) => term.name === term.name.toLowerCase())).toBe(true);
     expect(terms.find((term) => term.term_id === 12)?.name).toBe('public works');
     for (const term of terms) {
-      const staff = await getJson<PlacesReply>(`/api/get_taxonomy_posts/?term_id=${term.term_id}&taxonomy=contact_categories&post_type=contact_us`);
+      const staff = await getJson<PlacesReply>(
+        `/api/get_taxonomy_posts/?term_id=${term.term_id}&taxonomy=contact_categories&post_type=contact_us`,
+      );
       expect(staff.posts.length, term.name).toBe(term.count);
     }
   });
@@ -94,7 +108,9 @@ describe('GET /wp_ws/index.php: the places of one category', () => {
 
     for (const website of places.map((place) => place.custom_fields.website[0]).filter((link) => link !== '')) {
       expect(website.startsWith(`${TEST_ORIGIN}/pages/`)).toBe(true);
-      expect((await app.inject({ method: 'GET', url: website.slice(TEST_ORIGIN.length) })).statusCode, website).toBe(200);
+      expect((await app.inject({ method: 'GET', url: website.slice(TEST_ORIGIN.length) })).statusCode, website).toBe(
+        200,
+      );
     }
   });
 

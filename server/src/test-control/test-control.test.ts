@@ -13,7 +13,11 @@ describe('without TEST_CONTROL', () => {
     { method: 'DELETE', url: '/__test/requests' },
   ] as const)('$method $url does not exist', async ({ method, url }) => {
     const app = testApp();
-    const reply = await app.inject({ method, url, payload: method === 'POST' ? { path: '/', status: 500 } : undefined });
+    const reply = await app.inject({
+      method,
+      url,
+      payload: method === 'POST' ? { path: '/', status: 500 } : undefined,
+    });
     expect(reply.statusCode).toBe(404);
     await app.close();
   });
@@ -53,7 +57,11 @@ describe('with TEST_CONTROL=1', () => {
   test('a failure leaves other paths alone and shows through to an allowed origin', async () => {
     await control('/__test/fail', { path: '/wp-json/', status: 500, body: '' });
     const other = await app.inject({ method: 'GET', url: NEWS, headers: AUTH });
-    const failed = await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: { ...AUTH, origin: 'capacitor://localhost' } });
+    const failed = await app.inject({
+      method: 'GET',
+      url: '/wp-json/wp/v2/notification',
+      headers: { ...AUTH, origin: 'capacitor://localhost' },
+    });
     expect(other.statusCode).toBe(200);
     expect(failed.statusCode).toBe(500);
     expect(failed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
@@ -63,7 +71,9 @@ describe('with TEST_CONTROL=1', () => {
     await control('/__test/delay', { path: '/wp-json/wp/v2/notification', ms: 300 });
     await control('/__test/fail', { path: '/wp_ws/', status: 503, body: 'down', times: 5 });
     const order: string[] = [];
-    const slow = app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: AUTH }).then(() => order.push('slow'));
+    const slow = app
+      .inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: AUTH })
+      .then(() => order.push('slow'));
     const quick = app.inject({ method: 'GET', url: NEWS, headers: AUTH }).then(() => order.push('quick'));
     await Promise.all([slow, quick]);
     expect(order).toEqual(['quick', 'slow']);
@@ -83,9 +93,14 @@ describe('with TEST_CONTROL=1', () => {
   test('records every request with its Authorization header as received, but not its own or preflights', async () => {
     await app.inject({ method: 'GET', url: NEWS, headers: AUTH });
     await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification' });
-    await app.inject({ method: 'GET', url: '/wp_ws/taxonomy.php?taxonomy=park_categories', headers: { authorization: 'Basic bad' } });
     await app.inject({
-      method: 'OPTIONS', url: NEWS,
+      method: 'GET',
+      url: '/wp_ws/taxonomy.php?taxonomy=park_categories',
+      headers: { authorization: 'Basic bad' },
+    });
+    await app.inject({
+      method: 'OPTIONS',
+      url: NEWS,
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
     });
     const recorded = (await control('/__test/requests')).json();

@@ -76,7 +76,9 @@ export function installTestControl(app: FastifyInstance): void {
     { schema: { body: failBody } },
     async (request) => {
       const { path, status, body, times } = request.body;
-      const contentType = request.body.contentType ?? (body.trimStart().startsWith('<') ? 'text/html; charset=utf-8' : 'application/json');
+      const contentType =
+        request.body.contentType ??
+        (body.trimStart().startsWith('<') ? 'text/html; charset=utf-8' : 'application/json');
       failures.push({ path, status, body, contentType, remaining: times });
       return { status: 'ok' };
     },

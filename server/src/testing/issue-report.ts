@@ -7,7 +7,11 @@ export const REPORT_KEY = '428$%&';
 export const TINY_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
 
 export async function freshNonce(app: FastifyInstance): Promise<string> {
-  const reply = await app.inject({ method: 'GET', url: '/api/?json=get_nonce&controller=posts&method=create_post', headers: AUTH });
+  const reply = await app.inject({
+    method: 'GET',
+    url: '/api/?json=get_nonce&controller=posts&method=create_post',
+    headers: AUTH,
+  });
   return reply.json<{ nonce: string }>().nonce;
 }
 
@@ -36,5 +40,7 @@ export function reportParameters(nonce: string, change: Record<string, string> =
 
 /** The query the app builds: every value percent-encoded, names as they are. */
 export function reportQuery(parameters: Record<string, string>): string {
-  return Object.entries(parameters).map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return Object.entries(parameters)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
 }

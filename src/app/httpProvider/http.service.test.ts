@@ -22,11 +22,23 @@ describe('HttpService', () => {
 
   describe('addresses are the base and the text joined as given', () => {
     test.each([
-      { call: (h: HttpService) => h.getApidataFromServiceURL('taxonomy.php?taxonomy=park_categories'), want: `${settings.SERVER_ORIGIN}/wp_ws/taxonomy.php?taxonomy=park_categories` },
-      { call: (h: HttpService) => h.getApidataFromBaseURL('?json=get_nonce&controller=posts&method=create_post'), want: `${settings.SERVER_ORIGIN}/api/?json=get_nonce&controller=posts&method=create_post` },
-      { call: (h: HttpService) => h.getApidataFromJSONUrl('wp/v2/notification'), want: `${settings.SERVER_ORIGIN}/wp-json/wp/v2/notification` },
+      {
+        call: (h: HttpService) => h.getApidataFromServiceURL('taxonomy.php?taxonomy=park_categories'),
+        want: `${settings.SERVER_ORIGIN}/wp_ws/taxonomy.php?taxonomy=park_categories`,
+      },
+      {
+        call: (h: HttpService) => h.getApidataFromBaseURL('?json=get_nonce&controller=posts&method=create_post'),
+        want: `${settings.SERVER_ORIGIN}/api/?json=get_nonce&controller=posts&method=create_post`,
+      },
+      {
+        call: (h: HttpService) => h.getApidataFromJSONUrl('wp/v2/notification'),
+        want: `${settings.SERVER_ORIGIN}/wp-json/wp/v2/notification`,
+      },
       // no escaping of its own: the caller's text goes out letter for letter
-      { call: (h: HttpService) => h.getApidataFromBaseURL('get_taxonomy_posts/?term_id=1 2&x=%41'), want: `${constants.BASE_URL}get_taxonomy_posts/?term_id=1 2&x=%41` },
+      {
+        call: (h: HttpService) => h.getApidataFromBaseURL('get_taxonomy_posts/?term_id=1 2&x=%41'),
+        want: `${constants.BASE_URL}get_taxonomy_posts/?term_id=1 2&x=%41`,
+      },
     ])('$want', async ({ call, want }) => {
       answer('{}');
       await call(http);
@@ -69,10 +81,20 @@ describe('HttpService', () => {
 
   describe('outcomes', () => {
     test.each([
-      { name: 'JSON object', body: '{"status":"ok","posts":[]}', status: 200, want: { ok: true, value: { status: 'ok', posts: [] } } },
+      {
+        name: 'JSON object',
+        body: '{"status":"ok","posts":[]}',
+        status: 200,
+        want: { ok: true, value: { status: 'ok', posts: [] } },
+      },
       { name: 'empty body', body: '', status: 200, want: { ok: true, value: null } },
       { name: '204 with no body', body: '', status: 204, want: { ok: true, value: null } },
-      { name: 'an HTML page with status 200', body: '<html><body>Gateway</body></html>', status: 200, want: { ok: false } },
+      {
+        name: 'an HTML page with status 200',
+        body: '<html><body>Gateway</body></html>',
+        status: 200,
+        want: { ok: false },
+      },
       { name: 'truncated JSON', body: '{"status":"ok"', status: 200, want: { ok: false } },
       { name: 'status 401', body: '{"error":"x"}', status: 401, want: { ok: false } },
       { name: 'status 500 with JSON', body: '{"status":"ok"}', status: 500, want: { ok: false } },
@@ -85,13 +107,19 @@ describe('HttpService', () => {
 
     test('no connection is a failure, not an exception', async () => {
       fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-      await expect(http.getApidataFromBaseURL('x')).resolves.toMatchObject({ ok: false, error: { kind: 'unreachable' } });
+      await expect(http.getApidataFromBaseURL('x')).resolves.toMatchObject({
+        ok: false,
+        error: { kind: 'unreachable' },
+      });
     });
 
     test('a body that breaks off is a failure', async () => {
       const broken = new Response(new ReadableStream({ start: (c) => c.error(new Error('reset')) }));
       fetchMock.mockResolvedValueOnce(broken);
-      await expect(http.getApidataFromJSONUrl('x')).resolves.toMatchObject({ ok: false, error: { kind: 'unreachable' } });
+      await expect(http.getApidataFromJSONUrl('x')).resolves.toMatchObject({
+        ok: false,
+        error: { kind: 'unreachable' },
+      });
     });
   });
 });

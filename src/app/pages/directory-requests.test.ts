@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { answer, createScreen, FakeHttp, Recorder, screenProviders, SentRequest, settle } from '../../testing/page-fakes';
+import {
+  answer,
+  createScreen,
+  FakeHttp,
+  Recorder,
+  screenProviders,
+  SentRequest,
+  settle,
+} from '../../testing/page-fakes';
 import { AppInfoPage } from './app-info/app-info.page';
 import { CityOfficiesPage } from './city-officies/city-officies.page';
 import { ContactDetailPage } from './contact-us/contact-detail/contact-detail.page';
@@ -13,10 +21,12 @@ import { QuickLinksPage } from './quick-links/quick-links.page';
 
 const parkCategories = answer({
   status: 'ok',
-  terms: { terms: [
-    { term_id: 7, taxonomy: 'park_categories', name: 'Parks' },
-    { term_id: '9', taxonomy: 'park_categories', name: 'Offices' },
-  ] },
+  terms: {
+    terms: [
+      { term_id: 7, taxonomy: 'park_categories', name: 'Parks' },
+      { term_id: '9', taxonomy: 'park_categories', name: 'Offices' },
+    ],
+  },
 });
 
 interface Case {
@@ -52,15 +62,26 @@ const cases: Record<string, Case> = {
   'contact detail: the route values appended as they are': {
     screen: ContactDetailPage,
     params: { term_id: '12', taxonomy: 'contact_categories', post_type: 'contact_us' },
-    want: [{ fn: 'getApidataFromBaseURL', url: 'get_taxonomy_posts/?term_id=12&taxonomy=contact_categories&post_type=contact_us' }],
+    want: [
+      {
+        fn: 'getApidataFromBaseURL',
+        url: 'get_taxonomy_posts/?term_id=12&taxonomy=contact_categories&post_type=contact_us',
+      },
+    ],
   },
   'city offices: the categories, then one request per category': {
     screen: CityOfficiesPage,
     reply: ({ url }) => (url.startsWith('taxonomy.php') ? parkCategories : answer({ status: 'ok', posts: [] })),
     want: [
       { fn: 'getApidataFromServiceURL', url: 'taxonomy.php?taxonomy=park_categories' },
-      { fn: 'getApidataFromServiceURL', url: 'index.php?term_id=7&taxonomy=park_categories&post_type=parks_facilities' },
-      { fn: 'getApidataFromServiceURL', url: 'index.php?term_id=9&taxonomy=park_categories&post_type=parks_facilities' },
+      {
+        fn: 'getApidataFromServiceURL',
+        url: 'index.php?term_id=7&taxonomy=park_categories&post_type=parks_facilities',
+      },
+      {
+        fn: 'getApidataFromServiceURL',
+        url: 'index.php?term_id=9&taxonomy=park_categories&post_type=parks_facilities',
+      },
     ],
   },
 };

@@ -53,11 +53,23 @@ const posts = [
 ];
 
 const answers: { name: string; reply: HttpResult; want: string[] | 'earlier' }[] = [
-  { name: 'a good answer, in its order', reply: answer({ status: 'ok', posts }), want: ['Road Works', 'Fair &amp; Market'] },
+  {
+    name: 'a good answer, in its order',
+    reply: answer({ status: 'ok', posts }),
+    want: ['Road Works', 'Fair &amp; Market'],
+  },
   { name: 'status "ok" with no posts', reply: answer({ status: 'ok', posts: [] }), want: [] },
   { name: 'status "ok" without a posts member', reply: answer({ status: 'ok' }), want: [] },
-  { name: 'posts that are not objects are dropped', reply: answer({ status: 'ok', posts: [null, 'x', posts[0]] }), want: ['Road Works'] },
-  { name: 'a post without a title shows an empty label', reply: answer({ status: 'ok', posts: [{ id: 3 }] }), want: [''] },
+  {
+    name: 'posts that are not objects are dropped',
+    reply: answer({ status: 'ok', posts: [null, 'x', posts[0]] }),
+    want: ['Road Works'],
+  },
+  {
+    name: 'a post without a title shows an empty label',
+    reply: answer({ status: 'ok', posts: [{ id: 3 }] }),
+    want: [''],
+  },
   { name: 'status "error"', reply: answer({ status: 'error', posts }), want: 'earlier' },
   { name: 'no status', reply: answer({ posts }), want: 'earlier' },
   { name: 'an empty body', reply: answer(null), want: 'earlier' },

@@ -25,7 +25,11 @@ import { CapacitorPhoneDialer, PhoneDialer, WebPhoneDialer } from './dialer/phon
 import { CapacitorShare, ShareService, WebShare } from './share/share';
 import { PushNotificationService } from './push-notifications/push-notifications';
 import { CapacitorPushNotifications } from './push-notifications/push-notifications.capacitor';
-import { CapacitorRestoredCameraResult, RestoredCameraResult, WebRestoredCameraResult } from './camera/restored-camera-result';
+import {
+  CapacitorRestoredCameraResult,
+  RestoredCameraResult,
+  WebRestoredCameraResult,
+} from './camera/restored-camera-result';
 import { WebPushNotifications } from './push-notifications/push-notifications.web';
 import { CapacitorSplash, SplashService, WebSplash } from './splash/splash';
 import { CapacitorStatusBar, StatusBarService, WebStatusBar } from './status-bar/status-bar';
@@ -38,22 +42,94 @@ function byPlatform<T>(provide: abstract new (...args: never[]) => T, native: ()
 
 /** Every platform service the app uses: the one place where phone and browser part ways. */
 export const platformProviders: Provider[] = [
-  byPlatform(StatusBarService, () => new CapacitorStatusBar(), () => new WebStatusBar()),
-  byPlatform(SplashService, () => new CapacitorSplash(), () => new WebSplash()),
-  byPlatform(AppExitService, () => new CapacitorAppExit(), () => new WebAppExit()),
-  byPlatform(HardwareBackButton, () => new CapacitorBackButton(), () => new ToolkitBackButton()),
-  byPlatform(DeviceInfoService, () => new CapacitorDeviceInfo(), () => new CapacitorDeviceInfo()),
-  byPlatform(KeyValueStore, () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()),
-  byPlatform(InAppBrowser, () => new CapacitorInAppBrowser(), () => new WebInAppBrowser()),
-  byPlatform(SystemBrowser, () => new CapacitorSystemBrowser(), () => new WebSystemBrowser()),
-  byPlatform(PositionService, () => new CapacitorPosition(), () => new WebPosition()),
-  byPlatform(MapService, () => new LeafletMapService(), () => new LeafletMapService()),
-  byPlatform(CameraService, () => new CapacitorCamera(), () => new WebCamera()),
-  byPlatform(FileUploadService, () => new CapacitorFileUpload(), () => new WebFileUpload()),
-  byPlatform(PhoneDialer, () => new CapacitorPhoneDialer(), () => new WebPhoneDialer()),
-  byPlatform(PhoneCallService, () => new CapacitorPhoneCall(), () => new WebPhoneCall()),
-  byPlatform(ShareService, () => new CapacitorShare(), () => new WebShare()),
-  byPlatform(GeocoderService, () => new CapacitorGeocoder(), () => new WebGeocoder()),
-  byPlatform(PushNotificationService, () => new CapacitorPushNotifications(), () => new WebPushNotifications()),
-  byPlatform(RestoredCameraResult, () => new CapacitorRestoredCameraResult(), () => new WebRestoredCameraResult()),
+  byPlatform(
+    StatusBarService,
+    () => new CapacitorStatusBar(),
+    () => new WebStatusBar(),
+  ),
+  byPlatform(
+    SplashService,
+    () => new CapacitorSplash(),
+    () => new WebSplash(),
+  ),
+  byPlatform(
+    AppExitService,
+    () => new CapacitorAppExit(),
+    () => new WebAppExit(),
+  ),
+  byPlatform(
+    HardwareBackButton,
+    () => new CapacitorBackButton(),
+    () => new ToolkitBackButton(),
+  ),
+  byPlatform(
+    DeviceInfoService,
+    () => new CapacitorDeviceInfo(),
+    () => new CapacitorDeviceInfo(),
+  ),
+  byPlatform(
+    KeyValueStore,
+    () => new PreferencesKeyValueStore(),
+    () => new PreferencesKeyValueStore(),
+  ),
+  byPlatform(
+    InAppBrowser,
+    () => new CapacitorInAppBrowser(),
+    () => new WebInAppBrowser(),
+  ),
+  byPlatform(
+    SystemBrowser,
+    () => new CapacitorSystemBrowser(),
+    () => new WebSystemBrowser(),
+  ),
+  byPlatform(
+    PositionService,
+    () => new CapacitorPosition(),
+    () => new WebPosition(),
+  ),
+  byPlatform(
+    MapService,
+    () => new LeafletMapService(),
+    () => new LeafletMapService(),
+  ),
+  byPlatform(
+    CameraService,
+    () => new CapacitorCamera(),
+    () => new WebCamera(),
+  ),
+  byPlatform(
+    FileUploadService,
+    () => new CapacitorFileUpload(),
+    () => new WebFileUpload(),
+  ),
+  byPlatform(
+    PhoneDialer,
+    () => new CapacitorPhoneDialer(),
+    () => new WebPhoneDialer(),
+  ),
+  byPlatform(
+    PhoneCallService,
+    () => new CapacitorPhoneCall(),
+    () => new WebPhoneCall(),
+  ),
+  byPlatform(
+    ShareService,
+    () => new CapacitorShare(),
+    () => new WebShare(),
+  ),
+  byPlatform(
+    GeocoderService,
+    () => new CapacitorGeocoder(),
+    () => new WebGeocoder(),
+  ),
+  byPlatform(
+    PushNotificationService,
+    () => new CapacitorPushNotifications(),
+    () => new WebPushNotifications(),
+  ),
+  byPlatform(
+    RestoredCameraResult,
+    () => new CapacitorRestoredCameraResult(),
+    () => new WebRestoredCameraResult(),
+  ),
 ];

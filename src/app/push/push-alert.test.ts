@@ -7,7 +7,12 @@ import { PUSH_ALERT_CONFIRM_ROLE, PushAlert, pushAlertOptions } from './push-ale
 describe('pushAlertOptions', () => {
   test('blocking, styled, one "ok" button', () => {
     const options = pushAlertOptions({ title: 'Water outage', additionalData: { text: 'Elm Street' } });
-    expect(options).toMatchObject({ cssClass: 'Custom-alert', header: 'Water outage', message: 'Elm Street', backdropDismiss: false });
+    expect(options).toMatchObject({
+      cssClass: 'Custom-alert',
+      header: 'Water outage',
+      message: 'Elm Street',
+      backdropDismiss: false,
+    });
     expect(options.buttons).toEqual([{ text: 'ok', role: PUSH_ALERT_CONFIRM_ROLE, cssClass: 'confirm-button' }]);
   });
 

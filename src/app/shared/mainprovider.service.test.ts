@@ -132,7 +132,10 @@ describe('MainproviderService', () => {
   test('a toast shows the message for 3 s and ends by itself', async () => {
     main.showToast('press again back button to exit app.');
     await vi.advanceTimersByTimeAsync(10);
-    expect(toasts.created[0].options).toEqual({ message: 'press again back button to exit app.', duration: TOAST_LIMIT_MS });
+    expect(toasts.created[0].options).toEqual({
+      message: 'press again back button to exit app.',
+      duration: TOAST_LIMIT_MS,
+    });
     expect(toasts.created[0].onScreen).toBe(true);
     await vi.advanceTimersByTimeAsync(TOAST_LIMIT_MS);
     expect(toasts.created[0].onScreen).toBe(false);
@@ -141,7 +144,11 @@ describe('MainproviderService', () => {
   test('an alert has the sub-header, the message, no title, and the buttons OK then Cancel', async () => {
     main.presentAlert('Location', 'User denied Geolocation');
     await vi.advanceTimersByTimeAsync(10);
-    expect(alerts.created[0].options).toEqual({ subHeader: 'Location', message: 'User denied Geolocation', buttons: ['OK', 'Cancel'] });
+    expect(alerts.created[0].options).toEqual({
+      subHeader: 'Location',
+      message: 'User denied Geolocation',
+      buttons: ['OK', 'Cancel'],
+    });
     expect(alerts.created[0].onScreen).toBe(true);
   });
 });

@@ -30,7 +30,11 @@ describe('openServerLink', () => {
   test('opens an allowed address in a new in-app browser with the address bar and pausing', () => {
     const browser = { open: vi.fn() };
     openServerLink(browser, 'https://vellmora.example/a?b=1');
-    expect(browser.open).toHaveBeenCalledWith('https://vellmora.example/a?b=1', '_blank', 'location=yes,shouldPauseOnSuspend=yes');
+    expect(browser.open).toHaveBeenCalledWith(
+      'https://vellmora.example/a?b=1',
+      '_blank',
+      'location=yes,shouldPauseOnSuspend=yes',
+    );
   });
 
   test('ignores a script address with a line in the debug log', () => {

@@ -20,13 +20,24 @@ describe('AppInfoPage', () => {
   });
 
   test('a post with content goes forward with the whole record as JSON text', () => {
-    const post = { id: 4, title: 'Privacy &amp; Terms', content: '<p>We keep nothing.</p>', custom_fields: { url_to_redirect: ['https://x.example'] }, extra: [1] };
+    const post = {
+      id: 4,
+      title: 'Privacy &amp; Terms',
+      content: '<p>We keep nothing.</p>',
+      custom_fields: { url_to_redirect: ['https://x.example'] },
+      extra: [1],
+    };
     page.gotoAppDetail(post);
-    expect(recorder.actions()).toEqual([`forward: /app-info-detail ${JSON.stringify({ app_info: JSON.stringify(post) })}`]);
+    expect(recorder.actions()).toEqual([
+      `forward: /app-info-detail ${JSON.stringify({ app_info: JSON.stringify(post) })}`,
+    ]);
   });
 
   test('a post without content opens its address first, then the "Report a bug" e-mail', async () => {
-    page.gotoAppDetail({ content: '', custom_fields: { url_to_redirect: ['https://vellmora.example/help'], email: ['bugs@vellmora.example'] } });
+    page.gotoAppDetail({
+      content: '',
+      custom_fields: { url_to_redirect: ['https://vellmora.example/help'], email: ['bugs@vellmora.example'] },
+    });
     await settle();
     expect(recorder.actions()).toEqual([
       'in-app browser: https://vellmora.example/help _blank location=yes,shouldPauseOnSuspend=yes',
@@ -41,11 +52,16 @@ describe('AppInfoPage', () => {
     recorder.mailResult = err('no mail app');
     page.gotoAppDetail(bugReport);
     await settle();
-    expect(recorder.actions().filter((e) => e.startsWith('toast'))).toEqual(['toast: Mail is not send sucessfully.Try again later.']);
+    expect(recorder.actions().filter((e) => e.startsWith('toast'))).toEqual([
+      'toast: Mail is not send sucessfully.Try again later.',
+    ]);
   });
 
   test('a script address from the server is not opened, the e-mail still starts', async () => {
-    page.gotoAppDetail({ content: '', custom_fields: { url_to_redirect: ['javascript:alert(1)'], email: ['a@x.example'] } });
+    page.gotoAppDetail({
+      content: '',
+      custom_fields: { url_to_redirect: ['javascript:alert(1)'], email: ['a@x.example'] },
+    });
     await settle();
     expect(recorder.actions()).toEqual(['mail: [] [Report a bug] to ["a@x.example"]']);
   });

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { HttpResult } from '../../httpProvider/http.service';
-import { answer, createScreen, failure, FakeHttp, Recorder, screenProviders, settle } from '../../../testing/page-fakes';
+import {
+  answer,
+  createScreen,
+  failure,
+  FakeHttp,
+  Recorder,
+  screenProviders,
+  settle,
+} from '../../../testing/page-fakes';
 import { CityOfficiesPage } from './city-officies.page';
 
 const parks = { term_id: 7, taxonomy: 'park_categories', name: 'Parks' };
@@ -10,7 +18,9 @@ const offices = { term_id: '9', taxonomy: 'park_categories', name: 'Offices' };
 const categoriesAnswer = (...terms: object[]) => answer({ status: 'ok', terms: { terms } });
 
 const office = (id: number, title: string, categoryId: number | string | undefined) => ({
-  id, title, taxonomy_park_categories: categoryId === undefined ? [] : [{ id: categoryId }, { id: 999 }],
+  id,
+  title,
+  taxonomy_park_categories: categoryId === undefined ? [] : [{ id: categoryId }, { id: 999 }],
 });
 const riverPark = office(101, 'River Park', 7);
 const townHall = office(201, 'Town Hall', '9');
@@ -41,10 +51,34 @@ describe('CityOfficiesPage', () => {
 
   describe('categories', () => {
     test.each([
-      { name: 'a good answer: one box per category, each starting at its term id', reply: categoriesAnswer(parks, offices), names: ['Parks', 'Offices'], requests: 3, log: ['showLoader'] },
-      { name: 'an empty list: no box and no options request; the loader ends by its limit', reply: categoriesAnswer(), names: [], requests: 1, log: ['showLoader'] },
-      { name: 'status other than "ok": nothing more, not even a dismissal', reply: answer({ status: 'error', terms: { terms: [parks] } }), names: undefined, requests: 1, log: ['showLoader'] },
-      { name: 'a failed request: the loader is dismissed', reply: failure, names: undefined, requests: 1, log: ['showLoader', 'dismissLoading'] },
+      {
+        name: 'a good answer: one box per category, each starting at its term id',
+        reply: categoriesAnswer(parks, offices),
+        names: ['Parks', 'Offices'],
+        requests: 3,
+        log: ['showLoader'],
+      },
+      {
+        name: 'an empty list: no box and no options request; the loader ends by its limit',
+        reply: categoriesAnswer(),
+        names: [],
+        requests: 1,
+        log: ['showLoader'],
+      },
+      {
+        name: 'status other than "ok": nothing more, not even a dismissal',
+        reply: answer({ status: 'error', terms: { terms: [parks] } }),
+        names: undefined,
+        requests: 1,
+        log: ['showLoader'],
+      },
+      {
+        name: 'a failed request: the loader is dismissed',
+        reply: failure,
+        names: undefined,
+        requests: 1,
+        log: ['showLoader', 'dismissLoading'],
+      },
     ])('$name', async ({ reply, names, requests, log }) => {
       replies(reply);
       page.ngOnInit();
@@ -64,11 +98,36 @@ describe('CityOfficiesPage', () => {
 
   describe('options of a category', () => {
     test.each([
-      { name: 'its own offices and others: all of them, in the answer\'s order', reply: answer({ status: 'ok', posts: [townHall, riverPark, cemetery] }), want: ['Town Hall', 'River Park', 'Old Cemetery'], dismissed: true },
-      { name: 'offices of other categories only: none', reply: answer({ status: 'ok', posts: [townHall] }), want: [], dismissed: true },
-      { name: 'posts without categories count as no match', reply: answer({ status: 'ok', posts: [office(5, 'Loose', undefined), { id: 6, title: 'Bare' }] }), want: [], dismissed: true },
-      { name: 'no posts: none, and no dismissal', reply: answer({ status: 'ok', posts: [] }), want: [], dismissed: false },
-      { name: 'status other than "ok": none, and no dismissal', reply: answer({ status: 'error', posts: [riverPark] }), want: [], dismissed: false },
+      {
+        name: "its own offices and others: all of them, in the answer's order",
+        reply: answer({ status: 'ok', posts: [townHall, riverPark, cemetery] }),
+        want: ['Town Hall', 'River Park', 'Old Cemetery'],
+        dismissed: true,
+      },
+      {
+        name: 'offices of other categories only: none',
+        reply: answer({ status: 'ok', posts: [townHall] }),
+        want: [],
+        dismissed: true,
+      },
+      {
+        name: 'posts without categories count as no match',
+        reply: answer({ status: 'ok', posts: [office(5, 'Loose', undefined), { id: 6, title: 'Bare' }] }),
+        want: [],
+        dismissed: true,
+      },
+      {
+        name: 'no posts: none, and no dismissal',
+        reply: answer({ status: 'ok', posts: [] }),
+        want: [],
+        dismissed: false,
+      },
+      {
+        name: 'status other than "ok": none, and no dismissal',
+        reply: answer({ status: 'error', posts: [riverPark] }),
+        want: [],
+        dismissed: false,
+      },
       { name: 'a failed request: none; the loader is dismissed', reply: failure, want: [], dismissed: true },
     ])('$name', async ({ reply, want, dismissed }) => {
       replies(categoriesAnswer(parks), { '7': reply });
@@ -104,7 +163,9 @@ describe('CityOfficiesPage', () => {
 
     test('an office goes forward with every field of its record as JSON text, and stays in its box', () => {
       page.onSelect(0, confirm(riverPark));
-      expect(recorder.log).toEqual([`forward: /city-office-detail ${JSON.stringify({ governData: JSON.stringify(riverPark) })}`]);
+      expect(recorder.log).toEqual([
+        `forward: /city-office-detail ${JSON.stringify({ governData: JSON.stringify(riverPark) })}`,
+      ]);
       expect(page.govOffList()?.map((c) => c.selected)).toEqual([riverPark, '9']);
     });
 

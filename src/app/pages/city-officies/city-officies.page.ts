@@ -52,8 +52,10 @@ export class CityOfficiesPage implements OnInit {
   async showSelectList(termId: string, index: number, taxonomy: string): Promise<void> {
     const result = await this.http.getApidataFromServiceURL(
       APIconstants.GOVERNMENT_OFFICE_OPTTION_BY_TERM_ID +
-        Government_officies.term_id + termId +
-        Government_officies.taxonomy + taxonomy +
+        Government_officies.term_id +
+        termId +
+        Government_officies.taxonomy +
+        taxonomy +
         Government_officies.post_type,
     );
     if (!result.ok) {

@@ -2,17 +2,31 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { HttpResult } from '../../httpProvider/http.service';
-import { answer, createScreen, failure, FakeHttp, Recorder, screenProviders, settle } from '../../../testing/page-fakes';
+import {
+  answer,
+  createScreen,
+  failure,
+  FakeHttp,
+  Recorder,
+  screenProviders,
+  settle,
+} from '../../../testing/page-fakes';
 import { ContactUsPage } from './contact-us.page';
 
-const categories = { terms: { terms: [
-  { term_id: 12, taxonomy: 'contact_categories', name: 'public works' },
-  { term_id: '14', taxonomy: 'contact_categories', name: 'Clerk' },
-] } };
-const emergency = { posts: [
-  { title: 'Police', custom_fields: { contact_no: ['+1 555 0100', '+1 555 0199'] } },
-  { title: 'Poison line', custom_fields: {} },
-] };
+const categories = {
+  terms: {
+    terms: [
+      { term_id: 12, taxonomy: 'contact_categories', name: 'public works' },
+      { term_id: '14', taxonomy: 'contact_categories', name: 'Clerk' },
+    ],
+  },
+};
+const emergency = {
+  posts: [
+    { title: 'Police', custom_fields: { contact_no: ['+1 555 0100', '+1 555 0199'] } },
+    { title: 'Poison line', custom_fields: {} },
+  ],
+};
 
 describe('ContactUsPage', () => {
   let http: FakeHttp;
@@ -32,13 +46,37 @@ describe('ContactUsPage', () => {
   });
 
   test.each([
-    { name: 'both answers', categories: answer(categories), emergency: answer(emergency), names: ['public works', 'Clerk'], titles: ['Police', 'Poison line'] },
+    {
+      name: 'both answers',
+      categories: answer(categories),
+      emergency: answer(emergency),
+      names: ['public works', 'Clerk'],
+      titles: ['Police', 'Poison line'],
+    },
     { name: 'both requests fail', categories: failure, emergency: failure, names: [], titles: [] },
-    { name: 'one fails, the other group still fills', categories: failure, emergency: answer(emergency), names: [], titles: ['Police', 'Poison line'] },
+    {
+      name: 'one fails, the other group still fills',
+      categories: failure,
+      emergency: answer(emergency),
+      names: [],
+      titles: ['Police', 'Poison line'],
+    },
     { name: 'empty bodies', categories: answer(null), emergency: answer(null), names: [], titles: [] },
-    { name: 'answers without their list members', categories: answer({ terms: {} }), emergency: answer({ count: 0 }), names: [], titles: [] },
+    {
+      name: 'answers without their list members',
+      categories: answer({ terms: {} }),
+      emergency: answer({ count: 0 }),
+      names: [],
+      titles: [],
+    },
     // neither answer carries a status: a body is enough
-    { name: 'a status other than "ok" is not looked at', categories: answer({ status: 'error', ...categories }), emergency: answer({ status: 'error', ...emergency }), names: ['public works', 'Clerk'], titles: ['Police', 'Poison line'] },
+    {
+      name: 'a status other than "ok" is not looked at',
+      categories: answer({ status: 'error', ...categories }),
+      emergency: answer({ status: 'error', ...emergency }),
+      names: ['public works', 'Clerk'],
+      titles: ['Police', 'Poison line'],
+    },
   ])('$name', async ({ categories: c, emergency: e, names, titles }) => {
     replies(c, e);
     page.ngOnInit();

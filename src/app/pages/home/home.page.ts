@@ -1,7 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
-import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import {
+  IN_APP_BROWSER_OPTIONS,
+  IN_APP_BROWSER_TARGET,
+  InAppBrowser,
+} from '../../platform/in-app-browser/in-app-browser';
 import { settings } from '../../shared/settings';
 import { HOME_TILES } from './home-tiles';
 

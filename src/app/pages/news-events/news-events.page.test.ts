@@ -20,16 +20,20 @@ describe('NewsEventsPage', () => {
   });
 
   test('a tile opens the first link_web_page of its post, unaltered, in a new in-app browser', async () => {
-    http.reply = () => answer({
-      status: 'ok',
-      posts: [
-        { title: 'Harbour Festival', custom_fields: { link_web_page: ['https://vellmora.example/fest?a=1&b=2', 'https://second.example'] } },
-        { title: 'No link', custom_fields: {} },
-        { title: 'Empty list', custom_fields: { link_web_page: [] } },
-        { title: 'Empty link', custom_fields: { link_web_page: [''] } },
-        { title: 'Hostile', custom_fields: { link_web_page: ['javascript:alert(1)'] } },
-      ],
-    });
+    http.reply = () =>
+      answer({
+        status: 'ok',
+        posts: [
+          {
+            title: 'Harbour Festival',
+            custom_fields: { link_web_page: ['https://vellmora.example/fest?a=1&b=2', 'https://second.example'] },
+          },
+          { title: 'No link', custom_fields: {} },
+          { title: 'Empty list', custom_fields: { link_web_page: [] } },
+          { title: 'Empty link', custom_fields: { link_web_page: [''] } },
+          { title: 'Hostile', custom_fields: { link_web_page: ['javascript:alert(1)'] } },
+        ],
+      });
     await page.showNewsEvents();
     recorder.log.length = 0;
 

@@ -2,7 +2,11 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
-import { IN_APP_BROWSER_OPTIONS, IN_APP_BROWSER_TARGET, InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
+import {
+  IN_APP_BROWSER_OPTIONS,
+  IN_APP_BROWSER_TARGET,
+  InAppBrowser,
+} from '../../platform/in-app-browser/in-app-browser';
 import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';

@@ -116,7 +116,9 @@ describe('NotificationHistoryPage', () => {
       { heading: '<b>bold?</b>', paragraph: '<img src=x onerror=alert(1)>' },
       { heading: null, paragraph: null },
     ]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.notification-card b, .notification-card img')).toBeNull();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('.notification-card b, .notification-card img'),
+    ).toBeNull();
   });
 
   test('each arriving notification fetches again while the screen exists, also beneath another screen', async () => {

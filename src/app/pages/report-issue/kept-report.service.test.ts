@@ -13,14 +13,23 @@ import { KEPT_REPORT_KEY, KeptReport, KeptReportService, keptReportFrom } from '
 
 const KEPT: KeptReport = {
   form: {
-    issue_type: 'Garbage Services', address: '8 Quarry Road, Vellmora', Lat: 23.0655, Lng: 72.5114,
-    additional_info: 'Bins not emptied', name: 'Ana', email: 'ana@vellmora.example', phno: '',
+    issue_type: 'Garbage Services',
+    address: '8 Quarry Road, Vellmora',
+    Lat: 23.0655,
+    Lng: 72.5114,
+    additional_info: 'Bins not emptied',
+    name: 'Ana',
+    email: 'ana@vellmora.example',
+    phno: '',
   },
   showMap: true,
   image_Path: 'https://localhost/_capacitor_file_/old.jpg',
   imageURL: 'file:///old.jpg',
 };
-const NEW_PHOTO: ChosenPicture = { fileLocation: 'file:///new.jpg', displayAddress: 'https://localhost/_capacitor_file_/new.jpg' };
+const NEW_PHOTO: ChosenPicture = {
+  fileLocation: 'file:///new.jpg',
+  displayAddress: 'https://localhost/_capacitor_file_/new.jpg',
+};
 
 describe('KeptReportService', () => {
   let stored: Map<string, string>;
@@ -47,7 +56,10 @@ describe('KeptReportService', () => {
             remove: async (key: string) => void stored.delete(key),
           },
         },
-        { provide: RestoredCameraResult, useValue: { listen: (handler: typeof deliverRestored) => (deliverRestored = handler) } },
+        {
+          provide: RestoredCameraResult,
+          useValue: { listen: (handler: typeof deliverRestored) => (deliverRestored = handler) },
+        },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },
       ],
@@ -80,7 +92,11 @@ describe('KeptReportService', () => {
       await settle();
       expect(nav.navigateRoot).not.toHaveBeenCalled(); // home is already below
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/report-issue');
-      expect(service.restoredReport()).toEqual({ ...KEPT, image_Path: NEW_PHOTO.displayAddress, imageURL: NEW_PHOTO.fileLocation });
+      expect(service.restoredReport()).toEqual({
+        ...KEPT,
+        image_Path: NEW_PHOTO.displayAddress,
+        imageURL: NEW_PHOTO.fileLocation,
+      });
 
       expect(service.take()).toMatchObject({ imageURL: 'file:///new.jpg' });
       await settle();
@@ -93,7 +109,11 @@ describe('KeptReportService', () => {
       expect(service.take()).toEqual(KEPT); // the screen opened and took the form alone
       deliverRestored(ok(NEW_PHOTO));
       await settle();
-      expect(service.take()).toEqual({ ...KEPT, image_Path: NEW_PHOTO.displayAddress, imageURL: NEW_PHOTO.fileLocation });
+      expect(service.take()).toEqual({
+        ...KEPT,
+        image_Path: NEW_PHOTO.displayAddress,
+        imageURL: NEW_PHOTO.fileLocation,
+      });
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
 
@@ -119,7 +139,9 @@ describe('KeptReportService', () => {
       await starting;
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       expect(nav.navigateForward).toHaveBeenCalledWith('/report-issue');
-      expect(nav.navigateRoot.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateForward.mock.invocationCallOrder[0]);
+      expect(nav.navigateRoot.mock.invocationCallOrder[0]).toBeLessThan(
+        nav.navigateForward.mock.invocationCallOrder[0],
+      );
     });
   });
 
@@ -134,12 +156,23 @@ describe('KeptReportService', () => {
 
 describe('keptReportFrom', () => {
   test('fields of the wrong kind start empty; typed coordinates become numbers', () => {
-    expect(keptReportFrom({
-      form: { issue_type: 7, address: 'Quarry Road', Lat: '23.5', Lng: 'east', name: ['Ana'], email: null },
-      showMap: 'yes',
-      imageURL: 42,
-    })).toEqual({
-      form: { issue_type: null, address: 'Quarry Road', Lat: 23.5, Lng: null, additional_info: null, name: null, email: null, phno: null },
+    expect(
+      keptReportFrom({
+        form: { issue_type: 7, address: 'Quarry Road', Lat: '23.5', Lng: 'east', name: ['Ana'], email: null },
+        showMap: 'yes',
+        imageURL: 42,
+      }),
+    ).toEqual({
+      form: {
+        issue_type: null,
+        address: 'Quarry Road',
+        Lat: 23.5,
+        Lng: null,
+        additional_info: null,
+        name: null,
+        email: null,
+        phno: null,
+      },
       showMap: false,
       image_Path: '',
       imageURL: '',

@@ -74,7 +74,9 @@ export class KeptReportService {
     const kept = this.restoring ?? (await this.read());
     if (!kept) return; // no report was kept: nothing to put the photo into
     // A cancelled or failed camera leaves the photo chosen before, as it does without a restart.
-    await this.reopen(picture.ok ? { ...kept, image_Path: picture.value.displayAddress, imageURL: picture.value.fileLocation } : kept);
+    await this.reopen(
+      picture.ok ? { ...kept, image_Path: picture.value.displayAddress, imageURL: picture.value.fileLocation } : kept,
+    );
   }
 
   private async reopen(report: KeptReport): Promise<void> {

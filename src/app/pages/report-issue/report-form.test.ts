@@ -59,7 +59,9 @@ describe('required fields', () => {
 
   test('an untouched form breaks exactly the seven required rules, not the phone rule', () => {
     const form = buildReportIssueForm();
-    const texts = (Object.keys(form.controls) as ReportField[]).flatMap((field) => errorTextOf(field, form.controls[field]) ?? []);
+    const texts = (Object.keys(form.controls) as ReportField[]).flatMap(
+      (field) => errorTextOf(field, form.controls[field]) ?? [],
+    );
     expect(texts).toEqual([
       'Issue type is required!.',
       'Address is required!.',

@@ -38,7 +38,10 @@ const ERROR_TEXTS: Record<ReportField, readonly (readonly [rule: string, text: s
   additional_info: [['required', 'Additional info is required!.']],
   name: [['required', 'Name is required!.']],
   // an empty field breaks only "required", so it never shows both texts
-  email: [['required', 'Email is required!.'], ['email', 'Email id is not valid.']],
+  email: [
+    ['required', 'Email is required!.'],
+    ['email', 'Email id is not valid.'],
+  ],
   phno: [['pattern', 'Moblie Number must be 10 digit.']],
 };
 

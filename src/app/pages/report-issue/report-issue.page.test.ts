@@ -1,6 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
+import {
+  AlertController,
+  IonRouterOutlet,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
@@ -22,7 +28,10 @@ import { ReportIssuePageModule } from './report-issue.module';
 import { MAP_DRAW_DELAY_MS, ReportIssuePage } from './report-issue.page';
 
 const NONCE_PATH = '?json=get_nonce&controller=posts&method=create_post';
-const PHOTO: ChosenPicture = { fileLocation: 'file:///photos/IMG_0001.jpg', displayAddress: 'http://localhost/_capacitor_file_/photos/IMG_0001.jpg' };
+const PHOTO: ChosenPicture = {
+  fileLocation: 'file:///photos/IMG_0001.jpg',
+  displayAddress: 'http://localhost/_capacitor_file_/photos/IMG_0001.jpg',
+};
 
 /** The content server: nonces in turn, then the answer to each report. */
 class FakeServer {
@@ -104,7 +113,11 @@ describe('ReportIssuePage', () => {
   let position: FakePosition;
   let maps: FakeMapService;
   let ui: ReturnType<typeof overlays>;
-  let main: { showLoader: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn>; presentAlert: ReturnType<typeof vi.fn> };
+  let main: {
+    showLoader: ReturnType<typeof vi.fn>;
+    dismissLoading: ReturnType<typeof vi.fn>;
+    presentAlert: ReturnType<typeof vi.fn>;
+  };
   let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let storedToken: string | undefined;
   let stored: Map<string, string>;
@@ -133,7 +146,11 @@ describe('ReportIssuePage', () => {
     } as never);
   }
 
-  const pressOkay = () => ui.alerts.at(-1)!.buttons.find((b) => b.text === 'Okay')!.handler();
+  const pressOkay = () =>
+    ui.alerts
+      .at(-1)!
+      .buttons.find((b) => b.text === 'Okay')!
+      .handler();
 
   beforeEach(() => {
     server = new FakeServer();
@@ -223,9 +240,22 @@ describe('ReportIssuePage', () => {
       expect(url.startsWith('posts/create_post/?api_key=')).toBe(true);
       const sent = server.reports()[0];
       expect([...sent.keys()]).toEqual([
-        'api_key', 'dev', 'nonce', 'categories', 'title', 'content', 'status', 'custom[issue_type]', 'custom[device]',
-        'custom[device_token]', 'custom[lat]', 'custom[long]', 'custom[location]', 'custom[ContactName]',
-        'custom[ContactEmail]', 'custom[ContactPhone]',
+        'api_key',
+        'dev',
+        'nonce',
+        'categories',
+        'title',
+        'content',
+        'status',
+        'custom[issue_type]',
+        'custom[device]',
+        'custom[device_token]',
+        'custom[lat]',
+        'custom[long]',
+        'custom[location]',
+        'custom[ContactName]',
+        'custom[ContactEmail]',
+        'custom[ContactPhone]',
       ]);
       expect(Object.fromEntries(sent)).toEqual({
         api_key: settings.ISSUE_REPORT_KEY,
@@ -248,7 +278,11 @@ describe('ReportIssuePage', () => {
       expect(uploads.sent).toEqual([]);
 
       expect(ui.loaders).toHaveLength(1);
-      expect(ui.loaders[0].options).toMatchObject({ spinner: 'lines', duration: 10_000, cssClass: 'custom-class-custom-loading' });
+      expect(ui.loaders[0].options).toMatchObject({
+        spinner: 'lines',
+        duration: 10_000,
+        cssClass: 'custom-class-custom-loading',
+      });
       expect(ui.loaders[0].dismiss).toHaveBeenCalled();
       expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report sent successfully..' });
       expect(ui.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Okay']);
@@ -286,7 +320,10 @@ describe('ReportIssuePage', () => {
       const expectedAuthorization = `Basic ${btoa(`${settings.SERVICE_USER}:${settings.SERVICE_PASSWORD}`)}`;
       expect(upload.headers).toEqual({ Authorization: expectedAuthorization });
       expect(upload.fields).toHaveLength(16);
-      expect(upload.fields.slice(0, 2)).toEqual([['api_key', settings.ISSUE_REPORT_KEY], ['dev', '1']]);
+      expect(upload.fields.slice(0, 2)).toEqual([
+        ['api_key', settings.ISSUE_REPORT_KEY],
+        ['dev', '1'],
+      ]);
       expect(Object.fromEntries(upload.fields)['content']).toBe('a&b=c');
       expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
     });
@@ -294,32 +331,35 @@ describe('ReportIssuePage', () => {
     test.each([
       { name: 'the query request fails', photo: false },
       { name: 'the upload fails', photo: true },
-    ])('when $name: "Report not send..", "Okay" keeps the filled form, and a retry asks for a fresh nonce first', async ({ photo }) => {
-      server.nonces = [ok({ nonce: 'nonce-1' }), ok({ nonce: 'nonce-2' })];
-      server.reportAnswer = err({ kind: 'status', status: 403 });
-      uploads.answer = err('The server answered 403.');
-      await openScreen();
-      if (photo) await page.takePictureOrgetpictureFromGallery(0);
-      fillIn({ name: 'Grace' });
-      await page.uploadImageToServer();
+    ])(
+      'when $name: "Report not send..", "Okay" keeps the filled form, and a retry asks for a fresh nonce first',
+      async ({ photo }) => {
+        server.nonces = [ok({ nonce: 'nonce-1' }), ok({ nonce: 'nonce-2' })];
+        server.reportAnswer = err({ kind: 'status', status: 403 });
+        uploads.answer = err('The server answered 403.');
+        await openScreen();
+        if (photo) await page.takePictureOrgetpictureFromGallery(0);
+        fillIn({ name: 'Grace' });
+        await page.uploadImageToServer();
 
-      expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report not send..' });
-      expect(ui.loaders[0].dismiss).toHaveBeenCalled();
-      pressOkay();
-      expect(nav.back).not.toHaveBeenCalled();
-      expect(nav.navigateBack).not.toHaveBeenCalled();
-      expect(page.reportIssueForm.controls.name.value).toBe('Grace');
-      expect(page.image_Path()).toBe(photo ? PHOTO.displayAddress : '');
+        expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report not send..' });
+        expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+        pressOkay();
+        expect(nav.back).not.toHaveBeenCalled();
+        expect(nav.navigateBack).not.toHaveBeenCalled();
+        expect(page.reportIssueForm.controls.name.value).toBe('Grace');
+        expect(page.image_Path()).toBe(photo ? PHOTO.displayAddress : '');
 
-      server.reportAnswer = ok(null);
-      uploads.answer = ok(undefined);
-      await page.uploadImageToServer();
-      const nonces = photo
-        ? uploads.sent.map((u) => Object.fromEntries(u.fields)['nonce'])
-        : server.reports().map((r) => r.get('nonce'));
-      expect(nonces).toEqual(['nonce-1', 'nonce-2']);
-      expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
-    });
+        server.reportAnswer = ok(null);
+        uploads.answer = ok(undefined);
+        await page.uploadImageToServer();
+        const nonces = photo
+          ? uploads.sent.map((u) => Object.fromEntries(u.fields)['nonce'])
+          : server.reports().map((r) => r.get('nonce'));
+        expect(nonces).toEqual(['nonce-1', 'nonce-2']);
+        expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
+      },
+    );
 
     test('"Okay" after success goes home when there is no screen to go back to', async () => {
       TestBed.overrideProvider(IonRouterOutlet, { useValue: { canGoBack: () => false } });
@@ -377,8 +417,14 @@ describe('ReportIssuePage', () => {
       await settle();
       expect(keptWhileOpen).toEqual({
         form: {
-          issue_type: 'street/sideWalk', address: 'Main Street 1, Vellmora', Lat: 47.3769, Lng: 8.5417,
-          additional_info: 'Street light out', name: 'Ada', email: 'ada@vellmora.city', phno: '5550100',
+          issue_type: 'street/sideWalk',
+          address: 'Main Street 1, Vellmora',
+          Lat: 47.3769,
+          Lng: 8.5417,
+          additional_info: 'Street light out',
+          name: 'Ada',
+          email: 'ada@vellmora.city',
+          phno: '5550100',
         },
         showMap: true,
         image_Path: 'blob:earlier',
@@ -396,8 +442,14 @@ describe('ReportIssuePage', () => {
       await opening;
       TestBed.inject(KeptReportService).restoredReport.set({
         form: {
-          issue_type: 'Water/Sewer', address: 'Market Square, Vellmora', Lat: MARKET_SQUARE.lat, Lng: MARKET_SQUARE.lng,
-          additional_info: 'Leak', name: 'Ada', email: 'ada@vellmora.city', phno: null,
+          issue_type: 'Water/Sewer',
+          address: 'Market Square, Vellmora',
+          Lat: MARKET_SQUARE.lat,
+          Lng: MARKET_SQUARE.lng,
+          additional_info: 'Leak',
+          name: 'Ada',
+          email: 'ada@vellmora.city',
+          phno: null,
         },
         showMap: true,
         image_Path: PHOTO.displayAddress,
@@ -405,7 +457,11 @@ describe('ReportIssuePage', () => {
       });
       TestBed.tick();
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.reportIssueForm.getRawValue()).toMatchObject({ issue_type: 'Water/Sewer', additional_info: 'Leak', phno: null });
+      expect(page.reportIssueForm.getRawValue()).toMatchObject({
+        issue_type: 'Water/Sewer',
+        additional_info: 'Leak',
+        phno: null,
+      });
       expect([page.image_Path(), page.imageURL]).toEqual([PHOTO.displayAddress, PHOTO.fileLocation]);
       expect(page.showMap()).toBe(true);
       expect(stored.has(KEPT_REPORT_KEY)).toBe(false);
@@ -429,7 +485,12 @@ describe('ReportIssuePage', () => {
 
       expect(page.lati).toBe(TOWN_HALL.lat);
       expect(page.long).toBe(TOWN_HALL.lng);
-      expect(maps.lastMap?.options).toEqual({ center: TOWN_HALL, zoom: 15, mapTypeControl: true, fullscreenControl: true });
+      expect(maps.lastMap?.options).toEqual({
+        center: TOWN_HALL,
+        zoom: 15,
+        mapTypeControl: true,
+        fullscreenControl: true,
+      });
       expect(maps.lastMap?.markers.map((m) => m.position())).toEqual([TOWN_HALL]);
       expect(page.address).toBe(addressFor(TOWN_HALL));
     });

@@ -1,6 +1,23 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonRouterOutlet, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
+import {
+  AlertController,
+  IonRouterOutlet,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';

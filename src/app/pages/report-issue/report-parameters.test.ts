@@ -43,7 +43,11 @@ describe('the report parameters', () => {
   test('a value the screen lacks is sent empty, and its parameter is still there', () => {
     const parameters = reportParameters(report({ nonce: undefined, deviceToken: undefined, contactPhone: '' }));
     expect(parameters).toHaveLength(16);
-    expect(Object.fromEntries(parameters)).toMatchObject({ nonce: '', 'custom[device_token]': '', 'custom[ContactPhone]': '' });
+    expect(Object.fromEntries(parameters)).toMatchObject({
+      nonce: '',
+      'custom[device_token]': '',
+      'custom[ContactPhone]': '',
+    });
   });
 });
 
@@ -67,7 +71,7 @@ describe('query values keep only letters, digits and "-._~"', () => {
 
   test('hostile values survive the trip: the server reads back exactly what was typed', () => {
     const hostile = report({
-      description: 'a&b=c#d+e\nf\r\n!*\'()%20ü',
+      description: "a&b=c#d+e\nf\r\n!*'()%20ü",
       location: 'Main St & 5th #2, Vellmora=1+1',
       contactName: '',
     });

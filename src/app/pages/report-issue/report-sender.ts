@@ -32,7 +32,9 @@ export class ReportSender {
         fields: parameters,
       });
     }
-    const answer = await this.http.getApidataFromBaseURL(`${APIconstants.REPORT_ISSUE_CREATE_POST}?${reportQuery(parameters)}`);
+    const answer = await this.http.getApidataFromBaseURL(
+      `${APIconstants.REPORT_ISSUE_CREATE_POST}?${reportQuery(parameters)}`,
+    );
     return answer.ok ? ok(undefined) : err(answer.error.kind);
   }
 }

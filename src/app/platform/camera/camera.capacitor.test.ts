@@ -5,18 +5,34 @@ import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY } from './camera';
 import { CapacitorCamera } from './camera.capacitor';
 
-const SETTINGS = { quality: 100, resultType: CameraResultType.Uri, allowEditing: false, saveToGallery: false, correctOrientation: true };
+const SETTINGS = {
+  quality: 100,
+  resultType: CameraResultType.Uri,
+  allowEditing: false,
+  saveToGallery: false,
+  correctOrientation: true,
+};
 
 describe('CapacitorCamera', () => {
   test.each([
     { tile: 'Use Camera', source: PICTURE_FROM_CAMERA, plugin: CameraSource.Camera },
     { tile: 'Insert Picture', source: PICTURE_FROM_LIBRARY, plugin: CameraSource.Photos },
-  ])('$tile asks for a full-quality file from the $plugin, not edited, not saved, upright', async ({ source, plugin }) => {
-    const getPhoto = vi.fn(async () => ({ path: 'file:///data/user/0/city.vellmora/cache/IMG_1.jpg', format: 'jpeg', saved: false }));
-    const picture = await new CapacitorCamera({ getPhoto }).getPicture(source);
-    expect(getPhoto).toHaveBeenCalledExactlyOnceWith({ ...SETTINGS, source: plugin });
-    expect(picture).toMatchObject({ ok: true, value: { fileLocation: 'file:///data/user/0/city.vellmora/cache/IMG_1.jpg' } });
-  });
+  ])(
+    '$tile asks for a full-quality file from the $plugin, not edited, not saved, upright',
+    async ({ source, plugin }) => {
+      const getPhoto = vi.fn(async () => ({
+        path: 'file:///data/user/0/city.vellmora/cache/IMG_1.jpg',
+        format: 'jpeg',
+        saved: false,
+      }));
+      const picture = await new CapacitorCamera({ getPhoto }).getPicture(source);
+      expect(getPhoto).toHaveBeenCalledExactlyOnceWith({ ...SETTINGS, source: plugin });
+      expect(picture).toMatchObject({
+        ok: true,
+        value: { fileLocation: 'file:///data/user/0/city.vellmora/cache/IMG_1.jpg' },
+      });
+    },
+  );
 
   test.each([
     { name: 'the resident backs out', error: new Error('User cancelled photos app'), want: 'cancelled' },
@@ -25,11 +41,16 @@ describe('CapacitorCamera', () => {
     const getPhoto = vi.fn(async () => {
       throw error;
     });
-    await expect(new CapacitorCamera({ getPhoto }).getPicture(PICTURE_FROM_CAMERA)).resolves.toEqual({ ok: false, error: want });
+    await expect(new CapacitorCamera({ getPhoto }).getPicture(PICTURE_FROM_CAMERA)).resolves.toEqual({
+      ok: false,
+      error: want,
+    });
   });
 
   test('an answer without a file is a failure', async () => {
     const getPhoto = vi.fn(async () => ({ format: 'jpeg', saved: false }));
-    await expect(new CapacitorCamera({ getPhoto }).getPicture(PICTURE_FROM_LIBRARY)).resolves.toMatchObject({ ok: false });
+    await expect(new CapacitorCamera({ getPhoto }).getPicture(PICTURE_FROM_LIBRARY)).resolves.toMatchObject({
+      ok: false,
+    });
   });
 });

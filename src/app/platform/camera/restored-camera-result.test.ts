@@ -15,23 +15,46 @@ describe('CapacitorRestoredCameraResult', () => {
       fire = listener;
       return { remove: async () => undefined };
     });
-    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((path) => `https://localhost/_capacitor_file_${path.slice(7)}`);
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(
+      (path) => `https://localhost/_capacitor_file_${path.slice(7)}`,
+    );
   });
 
   test.each([
     {
       case: 'a photo',
-      event: { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: 'file:///cache/IMG_7.jpg', format: 'jpeg' } },
-      expected: { ok: true, value: { fileLocation: 'file:///cache/IMG_7.jpg', displayAddress: 'https://localhost/_capacitor_file_/cache/IMG_7.jpg' } },
+      event: {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { path: 'file:///cache/IMG_7.jpg', format: 'jpeg' },
+      },
+      expected: {
+        ok: true,
+        value: {
+          fileLocation: 'file:///cache/IMG_7.jpg',
+          displayAddress: 'https://localhost/_capacitor_file_/cache/IMG_7.jpg',
+        },
+      },
     },
     {
       case: 'the resident backed out',
-      event: { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } },
+      event: {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: false,
+        error: { message: 'User cancelled photos app' },
+      },
       expected: { ok: false, error: PICTURE_CANCELLED },
     },
     {
       case: 'a failure',
-      event: { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'Unable to process image' } },
+      event: {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: false,
+        error: { message: 'Unable to process image' },
+      },
       expected: { ok: false, error: 'Unable to process image' },
     },
     {
@@ -39,7 +62,7 @@ describe('CapacitorRestoredCameraResult', () => {
       event: { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} },
       expected: { ok: false, error: 'The camera gave no file.' },
     },
-  ])('the camera\'s answer after a restart: $case', async ({ event, expected }) => {
+  ])("the camera's answer after a restart: $case", async ({ event, expected }) => {
     const handler = vi.fn();
     new CapacitorRestoredCameraResult().listen(handler);
     expect(app.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function));
@@ -50,7 +73,7 @@ describe('CapacitorRestoredCameraResult', () => {
   test.each([
     { pluginId: 'Camera', methodName: 'pickImages', success: true, data: { photos: [] } },
     { pluginId: 'FileTransfer', methodName: 'uploadFile', success: true, data: {} },
-  ])('other plugins\' answers are not ours: $pluginId.$methodName', (event) => {
+  ])("other plugins' answers are not ours: $pluginId.$methodName", (event) => {
     const handler = vi.fn();
     new CapacitorRestoredCameraResult().listen(handler);
     fire(event);

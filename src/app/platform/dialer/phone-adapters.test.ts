@@ -31,7 +31,11 @@ describe('phone adapters', () => {
 
   test.each([
     { name: 'the dialer', act: () => new CapacitorPhoneDialer().open('tel:911'), log: ['dialer', 'tel:911'] },
-    { name: 'a call', act: () => (new CapacitorPhoneCall() as PhoneCallService).callNumber('911', true), log: ['phone call', 'tel:911'] },
+    {
+      name: 'a call',
+      act: () => (new CapacitorPhoneCall() as PhoneCallService).callNumber('911', true),
+      log: ['phone call', 'tel:911'],
+    },
   ])('$name: a refusal of the system is caught and goes to the debug log', async ({ act, log }) => {
     const error = new Error('no dialer');
     appLauncher.openUrl.mockRejectedValue(error);
@@ -42,7 +46,9 @@ describe('phone adapters', () => {
   describe('e-mail composer', () => {
     test('opens the mail app with recipient, subject and body, and reports success', async () => {
       const result = await new CapacitorShare().shareViaEmail('', 'Report a bug', ['appsupport@vellmora.example']);
-      expect(appLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: 'mailto:appsupport@vellmora.example?subject=Report%20a%20bug&body=' });
+      expect(appLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({
+        url: 'mailto:appsupport@vellmora.example?subject=Report%20a%20bug&body=',
+      });
       expect(result).toEqual({ ok: true, value: undefined });
     });
 
@@ -51,7 +57,9 @@ describe('phone adapters', () => {
       { name: 'the system refuses', reply: () => appLauncher.openUrl.mockRejectedValue(new Error('denied')) },
     ])('$name is a failure, not an exception', async ({ reply }) => {
       reply();
-      await expect(new CapacitorShare().shareViaEmail('', 'Contact to', ['a@x.example'])).resolves.toMatchObject({ ok: false });
+      await expect(new CapacitorShare().shareViaEmail('', 'Contact to', ['a@x.example'])).resolves.toMatchObject({
+        ok: false,
+      });
     });
   });
 });

@@ -10,7 +10,12 @@ const request: FileUpload = {
   fileName: 'test2.jpg',
   mimeType: 'image/jpeg',
   headers: { Authorization: 'Basic YTpi' },
-  fields: [['api_key', '428$%&'], ['dev', '1'], ['content', 'a&b\nc'], ['nonce', '']],
+  fields: [
+    ['api_key', '428$%&'],
+    ['dev', '1'],
+    ['content', 'a&b\nc'],
+    ['nonce', ''],
+  ],
 };
 
 const answered = (responseCode: string) => vi.fn(async () => ({ bytesSent: 10, responseCode }));
@@ -18,7 +23,10 @@ const answered = (responseCode: string) => vi.fn(async () => ({ bytesSent: 10, r
 describe('CapacitorFileUpload', () => {
   test('one POST of the file in one piece, the fields as they are, the service account header', async () => {
     const uploadFile = answered('200');
-    await expect(new CapacitorFileUpload({ uploadFile }).upload(request)).resolves.toEqual({ ok: true, value: undefined });
+    await expect(new CapacitorFileUpload({ uploadFile }).upload(request)).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(uploadFile).toHaveBeenCalledExactlyOnceWith({
       url: request.url,
       path: 'file:///cache/IMG_1.jpg',
@@ -32,13 +40,18 @@ describe('CapacitorFileUpload', () => {
   });
 
   test.each(['302', '400', '413', '500', 'garbage'])('an answer with status %s is a failure', async (code) => {
-    await expect(new CapacitorFileUpload({ uploadFile: answered(code) }).upload(request)).resolves.toMatchObject({ ok: false });
+    await expect(new CapacitorFileUpload({ uploadFile: answered(code) }).upload(request)).resolves.toMatchObject({
+      ok: false,
+    });
   });
 
   test('a rejected transfer (no network, an HTTP error) is a failure, not an exception', async () => {
     const uploadFile = vi.fn(async () => {
       throw { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server' };
     });
-    await expect(new CapacitorFileUpload({ uploadFile }).upload(request)).resolves.toEqual({ ok: false, error: 'Failed to connect to server' });
+    await expect(new CapacitorFileUpload({ uploadFile }).upload(request)).resolves.toEqual({
+      ok: false,
+      error: 'Failed to connect to server',
+    });
   });
 });

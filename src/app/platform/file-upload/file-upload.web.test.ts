@@ -28,9 +28,7 @@ describe('WebFileUpload', () => {
   const upload = new WebFileUpload();
 
   beforeEach(() => {
-    fetchMock = vi.fn(async (address: string) =>
-      address.startsWith('blob:') ? photoAnswer() : new Response('{}'),
-    );
+    fetchMock = vi.fn(async (address: string) => (address.startsWith('blob:') ? photoAnswer() : new Response('{}')));
     vi.stubGlobal('fetch', fetchMock);
   });
   afterEach(() => vi.unstubAllGlobals());

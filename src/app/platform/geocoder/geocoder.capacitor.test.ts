@@ -6,9 +6,18 @@ vi.mock('@capgo/nativegeocoder', () => ({ NativeGeocoder: nativeGeocoder }));
 import { CapacitorGeocoder } from './geocoder.capacitor';
 
 const place = {
-  latitude: 23.0655, longitude: 72.5114, countryCode: 'VM', countryName: 'Vellmoria', postalCode: '380058',
-  administrativeArea: 'Westmark', subAdministrativeArea: 'Vell County', locality: 'Vellmora', subLocality: 'Quarry',
-  thoroughfare: 'Quarry Road', subThoroughfare: '8', areasOfInterest: ['Recycling Centre'],
+  latitude: 23.0655,
+  longitude: 72.5114,
+  countryCode: 'VM',
+  countryName: 'Vellmoria',
+  postalCode: '380058',
+  administrativeArea: 'Westmark',
+  subAdministrativeArea: 'Vell County',
+  locality: 'Vellmora',
+  subLocality: 'Quarry',
+  thoroughfare: 'Quarry Road',
+  subThoroughfare: '8',
+  areasOfInterest: ['Recycling Centre'],
 };
 
 describe('CapacitorGeocoder', () => {
@@ -19,26 +28,57 @@ describe('CapacitorGeocoder', () => {
 
   test('reverse asks the phone with the locale switch and the result limit, and keeps the eight parts', async () => {
     nativeGeocoder.reverseGeocode.mockResolvedValue({ addresses: [place] });
-    const result = await new CapacitorGeocoder().reverse({ lat: 23.0655, lng: 72.5114 }, { useLocale: true, maxResults: 5 });
-    expect(nativeGeocoder.reverseGeocode).toHaveBeenCalledWith({ latitude: 23.0655, longitude: 72.5114, useLocale: true, maxResults: 5 });
+    const result = await new CapacitorGeocoder().reverse(
+      { lat: 23.0655, lng: 72.5114 },
+      { useLocale: true, maxResults: 5 },
+    );
+    expect(nativeGeocoder.reverseGeocode).toHaveBeenCalledWith({
+      latitude: 23.0655,
+      longitude: 72.5114,
+      useLocale: true,
+      maxResults: 5,
+    });
     expect(result).toEqual({
       ok: true,
-      value: [{
-        subThoroughfare: '8', thoroughfare: 'Quarry Road', locality: 'Vellmora', subAdministrativeArea: 'Vell County',
-        administrativeArea: 'Westmark', countryName: 'Vellmoria', countryCode: 'VM', postalCode: '380058',
-      }],
+      value: [
+        {
+          subThoroughfare: '8',
+          thoroughfare: 'Quarry Road',
+          locality: 'Vellmora',
+          subAdministrativeArea: 'Vell County',
+          administrativeArea: 'Westmark',
+          countryName: 'Vellmoria',
+          countryCode: 'VM',
+          postalCode: '380058',
+        },
+      ],
     });
   });
 
   test('forward gives the positions, as numbers even where the phone answered texts', async () => {
-    nativeGeocoder.forwardGeocode.mockResolvedValue({ addresses: [place, { ...place, latitude: '1.5', longitude: '-2' }] });
+    nativeGeocoder.forwardGeocode.mockResolvedValue({
+      addresses: [place, { ...place, latitude: '1.5', longitude: '-2' }],
+    });
     const result = await new CapacitorGeocoder().forward('8 Quarry Road', { useLocale: true, maxResults: 5 });
-    expect(nativeGeocoder.forwardGeocode).toHaveBeenCalledWith({ addressString: '8 Quarry Road', useLocale: true, maxResults: 5 });
-    expect(result).toEqual({ ok: true, value: [{ lat: 23.0655, lng: 72.5114 }, { lat: 1.5, lng: -2 }] });
+    expect(nativeGeocoder.forwardGeocode).toHaveBeenCalledWith({
+      addressString: '8 Quarry Road',
+      useLocale: true,
+      maxResults: 5,
+    });
+    expect(result).toEqual({
+      ok: true,
+      value: [
+        { lat: 23.0655, lng: 72.5114 },
+        { lat: 1.5, lng: -2 },
+      ],
+    });
   });
 
   test.each([
-    { name: 'reverse', call: (g: CapacitorGeocoder) => g.reverse({ lat: 0, lng: 0 }, { useLocale: true, maxResults: 5 }) },
+    {
+      name: 'reverse',
+      call: (g: CapacitorGeocoder) => g.reverse({ lat: 0, lng: 0 }, { useLocale: true, maxResults: 5 }),
+    },
     { name: 'forward', call: (g: CapacitorGeocoder) => g.forward('nowhere', { useLocale: true, maxResults: 5 }) },
   ])('$name: a geocoder error (offline, nothing found) is a failure, not an exception', async ({ call }) => {
     nativeGeocoder.reverseGeocode.mockRejectedValue(new Error('Geocoder not available'));

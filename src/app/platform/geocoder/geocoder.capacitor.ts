@@ -14,16 +14,18 @@ export class CapacitorGeocoder extends GeocoderService {
         useLocale: options.useLocale,
         maxResults: options.maxResults,
       });
-      return ok(addresses.map((a) => ({
-        subThoroughfare: a.subThoroughfare,
-        thoroughfare: a.thoroughfare,
-        locality: a.locality,
-        subAdministrativeArea: a.subAdministrativeArea,
-        administrativeArea: a.administrativeArea,
-        countryName: a.countryName,
-        countryCode: a.countryCode,
-        postalCode: a.postalCode,
-      })));
+      return ok(
+        addresses.map((a) => ({
+          subThoroughfare: a.subThoroughfare,
+          thoroughfare: a.thoroughfare,
+          locality: a.locality,
+          subAdministrativeArea: a.subAdministrativeArea,
+          administrativeArea: a.administrativeArea,
+          countryName: a.countryName,
+          countryCode: a.countryCode,
+          postalCode: a.postalCode,
+        })),
+      );
     } catch (error: unknown) {
       return err(String(error));
     }
@@ -36,9 +38,11 @@ export class CapacitorGeocoder extends GeocoderService {
         useLocale: options.useLocale,
         maxResults: options.maxResults,
       });
-      return ok(addresses
-        .map((a) => ({ lat: Number(a.latitude), lng: Number(a.longitude) }))
-        .filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng)));
+      return ok(
+        addresses
+          .map((a) => ({ lat: Number(a.latitude), lng: Number(a.longitude) }))
+          .filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng)),
+      );
     } catch (error: unknown) {
       return err(String(error));
     }

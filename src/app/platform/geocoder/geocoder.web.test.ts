@@ -23,7 +23,12 @@ describe('WebGeocoder', () => {
       await geocoder.reverse({ lat: 23.0728, lng: 72.5163 }, OPTIONS);
       const url = askedFor();
       expect(url.origin + url.pathname).toBe('http://geo.test/geocoder/reverse');
-      expect(Object.fromEntries(url.searchParams)).toEqual({ lat: '23.0728', lon: '72.5163', format: 'jsonv2', addressdetails: '1' });
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        lat: '23.0728',
+        lon: '72.5163',
+        format: 'jsonv2',
+        addressdetails: '1',
+      });
     });
 
     test('asks in the browser language when the locale is wanted', async () => {
@@ -35,24 +40,43 @@ describe('WebGeocoder', () => {
     test('maps Nominatim address parts to the eight fields', async () => {
       replyWith({
         address: {
-          house_number: '12', road: 'Harbour Road', town: 'Vellmora', county: 'Vell County',
-          state: 'Westmark', country: 'Vellmoria', country_code: 'vm', postcode: '40110', suburb: 'Old Port',
+          house_number: '12',
+          road: 'Harbour Road',
+          town: 'Vellmora',
+          county: 'Vell County',
+          state: 'Westmark',
+          country: 'Vellmoria',
+          country_code: 'vm',
+          postcode: '40110',
+          suburb: 'Old Port',
         },
       });
       const result = await geocoder.reverse({ lat: 1, lng: 2 }, OPTIONS);
       expect(result).toEqual({
         ok: true,
-        value: [{
-          subThoroughfare: '12', thoroughfare: 'Harbour Road', locality: 'Vellmora', subAdministrativeArea: 'Vell County',
-          administrativeArea: 'Westmark', countryName: 'Vellmoria', countryCode: 'VM', postalCode: '40110',
-        }],
+        value: [
+          {
+            subThoroughfare: '12',
+            thoroughfare: 'Harbour Road',
+            locality: 'Vellmora',
+            subAdministrativeArea: 'Vell County',
+            administrativeArea: 'Westmark',
+            countryName: 'Vellmoria',
+            countryCode: 'VM',
+            postalCode: '40110',
+          },
+        ],
       });
     });
 
     test('a place without a street or house number leaves those parts undefined', async () => {
       replyWith({ address: { city: 'Vellmora', country: 'Vellmoria' } });
       const result = await geocoder.reverse({ lat: 1, lng: 2 }, OPTIONS);
-      expect(result.ok && result.value[0]).toMatchObject({ subThoroughfare: undefined, thoroughfare: undefined, locality: 'Vellmora' });
+      expect(result.ok && result.value[0]).toMatchObject({
+        subThoroughfare: undefined,
+        thoroughfare: undefined,
+        locality: 'Vellmora',
+      });
     });
 
     test.each([
@@ -77,8 +101,19 @@ describe('WebGeocoder', () => {
       const result = await geocoder.forward('12 Harbour Road, Vellmora', { useLocale: false, maxResults: 2 });
       const url = askedFor();
       expect(url.pathname).toBe('/geocoder/search');
-      expect(Object.fromEntries(url.searchParams)).toEqual({ q: '12 Harbour Road, Vellmora', format: 'jsonv2', limit: '2', addressdetails: '1' });
-      expect(result).toEqual({ ok: true, value: [{ lat: 23.0728, lng: 72.5163 }, { lat: -1.5, lng: -2.25 }] });
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        q: '12 Harbour Road, Vellmora',
+        format: 'jsonv2',
+        limit: '2',
+        addressdetails: '1',
+      });
+      expect(result).toEqual({
+        ok: true,
+        value: [
+          { lat: 23.0728, lng: 72.5163 },
+          { lat: -1.5, lng: -2.25 },
+        ],
+      });
     });
 
     test('no match is an empty list; an answer that is not a list is a failure', async () => {

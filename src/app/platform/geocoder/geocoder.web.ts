@@ -76,7 +76,11 @@ export class WebGeocoder extends GeocoderService {
     return ok(positions.slice(0, options.maxResults));
   }
 
-  private async fetchJson(path: string, query: URLSearchParams, options: GeocoderOptions): Promise<Result<unknown, string>> {
+  private async fetchJson(
+    path: string,
+    query: URLSearchParams,
+    options: GeocoderOptions,
+  ): Promise<Result<unknown, string>> {
     if (options.useLocale && typeof navigator !== 'undefined' && navigator.language) {
       query.set('accept-language', navigator.language);
     }

@@ -18,7 +18,7 @@ describe('CapacitorInAppBrowser', () => {
 
   afterEach(() => debug.mockRestore());
 
-  test('opens the address unchanged in the system\'s in-app browser view', () => {
+  test("opens the address unchanged in the system's in-app browser view", () => {
     const inAppBrowser: InAppBrowser = new CapacitorInAppBrowser(); // as the screens call it
     inAppBrowser.open(PAGE, IN_APP_BROWSER_TARGET, IN_APP_BROWSER_OPTIONS);
     // The view always shows the address and pauses with the app, so the option string has nothing to add.

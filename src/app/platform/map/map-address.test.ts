@@ -20,7 +20,11 @@ describe('addressAt', () => {
   });
 
   test.each([
-    { name: 'Nominatim\'s "nothing here"', reply: () => Response.json({ error: 'Unable to geocode' }), error: 'Unable to geocode' },
+    {
+      name: 'Nominatim\'s "nothing here"',
+      reply: () => Response.json({ error: 'Unable to geocode' }),
+      error: 'Unable to geocode',
+    },
     { name: 'an empty display_name', reply: () => Response.json({ display_name: '  ' }) },
     { name: 'a list instead of an object', reply: () => Response.json([{ display_name: 'x' }]) },
     { name: 'an error status', reply: () => Response.json({ display_name: 'x' }, { status: 503 }) },

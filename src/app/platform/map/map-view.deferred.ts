@@ -8,7 +8,11 @@ export class DeferredMapView implements MapView {
   private readonly view: Promise<MapView | undefined>;
   private destroyed = false;
 
-  constructor(draw: Promise<(element: HTMLElement, options: MapOptions) => MapView>, element: HTMLElement, options: MapOptions) {
+  constructor(
+    draw: Promise<(element: HTMLElement, options: MapOptions) => MapView>,
+    element: HTMLElement,
+    options: MapOptions,
+  ) {
     this.view = draw.then(
       (drawMap) => (this.destroyed ? undefined : drawMap(element, options)),
       (error: unknown) => {
@@ -19,7 +23,10 @@ export class DeferredMapView implements MapView {
   }
 
   addMarker(at: LatLng): MapMarker {
-    return new DeferredMarker(this.view.then((view) => (this.destroyed ? undefined : view?.addMarker(at))), at);
+    return new DeferredMarker(
+      this.view.then((view) => (this.destroyed ? undefined : view?.addMarker(at))),
+      at,
+    );
   }
 
   destroy(): void {

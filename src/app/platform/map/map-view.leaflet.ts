@@ -61,7 +61,13 @@ class LeafletMapView implements MapView {
   }
 
   addMarker(at: LatLng): MapMarker {
-    const pin = marker([at.lat, at.lng], { icon: MARKER_ICON, alt: 'Place marker', draggable: true, interactive: true, autoPan: true });
+    const pin = marker([at.lat, at.lng], {
+      icon: MARKER_ICON,
+      alt: 'Place marker',
+      draggable: true,
+      interactive: true,
+      autoPan: true,
+    });
     pin.bindPopup(bubbleContent(''));
     pin.addTo(this.map);
     return new LeafletMarker(pin);

@@ -32,7 +32,9 @@ describe('CapacitorPushNotifications', () => {
 
     plugin.fire('registration', { value: 'fcm-token' });
     plugin.fire('pushNotificationReceived', { title: 'Water outage', data: { text: 'Elm Street' } });
-    plugin.fire('pushNotificationActionPerformed', { notification: { data: { title: 'Opened', text: 'from the list' } } });
+    plugin.fire('pushNotificationActionPerformed', {
+      notification: { data: { title: 'Opened', text: 'from the list' } },
+    });
     plugin.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
     expect(seen).toEqual([
       { registrationId: 'fcm-token' },
@@ -42,7 +44,7 @@ describe('CapacitorPushNotifications', () => {
     ]);
   });
 
-  test('a second registration removes the first one\'s listeners: one notification, one delivery', async () => {
+  test("a second registration removes the first one's listeners: one notification, one delivery", async () => {
     const plugin = fakePlugin();
     const push = new CapacitorPushNotifications(plugin.plugin);
     const first = vi.fn();
@@ -68,9 +70,13 @@ describe('CapacitorPushNotifications permission query', () => {
   test.each([
     { case: 'granted', answer: async () => ({ receive: 'granted' }), expected: 'granted' },
     { case: 'not asked yet', answer: async () => ({ receive: 'prompt' }), expected: 'prompt' },
-    { case: 'the plugin fails', answer: async () => Promise.reject(new Error('no Firebase')), expected: 'unknown (Error: no Firebase)' },
+    {
+      case: 'the plugin fails',
+      answer: async () => Promise.reject(new Error('no Firebase')),
+      expected: 'unknown (Error: no Firebase)',
+    },
   ])('$case: the answer is a text for the debug log, never an exception', async ({ answer, expected }) => {
-    const plugin = { ...fakePlugin().plugin as object, checkPermissions: answer } as never;
+    const plugin = { ...(fakePlugin().plugin as object), checkPermissions: answer } as never;
     await expect(new CapacitorPushNotifications(plugin).checkPermissions()).resolves.toBe(expected);
   });
 });

@@ -15,7 +15,7 @@ describe('CapacitorSplash', () => {
 
   afterEach(() => debug.mockRestore());
 
-  test('hides the native splash once, with the plugin\'s own fade', async () => {
+  test("hides the native splash once, with the plugin's own fade", async () => {
     await new CapacitorSplash().hide();
     expect(splashScreen.hide).toHaveBeenCalledTimes(1);
     expect(splashScreen.hide.mock.calls[0]).toEqual([]);

@@ -15,7 +15,9 @@ describe('CapacitorStatusBar', () => {
 
   beforeEach(() => {
     calls = [];
-    statusBar.setStyle.mockReset().mockImplementation(async (o: unknown) => void calls.push(`style ${JSON.stringify(o)}`));
+    statusBar.setStyle
+      .mockReset()
+      .mockImplementation(async (o: unknown) => void calls.push(`style ${JSON.stringify(o)}`));
     statusBar.setBackgroundColor
       .mockReset()
       .mockImplementation(async (o: unknown) => void calls.push(`background ${JSON.stringify(o)}`));
@@ -24,18 +26,18 @@ describe('CapacitorStatusBar', () => {
 
   afterEach(() => debug.mockRestore());
 
-  test('sets light text (the plugin\'s DARK style), then an opaque black background', async () => {
+  test("sets light text (the plugin's DARK style), then an opaque black background", async () => {
     await new CapacitorStatusBar().setBlackOpaque();
     expect(calls).toEqual(['style {"style":"DARK"}', 'background {"color":"#000000"}']);
   });
 
-  test.each([
-    { failing: 'setStyle' as const },
-    { failing: 'setBackgroundColor' as const },
-  ])('a rejected $failing ends quietly in the debug log', async ({ failing }) => {
-    const error = new Error('not implemented on this platform');
-    statusBar[failing].mockRejectedValue(error);
-    await expect(new CapacitorStatusBar().setBlackOpaque()).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith('status bar', error);
-  });
+  test.each([{ failing: 'setStyle' as const }, { failing: 'setBackgroundColor' as const }])(
+    'a rejected $failing ends quietly in the debug log',
+    async ({ failing }) => {
+      const error = new Error('not implemented on this platform');
+      statusBar[failing].mockRejectedValue(error);
+      await expect(new CapacitorStatusBar().setBlackOpaque()).resolves.toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('status bar', error);
+    },
+  );
 });

@@ -18,7 +18,12 @@ describe('AppInfoDetailPage', () => {
     });
     const fixture = TestBed.createComponent(AppInfoDetailPage);
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, change: route.change };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+      change: route.change,
+    };
   }
 
   beforeEach(() => {
@@ -27,10 +32,34 @@ describe('AppInfoDetailPage', () => {
   });
 
   test.each([
-    { name: 'a post with content', app_info: JSON.stringify({ title: 'About &amp; Us', content: '<p>Hello &amp; welcome</p>' }), heading: 'About &amp; Us', body: 'Hello & welcome', noData: false },
-    { name: 'an empty content', app_info: JSON.stringify({ title: 'Blank', content: '' }), heading: 'Blank', body: undefined, noData: true },
-    { name: 'a null content', app_info: JSON.stringify({ title: 'Null', content: null }), heading: 'Null', body: undefined, noData: true },
-    { name: 'no content member', app_info: JSON.stringify({ title: 'Missing' }), heading: 'Missing', body: undefined, noData: true },
+    {
+      name: 'a post with content',
+      app_info: JSON.stringify({ title: 'About &amp; Us', content: '<p>Hello &amp; welcome</p>' }),
+      heading: 'About &amp; Us',
+      body: 'Hello & welcome',
+      noData: false,
+    },
+    {
+      name: 'an empty content',
+      app_info: JSON.stringify({ title: 'Blank', content: '' }),
+      heading: 'Blank',
+      body: undefined,
+      noData: true,
+    },
+    {
+      name: 'a null content',
+      app_info: JSON.stringify({ title: 'Null', content: null }),
+      heading: 'Null',
+      body: undefined,
+      noData: true,
+    },
+    {
+      name: 'no content member',
+      app_info: JSON.stringify({ title: 'Missing' }),
+      heading: 'Missing',
+      body: undefined,
+      noData: true,
+    },
     { name: 'malformed JSON', app_info: '{"title": "Broken', heading: undefined, body: undefined, noData: true },
     { name: 'JSON that is not an object', app_info: '["About"]', heading: undefined, body: undefined, noData: true },
     { name: 'no parameter', app_info: undefined, heading: undefined, body: undefined, noData: true },
@@ -44,7 +73,8 @@ describe('AppInfoDetailPage', () => {
 
   test('server HTML loses its scripts, handlers and script addresses', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined); // the sanitizer reports what it removed
-    const content = '<p>Hi</p><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script><a href="javascript:window.hacked = 3">Prize</a>';
+    const content =
+      '<p>Hi</p><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script><a href="javascript:window.hacked = 3">Prize</a>';
     const { element } = render({ app_info: JSON.stringify({ title: 'T', content }) });
     const body = element.querySelector('.info-detail__content')!;
     expect(body.querySelector('script')).toBeNull();
@@ -55,7 +85,8 @@ describe('AppInfoDetailPage', () => {
   test('a web link in the content opens in the in-app browser, a mail link goes to the system, a script link nowhere', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const content = '<a href="https://vellmora.example/faq"><b>FAQ</b></a><a href="mailto:privacy@vellmora.example">Mail</a><a href="javascript:alert(1)">Prize</a>';
+    const content =
+      '<a href="https://vellmora.example/faq"><b>FAQ</b></a><a href="mailto:privacy@vellmora.example">Mail</a><a href="javascript:alert(1)">Prize</a>';
     const { element } = render({ app_info: JSON.stringify({ title: 'T', content }) });
     const [faq, mail, prize] = Array.from(element.querySelectorAll('a'));
     const clickFaq = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -90,10 +90,18 @@ describe('CityOfficeDetailPage', () => {
   test('the bubble is empty until the geocoder answers, then holds the joined first result', async () => {
     const { page } = render(JSON.stringify(townHall));
     expect(maps.bubble).toBe('');
-    geocoded(ok([
-      { subThoroughfare: '1', thoroughfare: 'Market Square', locality: 'Vellmora', countryCode: 'VM', postalCode: '40110' },
-      { locality: 'Elsewhere' },
-    ]));
+    geocoded(
+      ok([
+        {
+          subThoroughfare: '1',
+          thoroughfare: 'Market Square',
+          locality: 'Vellmora',
+          countryCode: 'VM',
+          postalCode: '40110',
+        },
+        { locality: 'Elsewhere' },
+      ]),
+    );
     await settle();
     expect(maps.bubble).toBe('1, Market Square, Vellmora, , , , VM, 40110');
     expect(page.adress()).toBe('1, Market Square, Vellmora, , , , VM, 40110');
@@ -114,7 +122,12 @@ describe('CityOfficeDetailPage', () => {
   test('the four rows and both buttons show, and each does its part', () => {
     const { element } = render(JSON.stringify(townHall));
     const text = element.textContent!.replace(/\s+/g, ' ');
-    for (const row of ['Manager : Hanna Lind', 'Phone : 555-0120', 'Email : townhall@vellmora.example', 'Address : 1 Market Square, Vellmora']) {
+    for (const row of [
+      'Manager : Hanna Lind',
+      'Phone : 555-0120',
+      'Email : townhall@vellmora.example',
+      'Address : 1 Market Square, Vellmora',
+    ]) {
       expect(text).toContain(row);
     }
     for (const label of ['Phone :', 'Email :', 'Website', 'Directions']) buttonNamed(element, label)!.click();

@@ -4,10 +4,18 @@ import { directionsAddress, joinAddress, officePosition } from './office-record'
 
 describe('joinAddress', () => {
   test('joins the eight parts in their order with ", "', () => {
-    expect(joinAddress({
-      subThoroughfare: '12', thoroughfare: 'Harbour Road', locality: 'Vellmora', subAdministrativeArea: 'Vell County',
-      administrativeArea: 'Westmark', countryName: 'Vellmoria', countryCode: 'VM', postalCode: '40110',
-    })).toBe('12, Harbour Road, Vellmora, Vell County, Westmark, Vellmoria, VM, 40110');
+    expect(
+      joinAddress({
+        subThoroughfare: '12',
+        thoroughfare: 'Harbour Road',
+        locality: 'Vellmora',
+        subAdministrativeArea: 'Vell County',
+        administrativeArea: 'Westmark',
+        countryName: 'Vellmoria',
+        countryCode: 'VM',
+        postalCode: '40110',
+      }),
+    ).toBe('12, Harbour Road, Vellmora, Vell County, Westmark, Vellmoria, VM, 40110');
   });
 
   test('a missing part keeps both separators around it', () => {
@@ -20,9 +28,24 @@ describe('joinAddress', () => {
 
 describe('officePosition', () => {
   test.each([
-    { name: 'numbers', address: [{ latitude: 23.07, longitude: 72.51 }], want: { latitude: '23.07', longitude: '72.51', latLng: { lat: 23.07, lng: 72.51 } } },
-    { name: 'numeric texts, kept as written', address: [{ latitude: '23.0700', longitude: ' 72.51' }], want: { latitude: '23.0700', longitude: ' 72.51', latLng: { lat: 23.07, lng: 72.51 } } },
-    { name: 'only the first element counts', address: [{ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 }], want: { latitude: '1', longitude: '2', latLng: { lat: 1, lng: 2 } } },
+    {
+      name: 'numbers',
+      address: [{ latitude: 23.07, longitude: 72.51 }],
+      want: { latitude: '23.07', longitude: '72.51', latLng: { lat: 23.07, lng: 72.51 } },
+    },
+    {
+      name: 'numeric texts, kept as written',
+      address: [{ latitude: '23.0700', longitude: ' 72.51' }],
+      want: { latitude: '23.0700', longitude: ' 72.51', latLng: { lat: 23.07, lng: 72.51 } },
+    },
+    {
+      name: 'only the first element counts',
+      address: [
+        { latitude: 1, longitude: 2 },
+        { latitude: 3, longitude: 4 },
+      ],
+      want: { latitude: '1', longitude: '2', latLng: { lat: 1, lng: 2 } },
+    },
     { name: 'an empty list', address: [], want: undefined },
     { name: 'no address member', address: undefined, want: undefined },
     { name: 'text that is no number', address: [{ latitude: 'north', longitude: 2 }], want: undefined },
@@ -41,6 +64,8 @@ describe('directionsAddress', () => {
 
   test('each value is URL-encoded, so a record cannot bend the address', () => {
     const position = { latitude: '1/../x?y', longitude: '2 #z', latLng: { lat: 1, lng: 2 } };
-    expect(directionsAddress('https://maps.example', position)).toBe('https://maps.example/maps/dir//1%2F..%2Fx%3Fy,2%20%23z');
+    expect(directionsAddress('https://maps.example', position)).toBe(
+      'https://maps.example/maps/dir//1%2F..%2Fx%3Fy,2%20%23z',
+    );
   });
 });

@@ -5,12 +5,19 @@ import { answer, createScreen, failure, FakeHttp, Recorder, screenProviders } fr
 import { ContactDetailPage } from './contact-detail.page';
 
 const withPhoto = {
-  id: 31, title: 'Mara Voss, Clerk', thumbnail: 'https://img.example/t.jpg',
+  id: 31,
+  title: 'Mara Voss, Clerk',
+  thumbnail: 'https://img.example/t.jpg',
   thumbnail_images: { medium: { url: 'https://img.example/m.jpg' } },
   custom_fields: { contact_number: ['555-0131', '555-0132'], email: ['mara@vellmora.example'] },
 };
 const withoutPhoto = { id: '32', title: 'Ivo Brandt', custom_fields: { contact_number: [''] } };
-const nullThumbnail = { id: 33, title: 'Lena Ortiz', thumbnail: null, thumbnail_images: { medium: { url: 'https://img.example/l.jpg' } } };
+const nullThumbnail = {
+  id: 33,
+  title: 'Lena Ortiz',
+  thumbnail: null,
+  thumbnail_images: { medium: { url: 'https://img.example/l.jpg' } },
+};
 const duplicate = { id: 31, title: 'Mara Voss (deputy)' };
 
 const confirm = (value: unknown) => new CustomEvent('ionChange', { detail: { value } });
@@ -24,11 +31,18 @@ describe('ContactDetailPage', () => {
     TestBed.resetTestingModule();
     http = new FakeHttp();
     recorder = new Recorder();
-    page = createScreen(ContactDetailPage, screenProviders(http, recorder, { term_id: '12', taxonomy: 'contact_categories', post_type: 'contact_us' }));
+    page = createScreen(
+      ContactDetailPage,
+      screenProviders(http, recorder, { term_id: '12', taxonomy: 'contact_categories', post_type: 'contact_us' }),
+    );
   });
 
   test.each([
-    { name: 'the staff of the answer', reply: answer({ posts: [withPhoto, withoutPhoto] }), want: ['Mara Voss, Clerk', 'Ivo Brandt'] },
+    {
+      name: 'the staff of the answer',
+      reply: answer({ posts: [withPhoto, withoutPhoto] }),
+      want: ['Mara Voss, Clerk', 'Ivo Brandt'],
+    },
     { name: 'an answer without posts', reply: answer({ count: 0 }), want: [] },
     { name: 'an empty body', reply: answer(null), want: [] },
     { name: 'a failed request', reply: failure, want: [] },
@@ -93,7 +107,11 @@ describe('ContactDetailPage', () => {
       http.reply = () => answer({ posts: [withPhoto, withoutPhoto, nullThumbnail] });
       await page.showContactUsPost();
       page.onSelectChangevalue(confirm(31));
-      expect(page.contact_detail()).toMatchObject({ contactNumber: '555-0131', email: 'mara@vellmora.example', photoUrl: 'https://img.example/m.jpg' });
+      expect(page.contact_detail()).toMatchObject({
+        contactNumber: '555-0131',
+        email: 'mara@vellmora.example',
+        photoUrl: 'https://img.example/m.jpg',
+      });
       // an empty first number still shows the call button; no e-mail field, no mail button
       page.onSelectChangevalue(confirm(32));
       expect(page.contact_detail()).toMatchObject({ contactNumber: '', email: undefined, photoUrl: undefined });
@@ -105,6 +123,9 @@ describe('ContactDetailPage', () => {
   test('calling bypasses the app chooser; the e-mail has an empty body and the subject "Contact to"', () => {
     page.dialNumber('555-0131');
     page.sendMail('mara@vellmora.example');
-    expect(recorder.actions()).toEqual(['call: 555-0131 bypass=true', 'mail: [] [Contact to] to ["mara@vellmora.example"]']);
+    expect(recorder.actions()).toEqual([
+      'call: 555-0131 bypass=true',
+      'mail: [] [Contact to] to ["mara@vellmora.example"]',
+    ]);
   });
 });

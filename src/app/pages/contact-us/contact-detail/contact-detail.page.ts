@@ -62,9 +62,12 @@ export class ContactDetailPage implements OnInit {
     this.main.showLoader();
     const result = await this.http.getApidataFromBaseURL(
       APIconstants.CONTACT_US_POST +
-        Contact_US_PARAMS.term_id + this.term_id +
-        Contact_US_PARAMS.taxonomy + this.taxonomy +
-        Contact_US_PARAMS.post_type + this.post_type,
+        Contact_US_PARAMS.term_id +
+        this.term_id +
+        Contact_US_PARAMS.taxonomy +
+        this.taxonomy +
+        Contact_US_PARAMS.post_type +
+        this.post_type,
     );
     if (result.ok) {
       const posts = readContactPosts(result.value);

@@ -1,4 +1,13 @@
-import { asIdText, asRecord, asRecordList, asText, firstCustomField, hasCustomField, JsonRecord, titleOf } from '../../../shared/json-reading';
+import {
+  asIdText,
+  asRecord,
+  asRecordList,
+  asText,
+  firstCustomField,
+  hasCustomField,
+  JsonRecord,
+  titleOf,
+} from '../../../shared/json-reading';
 
 /** One official of a contact category, as the detail screen needs it. */
 export interface ContactPost {

@@ -18,7 +18,11 @@ describe('OtherLoactionModelPage', () => {
   let position: FakePosition;
   let maps: FakeMapService;
   let geocoder: FakeGeocoder;
-  let main: { showLoader: ReturnType<typeof vi.fn>; dismissLoading: ReturnType<typeof vi.fn>; presentAlert: ReturnType<typeof vi.fn> };
+  let main: {
+    showLoader: ReturnType<typeof vi.fn>;
+    dismissLoading: ReturnType<typeof vi.fn>;
+    presentAlert: ReturnType<typeof vi.fn>;
+  };
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let picker: OtherLoactionModelPage;
 
@@ -55,7 +59,12 @@ describe('OtherLoactionModelPage', () => {
   test('asks for the position without options and draws the map and marker there, under the shared loader', async () => {
     await openPicker();
     expect(position.requests).toEqual([undefined]);
-    expect(maps.lastMap?.options).toEqual({ center: TOWN_HALL, zoom: 15, mapTypeControl: true, fullscreenControl: true });
+    expect(maps.lastMap?.options).toEqual({
+      center: TOWN_HALL,
+      zoom: 15,
+      mapTypeControl: true,
+      fullscreenControl: true,
+    });
     expect(maps.lastMap?.markers[0].position()).toEqual(TOWN_HALL);
     expect(maps.lastMap?.markers[0].bubble).toBe(''); // nothing typed yet
     expect(main.showLoader).toHaveBeenCalledTimes(1);
@@ -81,16 +90,19 @@ describe('OtherLoactionModelPage', () => {
   });
 
   describe('"Entered Address"', () => {
-    test.each(['', '   '])('with the box holding %j: the error text shows, nothing is looked up, the picker stays', async (typed) => {
-      await openPicker();
-      picker.address.set(typed);
-      await picker.passEntredAddress();
-      expect(picker['showAddressError']()).toBe(true);
-      expect(geocoder.searches).toEqual([]);
-      expect(modal.dismiss).not.toHaveBeenCalled();
-      picker.address.set('M');
-      expect(picker['showAddressError']()).toBe(false);
-    });
+    test.each(['', '   '])(
+      'with the box holding %j: the error text shows, nothing is looked up, the picker stays',
+      async (typed) => {
+        await openPicker();
+        picker.address.set(typed);
+        await picker.passEntredAddress();
+        expect(picker['showAddressError']()).toBe(true);
+        expect(geocoder.searches).toEqual([]);
+        expect(modal.dismiss).not.toHaveBeenCalled();
+        picker.address.set('M');
+        expect(picker['showAddressError']()).toBe(false);
+      },
+    );
 
     test('a found place closes the picker with the first match, read as numbers', async () => {
       geocoder.places = ok([
@@ -107,7 +119,11 @@ describe('OtherLoactionModelPage', () => {
     test.each([
       { name: 'the look-up fails', places: err('Geocoder unavailable'), message: 'Geocoder unavailable' },
       { name: 'nothing is found', places: ok([]), message: 'No place was found for this address.' },
-      { name: 'the match has no usable position', places: ok([{ lat: Number.NaN, lng: 8 }]), message: 'No place was found for this address.' },
+      {
+        name: 'the match has no usable position',
+        places: ok([{ lat: Number.NaN, lng: 8 }]),
+        message: 'No place was found for this address.',
+      },
     ])('when $name: an alert headed "Location", and the picker stays open', async ({ places, message }) => {
       geocoder.places = places;
       await openPicker();
