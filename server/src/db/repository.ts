@@ -189,6 +189,7 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY id DESC LIMIT ? OFFSET ?`);
   const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
   const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
+  const reportWithNonce = db.prepare('SELECT id FROM issue_reports WHERE nonce = ? ORDER BY id LIMIT 1');
   const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
   const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
@@ -303,6 +304,10 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     },
     findReport(id: number): ReportRow | undefined {
       return all<ReportRow>(reportById, id)[0];
+    },
+    /** The report that used up this nonce, if one did. */
+    reportIdWithNonce(nonce: string): number | undefined {
+      return all<{ id: number }>(reportWithNonce, nonce)[0]?.id;
     },
     close(): void {
       db.close();
