@@ -39,9 +39,16 @@ describe('CapacitorFileUpload', () => {
     });
   });
 
-  test.each(['302', '400', '413', '500', 'garbage'])('an answer with status %s is a failure', async (code) => {
-    await expect(new CapacitorFileUpload({ uploadFile: answered(code) }).upload(request)).resolves.toMatchObject({
+  test.each([
+    { code: '302', failure: { kind: 'status', status: 302 } },
+    { code: '400', failure: { kind: 'status', status: 400 } },
+    { code: '413', failure: { kind: 'status', status: 413 } },
+    { code: '500', failure: { kind: 'status', status: 500 } },
+    { code: 'garbage', failure: { kind: 'unreachable', detail: 'The server answered garbage.' } },
+  ])('an answer with status $code is a failure that says so', async ({ code, failure }) => {
+    await expect(new CapacitorFileUpload({ uploadFile: answered(code) }).upload(request)).resolves.toEqual({
       ok: false,
+      error: failure,
     });
   });
 
@@ -51,7 +58,7 @@ describe('CapacitorFileUpload', () => {
     });
     await expect(new CapacitorFileUpload({ uploadFile }).upload(request)).resolves.toEqual({
       ok: false,
-      error: 'Failed to connect to server',
+      error: { kind: 'unreachable', detail: 'Failed to connect to server' },
     });
   });
 });

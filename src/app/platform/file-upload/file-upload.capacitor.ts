@@ -2,7 +2,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 
 import { err, ok, Result } from '../../shared/result';
-import { FileUpload, FileUploadService, isSuccessStatus } from './file-upload';
+import { FileUpload, FileUploadService, UploadFailure, isSuccessStatus } from './file-upload';
 
 /**
  * Phones: the native file transfer, which reads the file itself instead of passing it through the
@@ -16,7 +16,7 @@ export class CapacitorFileUpload extends FileUploadService {
     this.plugin = plugin;
   }
 
-  async upload(request: FileUpload): Promise<Result<void, string>> {
+  async upload(request: FileUpload): Promise<Result<void, UploadFailure>> {
     try {
       const answer = await this.plugin.uploadFile({
         url: request.url,
@@ -29,9 +29,12 @@ export class CapacitorFileUpload extends FileUploadService {
         params: Object.fromEntries(request.fields),
       });
       const status = Number(answer.responseCode);
-      return isSuccessStatus(status) ? ok(undefined) : err(`The server answered ${answer.responseCode}.`);
+      if (isSuccessStatus(status)) return ok(undefined);
+      return Number.isInteger(status) && status > 0
+        ? err({ kind: 'status', status })
+        : err({ kind: 'unreachable', detail: `The server answered ${answer.responseCode}.` });
     } catch (error: unknown) {
-      return err(String((error as { message?: unknown })?.message ?? error));
+      return err({ kind: 'unreachable', detail: String((error as { message?: unknown })?.message ?? error) });
     }
   }
 }

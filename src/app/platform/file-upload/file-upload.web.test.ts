@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { FileUpload } from './file-upload';
 import { WebFileUpload } from './file-upload.web';
+import { FormPost, PostAnswer } from './form-post';
 
 const PHOTO_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 // What fetch gives for the object URL; a Blob of the page's own kind, as in a browser.
@@ -25,21 +26,27 @@ const request = (change: Partial<FileUpload> = {}): FileUpload => ({
 
 describe('WebFileUpload', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
-  const upload = new WebFileUpload();
+  let answer: PostAnswer;
+  let post: ReturnType<typeof vi.fn<FormPost>>;
+  let upload: WebFileUpload;
 
   beforeEach(() => {
-    fetchMock = vi.fn(async (address: string) => (address.startsWith('blob:') ? photoAnswer() : new Response('{}')));
+    fetchMock = vi.fn(async () => photoAnswer());
     vi.stubGlobal('fetch', fetchMock);
+    answer = { status: 200 };
+    post = vi.fn<FormPost>(async () => answer);
+    upload = new WebFileUpload(post);
   });
   afterEach(() => vi.unstubAllGlobals());
 
   test('posts the fields raw and in order, then the file under its fixed name and type', async () => {
-    await expect(upload.upload(request())).resolves.toEqual({ ok: true, value: undefined });
-    const [address, init] = fetchMock.mock.calls[1] as [string, RequestInit];
+    const onProgress = vi.fn();
+    await expect(upload.upload(request({ onProgress }))).resolves.toEqual({ ok: true, value: undefined });
+    expect(fetchMock).toHaveBeenCalledExactlyOnceWith('blob:http://localhost/photo-1');
+    const [address, headers, form, progress] = post.mock.calls[0];
     expect(address).toBe('http://localhost:8080/api/posts/create_post/');
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Authorization: 'Basic YTpi' });
-    const form = init.body as FormData;
+    expect(headers).toEqual({ Authorization: 'Basic YTpi' });
+    expect(progress).toBe(onProgress);
     expect([...form.keys()]).toEqual(['api_key', 'dev', 'content', 'nonce', 'file']);
     expect(form.get('content')).toBe('a&b=c\n');
     expect(form.get('nonce')).toBe('');
@@ -49,21 +56,16 @@ describe('WebFileUpload', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(PHOTO_BYTES);
   });
 
-  test.each([400, 403, 413, 500, 302])('an answer with status %i is a failure', async (status) => {
-    fetchMock.mockImplementation(async (address: string) =>
-      address.startsWith('blob:') ? photoAnswer() : new Response('{"error":"x"}', { status }),
-    );
-    const outcome = await upload.upload(request());
-    expect(outcome.ok).toBe(false);
+  test.each([400, 403, 409, 413, 500, 302])('an answer with status %i is a failure that names it', async (status) => {
+    answer = { status };
+    await expect(upload.upload(request())).resolves.toEqual({ ok: false, error: { kind: 'status', status } });
   });
 
-  test('no connection, or a photo that cannot be read, is a failure and not an exception', async () => {
-    fetchMock.mockImplementation(async (address: string) => {
-      if (address.startsWith('blob:')) return photoAnswer();
-      throw new TypeError('Failed to fetch');
-    });
-    await expect(upload.upload(request())).resolves.toMatchObject({ ok: false });
+  test('no answer, or a photo that cannot be read, is a failure of its own kind and not an exception', async () => {
+    answer = undefined;
+    await expect(upload.upload(request())).resolves.toMatchObject({ ok: false, error: { kind: 'unreachable' } });
     fetchMock.mockRejectedValue(new TypeError('revoked'));
-    await expect(upload.upload(request())).resolves.toMatchObject({ ok: false });
+    await expect(upload.upload(request())).resolves.toMatchObject({ ok: false, error: { kind: 'photo' } });
+    expect(post).toHaveBeenCalledTimes(1); // nothing goes out without the photo
   });
 });

@@ -1,0 +1,23 @@
+import { describe, expect, test, vi } from 'vitest';
+
+import { WebViewConnectivity } from './connectivity';
+
+describe('the connection as the web view sees it', () => {
+  test('online follows navigator.onLine, and each return of the connection is reported until stopped', () => {
+    const events = new EventTarget();
+    const nav = { onLine: false };
+    const connectivity = new WebViewConnectivity(events, nav);
+    expect(connectivity.isOnline()).toBe(false);
+    nav.onLine = true;
+    expect(connectivity.isOnline()).toBe(true);
+
+    const back = vi.fn();
+    const stop = connectivity.onOnline(back);
+    events.dispatchEvent(new Event('offline'));
+    events.dispatchEvent(new Event('online'));
+    events.dispatchEvent(new Event('online'));
+    stop();
+    events.dispatchEvent(new Event('online'));
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+});
