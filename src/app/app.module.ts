@@ -6,6 +6,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
+import { ReportOutbox } from './pages/report-issue/outbox/report-outbox';
 import { platformProviders } from './platform/platform.providers';
 
 @NgModule({
@@ -26,6 +27,13 @@ import { platformProviders } from './platform/platform.providers';
         void inject(KeptReportService)
           .restoreOnStart()
           .catch((error: unknown) => console.debug('kept report', error)),
+    ),
+    // Reports kept for later go out as the app starts; not awaited either.
+    provideAppInitializer(
+      () =>
+        void inject(ReportOutbox)
+          .start()
+          .catch((error: unknown) => console.debug('report outbox', error)),
     ),
   ],
   bootstrap: [AppComponent],

@@ -5,6 +5,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
+import { OutboxStatusModule } from './outbox/outbox-status.module';
 import { ReportIssuePage } from './report-issue.page';
 
 /** The report screen and its location picker, one module. */
@@ -13,6 +14,7 @@ import { ReportIssuePage } from './report-issue.page';
     CommonModule,
     IonicModule,
     ReactiveFormsModule,
+    OutboxStatusModule,
     RouterModule.forChild([{ path: '', component: ReportIssuePage }]),
   ],
   declarations: [ReportIssuePage, OtherLoactionModelPage],

@@ -56,6 +56,14 @@ describe('WebFileUpload', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(PHOTO_BYTES);
   });
 
+  test('bytes the app holds already are sent as they are, without reading the location', async () => {
+    await upload.upload(request({ file: new Blob([new Uint8Array([0xff, 0xd8, 9])]) }));
+    expect(fetchMock).not.toHaveBeenCalled();
+    const file = post.mock.calls[0][2].get('file') as File;
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8, 9]);
+    expect(file.type).toBe('image/jpeg');
+  });
+
   test.each([400, 403, 409, 413, 500, 302])('an answer with status %i is a failure that names it', async (status) => {
     answer = { status };
     await expect(upload.upload(request())).resolves.toEqual({ ok: false, error: { kind: 'status', status } });

@@ -17,7 +17,7 @@ export class WebFileUpload extends FileUploadService {
   async upload(request: FileUpload): Promise<Result<void, UploadFailure>> {
     let file: Blob;
     try {
-      file = await (await fetch(request.fileLocation)).blob();
+      file = request.file ?? (await (await fetch(request.fileLocation)).blob());
     } catch (error: unknown) {
       return err({ kind: 'photo', detail: `The photo cannot be read: ${String(error)}` });
     }
