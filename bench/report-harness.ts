@@ -176,7 +176,7 @@ export async function openApp(page: Page, origin: string, path = '/'): Promise<v
 /** Fills a report on the report screen: place from the phone, type, a description that names it, contact. */
 export async function fillReport(page: Page, description: string): Promise<void> {
   await page.getByRole('button', { name: 'Pin Current Location' }).click();
-  await page.waitForFunction(() => (document.querySelector('textarea') as HTMLTextAreaElement | null)?.value !== '');
+  await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('textarea')?.value !== '');
   await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
   await page.getByRole('radio', { name: 'Other' }).click();

@@ -15,6 +15,7 @@ async function submitAndKeep(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'Send later' }).click();
   await page.getByRole('button', { name: 'Report issue' }).waitFor();
+  await page.waitForFunction(() => document.querySelector('app-report-issue') === null); // the screen has gone
 }
 
 async function openReportScreen(page: Page): Promise<void> {

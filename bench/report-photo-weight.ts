@@ -52,7 +52,7 @@ async function twelveMegapixelPhoto(page: Page): Promise<Buffer> {
       }
       pen.putImageData(image, 0, 0);
       let best: Blob | null = null;
-      for (let quality = 0.98; quality > 0.3; quality -= 0.04) {
+      for (let quality = 0.99; quality > 0.3; quality -= 0.01) {
         const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', quality));
         best = blob;
         if (blob && blob.size <= target) break;
@@ -144,7 +144,7 @@ async function sendFullSize(h: ReportHarness, photo: Buffer): Promise<number> {
     ['custom[ContactPhone]', ''],
   ];
   for (const [name, value] of fields) form.append(name, value);
-  form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'test2.jpg');
+  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'test2.jpg');
   const started = Date.now();
   const reply = await fetch(`${h.origin}${REPORT_PATH}`, {
     method: 'POST',

@@ -159,7 +159,7 @@ describe('ReportIssuePage', () => {
       email: 'ada@vellmora.city',
       phno: '',
       ...change,
-    } as never);
+    });
   }
 
   const pressOkay = () =>
