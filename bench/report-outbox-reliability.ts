@@ -90,7 +90,8 @@ const SCENARIOS: Scenario[] = [
     },
   },
   {
-    name: '20 reports queued while offline, then sent',
+    // Filled with the map and the geocoder at hand (an address is needed), the city's server out of reach.
+    name: '20 reports queued with no connection to the city, then sent',
     run: async (h, context) => {
       const page = await context.newPage();
       await openApp(page, h.origin);
