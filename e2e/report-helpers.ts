@@ -88,7 +88,13 @@ export async function submitAndSendLater(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Report not send..')).toBeVisible();
   await page.getByRole('button', { name: 'Send later' }).click();
+  await expectBackHome(page);
+}
+
+/** Home again, the report screen gone (not still sliding away over it). */
+export async function expectBackHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Pin Current Location' })).toHaveCount(0);
   await waitUntilSettled(page);
 }
 
