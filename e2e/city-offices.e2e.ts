@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { readAppSettings } from '../config/app-settings.ts';
-import { expect, expectAccessible, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, tapSelectionBox, waitUntilSettled } from './fixtures.ts';
 import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
@@ -9,8 +9,7 @@ const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: origin()
 
 /** Taps a category's selection box; the toolkit draws the box over its own button. */
 async function openBox(page: Page, category: string): Promise<void> {
-  await waitForTransitions(page); // a tap during the screen's slide-in lands beside the box
-  await page.getByRole('button', { name: new RegExp(`^${category}`) }).click({ force: true });
+  await tapSelectionBox(page, page.getByRole('button', { name: new RegExp(`^${category}`) }));
   await expect(page.getByRole('heading', { name: 'Select Options' })).toBeVisible();
 }
 

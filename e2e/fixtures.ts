@@ -1,7 +1,7 @@
 // Shared e2e fixtures: each worker's own stand-in server and its test controls, the app's clock, the
 // service-account header, axe checks.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { readAppSettings } from '../config/app-settings.ts';
 import { E2E_OPERATOR, startStandIn } from './stand-in-process.ts';
@@ -96,6 +96,18 @@ export async function waitForTransitions(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+/**
+ * Taps a selection box where it is drawn. The toolkit draws the box's text over the box's own button, so a
+ * click aimed at that button is refused as covered; a tap on the spot, as a finger makes it, reaches the box
+ * (and, were an overlay on top, would reach the overlay instead, as a finger's would).
+ */
+export async function tapSelectionBox(page: Page, box: Locator): Promise<void> {
+  await expect(box).toBeVisible();
+  await waitForTransitions(page); // a tap during a screen's slide-in lands beside the box
+  const area = (await box.boundingBox())!;
+  await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
 }
 
 /** Simulates the phone's hardware back key: the native layer raises "backbutton" on the document. */
