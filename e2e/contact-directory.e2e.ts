@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, tapSelectionBox, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, finishStartUp, tapSelectionBox, waitUntilSettled } from './fixtures.ts';
 import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const departments = (page: Page) => page.getByRole('navigation', { name: 'Departments' }).getByRole('button');
@@ -103,7 +103,7 @@ test.describe('a resident looks up whom to call', () => {
     await page.goto('/contact-detail?term_id=12&taxonomy=contact_categories&post_type=contact_us');
     await server.fail('/api/get_taxonomy_posts/', { status: 500 });
     await page.reload();
-    await waitUntilSettled(page);
+    await finishStartUp(page);
     await tapSelectionBox(page, page.getByRole('button', { name: /^Choose an Official/ }));
     await expect(page.getByRole('heading', { name: 'selection' })).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(0);
