@@ -206,7 +206,9 @@ export const test = base.extend<{ server: StandInServer; home: Page }, { serverO
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  baseURL: async ({ serverOrigin }, use) => use(serverOrigin),
+  baseURL: async ({ serverOrigin }, use) => {
+    await use(serverOrigin);
+  },
   /** Every page runs on Playwright's clock (in real time until a story moves it) and tracks its overlays. */
   page: async ({ page }, use) => {
     await page.clock.install();

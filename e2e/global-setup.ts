@@ -1,20 +1,21 @@
 // Builds the app once for the suite, through the project's own build, for a placeholder origin that each
-// worker replaces with its own stand-in server's (see app-copy.ts). Workers find the build in E2E_APP_DIR.
+// worker replaces with its own stand-in server's (see scripts/copy-build-for-origin.ts). Workers find the
+// build in E2E_APP_DIR; it is removed when the run ends.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../scripts/build.ts';
 import { writeAppSettings } from '../scripts/write-app-settings.ts';
-import { E2E_BUILD_ORIGIN } from './app-copy.ts';
+import { E2E_BUILD_ORIGIN } from '../scripts/copy-build-for-origin.ts';
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default async function globalSetup(): Promise<() => void> {
   const buildDir = mkdtempSync(join(tmpdir(), 'vellmora-e2e-build-'));
-  const removeBuild = async () => rmSync(buildDir, { recursive: true, force: true });
+  const removeBuild = (): void => rmSync(buildDir, { recursive: true, force: true });
   const code = await buildApp({ outputPath: buildDir, env: { ...process.env, SERVER_ORIGIN: E2E_BUILD_ORIGIN } });
   writeAppSettings(); // leave the source tree's settings as a plain build would write them
   if (code !== 0) {
-    await removeBuild();
+    removeBuild();
     throw new Error('the e2e build failed');
   }
   process.env.E2E_APP_DIR = join(buildDir, 'browser'); // --output-path sets the base folder; the app is in browser/

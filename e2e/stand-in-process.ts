@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { toolchainEnv } from '../scripts/run.ts';
-import { copyAppFor } from './app-copy.ts';
+import { copyAppFor } from '../scripts/copy-build-for-origin.ts';
 
 /** The operator login every e2e server starts with (the operator pages are tested through it). */
 export const E2E_OPERATOR = Object.freeze({ username: 'e2e_operator', password: 'E2eOperatorOnly000000000' });
