@@ -23,10 +23,13 @@ export interface RecordedRequest {
 
 /** The stand-in server's test-control routes (enabled only in test runs). */
 export class StandInServer {
+  readonly origin: string;
   /** The operator pages' login of this server. */
   readonly operator = E2E_OPERATOR;
 
-  constructor(readonly origin: string) {}
+  constructor(origin: string) {
+    this.origin = origin;
+  }
 
   /** The operator login as an Authorization header, for the operator pages' JSON. */
   operatorAuthorization(): string {
@@ -193,6 +196,7 @@ export async function finishStartUp(page: Page): Promise<void> {
 export const test = base.extend<{ server: StandInServer; home: Page }, { serverOrigin: string }>({
   /** This worker's own stand-in server (fresh database, test controls on), serving the app. */
   serverOrigin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
     async ({}, use) => {
       const appDir = process.env.E2E_APP_DIR;
       if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
