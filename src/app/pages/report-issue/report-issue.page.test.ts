@@ -1,12 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/lazy';
+import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
@@ -19,6 +13,7 @@ import { PositionService } from '../../platform/position/position';
 import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { constants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { FakeFeedback } from '../../../testing/fake-feedback';
 import { Result, err, ok } from '../../shared/result';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
@@ -73,22 +68,13 @@ interface AlertShown {
 }
 
 function overlays() {
-  const loaders: { options: unknown; dismiss: ReturnType<typeof vi.fn> }[] = [];
   const alerts: AlertShown[] = [];
   let closeModal: (data: unknown) => void = () => undefined;
   const modalOptions: unknown[] = [];
   return {
-    loaders,
     alerts,
     modalOptions,
     closeModalWith: (data?: unknown) => closeModal(data),
-    loadingController: {
-      create: async (options: unknown) => {
-        const loader = { options, present: async () => undefined, dismiss: vi.fn(async () => true) };
-        loaders.push(loader);
-        return loader;
-      },
-    },
     alertController: {
       create: async (options: AlertShown) => {
         alerts.push(options);
@@ -113,11 +99,7 @@ describe('ReportIssuePage', () => {
   let position: FakePosition;
   let maps: FakeMapService;
   let ui: ReturnType<typeof overlays>;
-  let main: {
-    showLoader: ReturnType<typeof vi.fn>;
-    dismissLoading: ReturnType<typeof vi.fn>;
-    presentAlert: ReturnType<typeof vi.fn>;
-  };
+  let main: FakeFeedback;
   let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let storedToken: string | undefined;
   let stored: Map<string, string>;
@@ -159,7 +141,7 @@ describe('ReportIssuePage', () => {
     position = new FakePosition();
     maps = new FakeMapService();
     ui = overlays();
-    main = { showLoader: vi.fn(), dismissLoading: vi.fn(), presentAlert: vi.fn() };
+    main = new FakeFeedback();
     nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
     storedToken = 'push-token-1';
     stored = new Map();
@@ -183,7 +165,6 @@ describe('ReportIssuePage', () => {
           },
         },
         { provide: RestoredCameraResult, useValue: { listen: () => undefined } },
-        { provide: LoadingController, useValue: ui.loadingController },
         { provide: AlertController, useValue: ui.alertController },
         { provide: ModalController, useValue: ui.modalController },
         { provide: NavController, useValue: nav },
@@ -228,7 +209,7 @@ describe('ReportIssuePage', () => {
       expect(page.reportIssueSubmited()).toBe(true);
       expect(server.reports()).toEqual([]);
       expect(uploads.sent).toEqual([]);
-      expect(ui.loaders).toEqual([]);
+      expect(main.heldLoaders).toEqual([]);
     });
 
     test('without a photo: one GET with the sixteen parameters, then the success alert; "Okay" leaves', async () => {
@@ -277,13 +258,9 @@ describe('ReportIssuePage', () => {
       });
       expect(uploads.sent).toEqual([]);
 
-      expect(ui.loaders).toHaveLength(1);
-      expect(ui.loaders[0].options).toMatchObject({
-        spinner: 'lines',
-        duration: 10_000,
-        cssClass: 'custom-class-custom-loading',
-      });
-      expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+      expect(main.heldLoaders).toHaveLength(1);
+      expect(main.heldLoaders[0]).toMatchObject({ limitMs: 10_000, label: 'Sending the report' });
+      expect(main.heldLoaders[0].close).toHaveBeenCalled();
       expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report sent successfully..' });
       expect(ui.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Okay']);
       expect(nav.back).not.toHaveBeenCalled();
@@ -343,7 +320,7 @@ describe('ReportIssuePage', () => {
         await page.uploadImageToServer();
 
         expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report not send..' });
-        expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+        expect(main.heldLoaders[0].close).toHaveBeenCalled();
         pressOkay();
         expect(nav.back).not.toHaveBeenCalled();
         expect(nav.navigateBack).not.toHaveBeenCalled();

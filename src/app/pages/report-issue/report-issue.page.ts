@@ -11,13 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/lazy';
+import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
@@ -27,7 +21,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
 import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
-import { MainproviderService } from '../../shared/mainprovider.service';
+import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
@@ -42,6 +36,7 @@ export const REPORT_NOT_SENT = 'Report not send..';
 export const REPORT_ALERT_HEADING = 'vellmora';
 /** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
 export const REPORT_LOADER_LIMIT_MS = 10_000;
+export const REPORT_LOADER_LABEL = 'Sending the report';
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
 
@@ -62,7 +57,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly camera = inject(CameraService);
   private readonly sender = inject(ReportSender);
   private readonly keptReports = inject(KeptReportService);
-  private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -79,7 +73,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   imageURL = '';
   readonly customPopoverOptions = { header: 'Issue Types' };
   /** The screen's own loader while a report is on its way. */
-  loading: HTMLIonLoadingElement | undefined;
+  loading: HeldLoader | undefined;
   map: MapView | undefined;
 
   protected readonly issueTypes = ISSUE_TYPES;
@@ -90,8 +84,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
   private readonly formChanges = signal(0);
   private lastReportFailed = false;
-  /** Settles when the screen's loader is on screen (or failed to show). */
-  private loaderShown: Promise<unknown> = Promise.resolve();
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
   private left = false;
 
@@ -208,28 +200,15 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   async showLoader(): Promise<void> {
-    try {
-      const loader = await this.loadingController.create({
-        spinner: 'lines',
-        duration: REPORT_LOADER_LIMIT_MS,
-        cssClass: 'custom-class-custom-loading',
-        htmlAttributes: { 'aria-label': 'Sending the report' }, // a spinner without text still needs a name
-      });
-      this.loading = loader; // held before the request starts, so its answer can always close it
-      this.loaderShown = loader.present().catch((error: unknown) => console.debug('report loader', error));
-    } catch (error: unknown) {
-      console.debug('report loader', error);
-    }
+    // Held before the request starts, so that its answer can always close it.
+    this.loading = await this.main.showHeldLoader(REPORT_LOADER_LIMIT_MS, REPORT_LOADER_LABEL);
   }
 
   /** Closes the loader if one is showing, and forgets it; settles once it is gone. */
   async dismissLoading(): Promise<void> {
     const held = this.loading;
     this.loading = undefined;
-    if (!held) return;
-    await this.loaderShown; // the toolkit ignores a dismissal before the loader is open
-    held.animated = false; // the result alert takes its place at once
-    await held.dismiss().catch(() => undefined); // already closed by its limit
+    await held?.close();
   }
 
   pinCurrentLocation(): void {
