@@ -6,7 +6,9 @@ import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder/geo
 import { LatLng, MapOptions, MapService } from '../../../platform/map/map-view';
 import { err, ok, Result } from '../../../shared/result';
 import { settings } from '../../../shared/settings';
-import { FakeHttp, Recorder, screenProviders, settle } from '../../../../testing/page-fakes';
+import { FakeHttp } from '../../../../testing/fake-http';
+import { Recorder } from '../../../../testing/recorder';
+import { screenProviders, settle } from '../../../../testing/screen';
 import { CityOfficeDetailPage } from './city-office-detail.page';
 
 const townHall = {

@@ -8,7 +8,10 @@ import { MapService } from '../../../platform/map/map-view';
 import { PositionService } from '../../../platform/position/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { err, ok } from '../../../shared/result';
-import { FakeGeocoder, FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL } from '../place-fakes';
+import { FakeGeocoder } from '../../../../testing/fake-geocoder';
+import { FakeMapService } from '../../../../testing/fake-map';
+import { FakePosition } from '../../../../testing/fake-position';
+import { MARKET_SQUARE, TOWN_HALL } from '../../../../testing/places';
 import { ReportIssuePageModule } from '../report-issue.module';
 import { OtherLoactionModelPage } from './other-loaction-model.page';
 
