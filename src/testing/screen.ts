@@ -1,5 +1,5 @@
 // Builds a screen with its services replaced at their boundary, and lets answers arrive.
-import { Provider, Type } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, Provider, runInInjectionContext, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
@@ -40,6 +40,17 @@ export function screenProviders(
 export function createScreen<T>(screen: Type<T>, providers: Provider[]): T {
   TestBed.configureTestingModule({ providers });
   return TestBed.runInInjectionContext(() => new screen());
+}
+
+/**
+ * Builds a screen as `createScreen` does, in an injector of its own, so that the test can leave it
+ * (the screen's DestroyRef fires) while its answers are still on their way.
+ */
+export function openScreen<T>(screen: Type<T>, providers: Provider[]): { page: T; leave: () => void } {
+  TestBed.configureTestingModule({ providers });
+  const lifetime = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = runInInjectionContext(lifetime, () => new screen());
+  return { page, leave: () => lifetime.destroy() };
 }
 
 /** Lets the answers that are already due arrive. */

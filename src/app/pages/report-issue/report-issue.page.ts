@@ -23,6 +23,7 @@ import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
+import { screenAlive } from '../../shared/screen-alive';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
 import { KeptReport, KeptReportService } from './kept-report.service';
@@ -85,7 +86,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly formChanges = signal(0);
   private lastReportFailed = false;
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
-  private left = false;
+  private readonly alive = screenAlive();
 
   constructor() {
     this.reportIssueForm.events
@@ -124,7 +125,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     clearTimeout(this.pendingMapDraw);
     this.map?.destroy();
     this.map = undefined;
@@ -217,7 +217,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.main.dismissLoading();
     this.showMap.set(true);
     void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
-      if (!position.ok || this.left) return; // no message: the map area stays empty
+      if (!position.ok || !this.alive()) return; // no message: the map area stays empty
       this.lati = position.value.lat;
       this.long = position.value.lng;
       this.loadMap(position.value.lat, position.value.lng);
@@ -233,7 +233,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    if (this.left) return;
+    if (!this.alive()) return;
     const chosen = asLatLng(data);
     if (!chosen) {
       this.showMap.set(false); // the place keeps its values
@@ -270,7 +270,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     await this.keptReports.keep(this.keptCopy()); // Android may end the app while the camera is open
     const picture = await this.camera.getPicture(source_type);
     void this.keptReports.discard();
-    if (!picture.ok) return; // cancelled or failed: an earlier photo stays
+    if (!picture.ok || !this.alive()) return; // cancelled or failed: an earlier photo stays
     this.image_Path.set(picture.value.displayAddress);
     this.imageURL = picture.value.fileLocation;
   }
@@ -302,17 +302,20 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Look-ups are not matched to the marker's latest position: each success sets the address. */
   private async lookUpAddress(position: LatLng): Promise<void> {
     const found = await this.maps.addressOf(position);
-    if (found.ok && !this.left) this.address = found.value;
+    if (found.ok && this.alive()) this.address = found.value;
   }
 
   private async fetchNonce(): Promise<void> {
     const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
     if (!answer.ok) return;
     const nonce = asText(asRecord(answer.value)?.['nonce']);
-    if (nonce) this.nonce = nonce;
+    if (nonce && this.alive()) this.nonce = nonce;
   }
 
   private leaveScreen(): void {
+    // The answer may come after the resident went back (the loader lasts 10 s): the alert still
+    // tells them, but going back again would leave whatever screen is on show now.
+    if (!this.alive()) return;
     if (this.outlet?.canGoBack()) this.nav.back();
     else void this.nav.navigateBack('/home'); // opened directly: home is below every screen
   }
