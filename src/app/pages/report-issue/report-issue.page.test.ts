@@ -585,4 +585,78 @@ describe('ReportIssuePage', () => {
       ]);
     });
   });
+
+  describe('answers that arrive after the screen was left', () => {
+    test.each([
+      {
+        name: 'the nonce: not kept; the shared loader is still dismissed',
+        holdBack: () => {
+          const nonce = deferred<Result<unknown, unknown>>();
+          server.getApidataFromBaseURL.mockImplementationOnce(() => nonce.promise);
+          return { arrive: () => nonce.resolve(ok({ nonce: 'late-nonce' })), start: async () => undefined };
+        },
+        unchanged: () => {
+          expect(page.nonce).toBeUndefined();
+          expect(main.dismissLoading).toHaveBeenCalledTimes(1);
+        },
+      },
+      {
+        name: 'the position: no map is drawn, no place is set',
+        holdBack: () => {
+          const fix = deferred<Result<{ lat: number; lng: number }, string>>();
+          position.current = () => fix.promise;
+          return { arrive: () => fix.resolve(ok(TOWN_HALL)), start: async () => page.pinCurrentLocation() };
+        },
+        unchanged: () => {
+          expect(maps.maps).toEqual([]);
+          expect(page.lati).toBeUndefined();
+        },
+      },
+      {
+        name: 'the camera: no photo is kept',
+        holdBack: () => {
+          const picture = deferred<Result<ChosenPicture, string>>();
+          camera.getPicture = () => picture.promise;
+          return {
+            arrive: () => picture.resolve(ok(PHOTO)),
+            start: async () => void page.takePictureOrgetpictureFromGallery(0),
+          };
+        },
+        unchanged: () => expect([page.image_Path(), page.imageURL]).toEqual(['', '']),
+      },
+      {
+        name: 'the report: the result alert still shows, but "Okay" does not go back from another screen',
+        holdBack: () => {
+          const reply = deferred<Result<unknown, unknown>>();
+          return {
+            arrive: () => reply.resolve(ok({ status: 'ok' })),
+            start: async () => {
+              await settle(); // the nonce
+              server.getApidataFromBaseURL.mockImplementationOnce(() => reply.promise);
+              fillIn();
+              void page.uploadImageToServer();
+              await settle();
+            },
+          };
+        },
+        unchanged: () => {
+          expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
+          pressOkay();
+          expect(nav.back).not.toHaveBeenCalled();
+          expect(nav.navigateBack).not.toHaveBeenCalled();
+        },
+      },
+    ])('$name', async ({ holdBack, unchanged }) => {
+      const { arrive, start } = holdBack();
+      const fixture = TestBed.createComponent(ReportIssuePage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await start();
+      fixture.destroy();
+      arrive();
+      await settle();
+      await settle();
+      unchanged();
+    });
+  });
 });
