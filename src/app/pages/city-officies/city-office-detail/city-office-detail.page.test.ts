@@ -109,6 +109,15 @@ describe('CityOfficeDetailPage', () => {
     expect(page.adress()).toBe('1, Market Square, Vellmora, , , , VM, 40110');
   });
 
+  test('an address that arrives after the screen was left changes nothing', async () => {
+    const { fixture, page } = render(JSON.stringify(townHall));
+    fixture.destroy();
+    geocoded(ok([{ thoroughfare: 'Market Square', locality: 'Vellmora' }]));
+    await settle();
+    expect(maps.bubble).toBe('');
+    expect(page.adress()).toBe('');
+  });
+
   test.each([
     { name: 'a geocoder failure', result: err('offline') },
     { name: 'no result', result: ok([]) },
