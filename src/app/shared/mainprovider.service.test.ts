@@ -3,45 +3,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { LOADER_LIMIT_MS, MainproviderService, TOAST_LIMIT_MS } from './mainprovider.service';
-
-/**
- * A toolkit overlay as the service sees it: created later, opened a moment after `present`, closed
- * by its limit or a dismissal. Like the toolkit, it ignores a dismissal that comes before it is open.
- */
-class FakeOverlay {
-  onScreen = false;
-  dismissCalls = 0;
-  animated = true;
-  closedAnimated: boolean | undefined;
-  constructor(readonly options: Record<string, unknown>) {}
-  async present(): Promise<void> {
-    await new Promise((opened) => setTimeout(opened, 2));
-    this.onScreen = true;
-    const limit = this.options['duration'];
-    if (typeof limit === 'number' && limit > 0) setTimeout(() => (this.onScreen = false), limit);
-  }
-  async dismiss(): Promise<boolean> {
-    this.dismissCalls++;
-    const wasOnScreen = this.onScreen;
-    if (wasOnScreen) this.closedAnimated = this.animated;
-    this.onScreen = false;
-    return wasOnScreen;
-  }
-}
-
-/** Creation takes a few milliseconds, as overlay creation does in the toolkit. */
-class FakeOverlayController {
-  readonly created: FakeOverlay[] = [];
-  create(options: Record<string, unknown>): Promise<FakeOverlay> {
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        const overlay = new FakeOverlay(options);
-        this.created.push(overlay);
-        resolve(overlay);
-      }, 5),
-    );
-  }
-}
+import { FakeOverlayController } from '../../testing/fake-overlays';
 
 describe('MainproviderService', () => {
   let loaders: FakeOverlayController;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, ChosenPicture } from '../../platform/camera/camera';
-import { FileUpload, FileUploadService } from '../../platform/file-upload/file-upload';
+import { FileUploadService } from '../../platform/file-upload/file-upload';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -24,45 +24,15 @@ import { MARKET_SQUARE, TOWN_HALL } from '../../../testing/places';
 import { KEPT_REPORT_KEY, KeptReportService } from './kept-report.service';
 import { ReportIssuePageModule } from './report-issue.module';
 import { MAP_DRAW_DELAY_MS, ReportIssuePage } from './report-issue.page';
+import { FakeCamera } from '../../../testing/fake-camera';
+import { FakeFileUpload } from '../../../testing/fake-file-upload';
+import { FakeReportServer } from '../../../testing/fake-report-server';
 
 const NONCE_PATH = '?json=get_nonce&controller=posts&method=create_post';
 const PHOTO: ChosenPicture = {
   fileLocation: 'file:///photos/IMG_0001.jpg',
   displayAddress: 'http://localhost/_capacitor_file_/photos/IMG_0001.jpg',
 };
-
-/** The content server: nonces in turn, then the answer to each report. */
-class FakeServer {
-  readonly requests: string[] = [];
-  nonces: Result<unknown, unknown>[] = [ok({ status: 'ok', nonce: 'nonce-1' })];
-  reportAnswer: Result<unknown, unknown> = ok({ status: 'ok' });
-
-  getApidataFromBaseURL = vi.fn(async (url: string) => {
-    this.requests.push(url);
-    if (url === NONCE_PATH) return this.nonces.shift() ?? err({ kind: 'status', status: 500 });
-    return this.reportAnswer;
-  });
-
-  reports(): URLSearchParams[] {
-    return this.requests.filter((url) => url !== NONCE_PATH).map((url) => new URLSearchParams(url.split('?')[1]));
-  }
-}
-
-class FakeUploads extends FileUploadService {
-  readonly sent: FileUpload[] = [];
-  answer: Result<void, string> = ok(undefined);
-  upload(request: FileUpload) {
-    this.sent.push(request);
-    return Promise.resolve(this.answer);
-  }
-}
-
-class FakeCamera extends CameraService {
-  answer: Result<ChosenPicture, string> = ok(PHOTO);
-  getPicture() {
-    return Promise.resolve(this.answer);
-  }
-}
 
 interface AlertShown {
   subHeader: string;
@@ -96,8 +66,8 @@ function overlays() {
 }
 
 describe('ReportIssuePage', () => {
-  let server: FakeServer;
-  let uploads: FakeUploads;
+  let server: FakeReportServer;
+  let uploads: FakeFileUpload;
   let camera: FakeCamera;
   let position: FakePosition;
   let maps: FakeMapService;
@@ -138,9 +108,9 @@ describe('ReportIssuePage', () => {
       .handler();
 
   beforeEach(() => {
-    server = new FakeServer();
-    uploads = new FakeUploads();
-    camera = new FakeCamera();
+    server = new FakeReportServer(NONCE_PATH);
+    uploads = new FakeFileUpload();
+    camera = new FakeCamera(PHOTO);
     position = new FakePosition();
     maps = new FakeMapService();
     ui = overlays();
