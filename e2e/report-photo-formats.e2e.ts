@@ -27,6 +27,30 @@ async function pngPicture(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
+/** The colours of a few pixels of a picture, as the browser decodes it. */
+async function colours(page: Page, picture: Buffer, points: { x: number; y: number }[]): Promise<number[][]> {
+  const rgb = await page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const pen = canvas.getContext('2d')!;
+      pen.drawImage(bitmap, 0, 0);
+      return points.map(({ x, y }) => [...pen.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    },
+    { base64: picture.toString('base64'), points },
+  );
+  return rgb;
+}
+
+/** JPEG keeps colours close, not exact. */
+function expectCloseColour(actual: number[], expected: number[]): void {
+  const off = actual.map((channel, i) => Math.abs(channel - expected[i]));
+  expect(Math.max(...off), `colour ${actual.join(',')} near ${expected.join(',')}`).toBeLessThanOrEqual(8);
+}
+
 /** The first bytes of an iPhone photo (HEIC): Chromium cannot decode it. */
 const HEIC_START = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63, 0, 0, 0, 0]);
 
@@ -77,6 +101,13 @@ test.describe('a photo that is not a JPEG', () => {
     const bytes = Buffer.from(await stored.arrayBuffer());
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]); // a JPEG, whatever was picked
     expect(bytes.equals(png)).toBe(false);
+    // The same picture: blue where the PNG was blue, white where it was clear (JPEG has no transparency).
+    const [blue, clear] = await colours(page, bytes, [
+      { x: 10, y: 10 },
+      { x: 70, y: 30 },
+    ]);
+    expectCloseColour(blue, [1, 41, 104]);
+    expectCloseColour(clear, [255, 255, 255]);
   });
 
   test('a picture the browser cannot read changes nothing: the earlier photo stays and goes', async ({
