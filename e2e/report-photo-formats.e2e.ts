@@ -1,15 +1,9 @@
 // A resident picks a photo that is not a JPEG: the city still receives a JPEG, or the earlier photo stays.
 import type { Page } from '@playwright/test';
 
-import { readServerSettings } from '../server/src/settings.ts';
 import { expect, test, type StandInServer } from './fixtures.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const { operatorUser, operatorPassword } = readServerSettings({
-  ...process.env,
-  SERVER_ORIGIN: process.env.E2E_BASE_URL,
-});
-const OPERATOR = `Basic ${Buffer.from(`${operatorUser}:${operatorPassword}`).toString('base64')}`;
 
 test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
 
@@ -58,12 +52,6 @@ const HEIC_START = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x6
  * Five seconds after start the app sends its push token under a loader, which takes any tap that
  * lands on it. The stories begin once that has happened and the loader is gone.
  */
-async function afterTheTokenUpload(page: Page, server: StandInServer): Promise<void> {
-  const tokenSent = async () => (await server.requests()).some((r) => r.url.startsWith('/wp-json/wp/v2/token'));
-  await expect.poll(tokenSent, { timeout: 10_000 }).toBe(true);
-  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-}
-
 async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Insert Picture' }).click();
@@ -90,14 +78,15 @@ interface StoredReport {
   readonly photo: { url: string; bytes: number } | null;
 }
 
-async function newestReport(origin: string): Promise<StoredReport> {
-  const reply = await fetch(`${origin}/operator/reports.json`, { headers: { authorization: OPERATOR } });
+async function newestReport(server: StandInServer): Promise<StoredReport> {
+  const reply = await fetch(`${server.origin}/operator/reports.json`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
   return ((await reply.json()) as { reports: StoredReport[] }).reports[0];
 }
 
 test.describe('a photo that is not a JPEG', () => {
   test('a PNG from the library reaches the city as a JPEG', async ({ home: page, server }) => {
-    await afterTheTokenUpload(page, server);
     await page.getByRole('button', { name: 'Report issue' }).click();
     const png = await pngPicture(page);
     await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: png });
@@ -106,9 +95,11 @@ test.describe('a photo that is not a JPEG', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
 
-    const report = await newestReport(server.origin);
+    const report = await newestReport(server);
     expect(report.parameters).toMatchObject({ content: 'Fallen sign by the fountain' });
-    const stored = await fetch(`${server.origin}${report.photo!.url}`, { headers: { authorization: OPERATOR } });
+    const stored = await fetch(`${server.origin}${report.photo!.url}`, {
+      headers: { authorization: server.operatorAuthorization() },
+    });
     const bytes = Buffer.from(await stored.arrayBuffer());
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]); // a JPEG, whatever was picked
     expect(bytes.equals(png)).toBe(false);
@@ -125,7 +116,6 @@ test.describe('a photo that is not a JPEG', () => {
     home: page,
     server,
   }) => {
-    await afterTheTokenUpload(page, server);
     await page.getByRole('button', { name: 'Report issue' }).click();
     await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: await pngPicture(page) });
     const preview = page.getByRole('img', { name: 'Photo of the issue' });
@@ -137,7 +127,7 @@ test.describe('a photo that is not a JPEG', () => {
     await expect(preview).toHaveAttribute('src', earlier!);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
-    const report = await newestReport(server.origin);
+    const report = await newestReport(server);
     expect(report.photo).not.toBeNull();
   });
 });
