@@ -2,17 +2,10 @@
 // the resident's steps on the report screen.
 import type { Locator, Page } from '@playwright/test';
 
-import { readServerSettings } from '../server/src/settings.ts';
-import { expect, waitUntilSettled } from './fixtures.ts';
+import { expect, type StandInServer, tapSelectionBox, waitUntilSettled } from './fixtures.ts';
 
 export const REPORT_PATH = '/api/posts/create_post/';
 export const POSITION_UNAVAILABLE = "The phone's position is unavailable: drag the pin to the place of the issue.";
-
-const { operatorUser, operatorPassword } = readServerSettings({
-  ...process.env,
-  SERVER_ORIGIN: process.env.E2E_BASE_URL,
-});
-export const OPERATOR = `Basic ${Buffer.from(`${operatorUser}:${operatorPassword}`).toString('base64')}`;
 
 export interface StoredReport {
   readonly id: number;
@@ -21,31 +14,29 @@ export interface StoredReport {
 }
 
 /** What the city has: every report on the operator's list (its first page holds them all here). */
-export async function storedReports(origin: string): Promise<StoredReport[]> {
-  const reply = await fetch(`${origin}/operator/reports.json`, { headers: { authorization: OPERATOR } });
+export async function storedReports(server: StandInServer): Promise<StoredReport[]> {
+  const reply = await fetch(`${server.origin}/operator/reports.json`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
   return ((await reply.json()) as { reports: StoredReport[] }).reports;
 }
 
 /** How many reports the city holds with this description. */
-export async function storedWith(origin: string, description: string): Promise<number> {
-  return (await storedReports(origin)).filter((r) => r.parameters['content'] === description).length;
+export async function storedWith(server: StandInServer, description: string): Promise<number> {
+  return (await storedReports(server)).filter((r) => r.parameters['content'] === description).length;
+}
+
+/** The bytes of a stored report's photo. */
+export async function storedPhoto(server: StandInServer, report: StoredReport): Promise<Buffer> {
+  const reply = await fetch(`${server.origin}${report.photo!.url}`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
+  return Buffer.from(await reply.arrayBuffer());
 }
 
 export async function addressAt(origin: string, lat: string, lng: string): Promise<string> {
   const reply = await fetch(`${origin}/geocoder/reverse?lat=${lat}&lon=${lng}&format=jsonv2&addressdetails=1`);
   return ((await reply.json()) as { display_name: string }).display_name;
-}
-
-/**
- * The app on its home screen with its clock in the test's hands: the start-up's five-second timer (the token upload
- * and its loader) is passed at once, so that no loader takes a tap meant for the form.
- */
-export async function openHomePastStartUp(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
-  await page.clock.fastForward(6_000);
-  await waitUntilSettled(page);
 }
 
 export async function openReportScreen(page: Page): Promise<void> {
@@ -62,8 +53,7 @@ export async function pinCurrentLocation(page: Page): Promise<void> {
 
 export async function chooseIssueType(page: Page, type: string): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: 'Issue Types' });
-  // The chooser's placeholder lies over its button; a tap on its label opens it as well.
-  await page.getByText('Issue Type', { exact: true }).last().click();
+  await tapSelectionBox(page, page.getByRole('button', { name: /Issue Type/ }));
   await dialog.getByRole('radio', { name: type }).click();
   await dialog.getByRole('button', { name: 'done' }).click();
   await expect(dialog).toBeHidden();

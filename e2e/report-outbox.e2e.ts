@@ -6,10 +6,9 @@ import {
   expectBackHome,
   fillReportFromHome,
   jpegPhoto,
-  OPERATOR,
-  openHomePastStartUp,
   outboxLine,
   REPORT_PATH,
+  storedPhoto,
   storedReports,
   storedWith,
   submitAndSendLater,
@@ -23,11 +22,10 @@ test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
 
 test.describe('a report kept to be sent later', () => {
   test('offline at submit: kept with "Send later", waiting on the home screen, sent once the connection returns', async ({
-    page,
+    home: page,
     context,
     server,
   }) => {
-    await openHomePastStartUp(page);
     await fillReportFromHome(page, 'Offline at submit');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -37,18 +35,17 @@ test.describe('a report kept to be sent later', () => {
     await page.getByRole('button', { name: 'Send later' }).click();
     await expectBackHome(page);
     await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
-    expect(await storedWith(server.origin, 'Offline at submit')).toBe(0);
+    expect(await storedWith(server, 'Offline at submit')).toBe(0);
 
     await context.setOffline(false);
     await expect(outboxLine(page, '1 report sent')).toBeVisible();
-    expect(await storedWith(server.origin, 'Offline at submit')).toBe(1);
+    expect(await storedWith(server, 'Offline at submit')).toBe(1);
   });
 
   test('a server that answers 500 is tried again after a pause, until it takes the report', async ({
-    page,
+    home: page,
     server,
   }) => {
-    await openHomePastStartUp(page);
     await server.fail(REPORT_PATH, {
       status: 500,
       body: '{"status":"error","error":"Internal server error"}',
@@ -65,15 +62,14 @@ test.describe('a report kept to be sent later', () => {
     await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
     await page.clock.fastForward(2 * FIRST_RETRY_MS); // the pause doubles; then the server has recovered
     await expect(outboxLine(page, '1 report sent')).toBeVisible();
-    expect(await storedWith(server.origin, 'After a 500')).toBe(1);
+    expect(await storedWith(server, 'After a 500')).toBe(1);
   });
 
   test('the app closed with a report and its photo waiting: opened again, it sends them, photo and all', async ({
-    page,
+    home: page,
     context,
     server,
   }) => {
-    await openHomePastStartUp(page);
     await fillReportFromHome(page, 'Kept over a restart');
     await choosePhoto(page, await jpegPhoto(page));
     await context.setOffline(true);
@@ -81,25 +77,21 @@ test.describe('a report kept to be sent later', () => {
     await page.close();
     await context.setOffline(false);
 
-    const reopened = await context.newPage();
-    await openHomePastStartUp(reopened);
+    const reopened = await context.newPage(); // the app started again, on the same device storage
+    await reopened.goto('/');
     await expect(outboxLine(reopened, '1 report sent')).toBeVisible();
-    const [report] = (await storedReports(server.origin)).filter(
-      (r) => r.parameters['content'] === 'Kept over a restart',
-    );
+    const [report] = (await storedReports(server)).filter((r) => r.parameters['content'] === 'Kept over a restart');
     expect(report.photo?.bytes).toBeGreaterThan(0);
-    const photo = await fetch(`${server.origin}${report.photo!.url}`, { headers: { authorization: OPERATOR } });
-    expect([...new Uint8Array(await photo.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await storedWith(server.origin, 'Kept over a restart')).toBe(1);
+    expect([...(await storedPhoto(server, report)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await storedWith(server, 'Kept over a restart')).toBe(1);
   });
 
   test('twenty reports kept while the city cannot be reached all go out once the connection returns, none twice', async ({
-    page,
+    home: page,
     context,
     server,
   }) => {
     test.setTimeout(240_000);
-    await openHomePastStartUp(page);
     // The map and the geocoder answer (a report needs its address); the city's report service does not.
     await server.fail(REPORT_PATH, { status: 503, body: '{"status":"error","error":"busy"}', times: 100_000 });
     const descriptions = Array.from({ length: 20 }, (_, i) => `Queued report ${i + 1}`);
@@ -113,12 +105,12 @@ test.describe('a report kept to be sent later', () => {
     await server.reset();
     await context.setOffline(false);
     await expect(outboxLine(page, '20 reports sent')).toBeVisible({ timeout: 30_000 });
-    const stored = (await storedReports(server.origin)).map((r) => r.parameters['content']);
+    const stored = (await storedReports(server)).map((r) => r.parameters['content']);
     expect(stored.filter((c) => c.startsWith('Queued report')).sort()).toEqual([...descriptions].sort());
   });
 
   test.describe('an answer lost after the city stored the report', () => {
-    test.beforeEach(async ({ page }) => {
+    test.beforeEach(async ({ home: page }) => {
       let first = true;
       await page.route(`**${REPORT_PATH}**`, async (route) => {
         if (!first) return route.continue();
@@ -128,8 +120,7 @@ test.describe('a report kept to be sent later', () => {
       });
     });
 
-    test('sent again by hand, it is not stored twice', async ({ page, server }) => {
-      await openHomePastStartUp(page);
+    test('sent again by hand, it is not stored twice', async ({ home: page, server }) => {
       await fillReportFromHome(page, 'Answer lost, by hand');
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Report not send..')).toBeVisible();
@@ -137,24 +128,22 @@ test.describe('a report kept to be sent later', () => {
       await waitUntilSettled(page);
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Report sent successfully..')).toBeVisible();
-      expect(await storedWith(server.origin, 'Answer lost, by hand')).toBe(1);
+      expect(await storedWith(server, 'Answer lost, by hand')).toBe(1);
     });
 
-    test('kept and sent later, it is not stored twice and leaves the outbox', async ({ page, server }) => {
-      await openHomePastStartUp(page);
+    test('kept and sent later, it is not stored twice and leaves the outbox', async ({ home: page, server }) => {
       await fillReportFromHome(page, 'Answer lost, kept');
       await submitAndSendLater(page);
       await page.clock.fastForward(FIRST_RETRY_MS);
       await expect(outboxLine(page, '1 report sent')).toBeVisible();
-      expect(await storedWith(server.origin, 'Answer lost, kept')).toBe(1);
+      expect(await storedWith(server, 'Answer lost, kept')).toBe(1);
     });
   });
 
   test('a report the city refuses (4xx) is not kept for later: the resident is told and can correct it', async ({
-    page,
+    home: page,
     server,
   }) => {
-    await openHomePastStartUp(page);
     await server.fail(REPORT_PATH, { status: 400, body: '{"status":"error","error":"content: too long."}', times: 1 });
     await fillReportFromHome(page, 'Refused once');
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -166,6 +155,6 @@ test.describe('a report kept to be sent later', () => {
     await waitUntilSettled(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
-    expect(await storedWith(server.origin, 'Refused once, corrected')).toBe(1);
+    expect(await storedWith(server, 'Refused once, corrected')).toBe(1);
   });
 });

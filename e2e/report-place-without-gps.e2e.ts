@@ -5,7 +5,6 @@ import {
   chooseIssueType,
   describeAndSign,
   dragBy,
-  openHomePastStartUp,
   openReportScreen,
   POSITION_UNAVAILABLE,
   storedReports,
@@ -18,10 +17,9 @@ test.use({ permissions: [] }); // the position is refused
 
 test.describe('with the position refused', () => {
   test('the picker shows its map where it starts, says why, and the city stores the place the pin was dragged to', async ({
-    page,
+    home: page,
     server,
   }) => {
-    await openHomePastStartUp(page);
     await openReportScreen(page);
     await page.getByRole('button', { name: 'Pin Other Location' }).click();
     await expect(page.getByText(POSITION_UNAVAILABLE)).toBeVisible();
@@ -51,7 +49,7 @@ test.describe('with the position refused', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
 
-    const [report] = await storedReports(server.origin);
+    const [report] = await storedReports(server);
     expect(report.parameters).toMatchObject({
       content: 'Pothole, placed by hand',
       'custom[lat]': lat,
@@ -61,10 +59,9 @@ test.describe('with the position refused', () => {
   });
 
   test('"Pin Current Location" says so over a map, and the place is filled in only once the pin is dropped', async ({
-    page,
+    home: page,
     server,
   }) => {
-    await openHomePastStartUp(page);
     await openReportScreen(page);
     await page.getByRole('button', { name: 'Pin Current Location' }).click();
     await expect(page.getByText(POSITION_UNAVAILABLE)).toBeVisible();

@@ -11,13 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/lazy';
+import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
@@ -27,9 +21,10 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
 import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
-import { MainproviderService } from '../../shared/mainprovider.service';
+import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { ok, Result } from '../../shared/result';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
+import { screenAlive } from '../../shared/screen-alive';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
 import { KeptReport, KeptReportService } from './kept-report.service';
@@ -52,6 +47,7 @@ export const NOT_KEPT = 'The report could not be kept on this device: please try
 export const PROGRESS_AFTER_MS = 1000;
 /** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
 export const REPORT_LOADER_LIMIT_MS = 10_000;
+export const REPORT_LOADER_LABEL = 'Sending the report';
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
 
@@ -74,7 +70,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly outbox = inject(ReportOutbox);
   private readonly photos = inject(ReportPhotoPreparer);
   private readonly keptReports = inject(KeptReportService);
-  private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -94,7 +89,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   imageURL = '';
   readonly customPopoverOptions = { header: 'Issue Types' };
   /** The screen's own loader while a report is on its way. */
-  loading: HTMLIonLoadingElement | undefined;
+  loading: HeldLoader | undefined;
   map: MapView | undefined;
 
   protected readonly issueTypes = ISSUE_TYPES;
@@ -108,10 +103,8 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private keptPhoto: Blob | undefined;
   /** The kept report being corrected on this screen, which leaves the outbox once it is sent. */
   private reopenedId: string | undefined;
-  /** Settles when the screen's loader is on screen (or failed to show). */
-  private loaderShown: Promise<unknown> = Promise.resolve();
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
-  private left = false;
+  private readonly alive = screenAlive();
 
   constructor() {
     this.reportIssueForm.events
@@ -159,7 +152,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     clearTimeout(this.pendingMapDraw);
     this.map?.destroy();
     this.map = undefined;
@@ -262,28 +254,15 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   async showLoader(): Promise<void> {
-    try {
-      const loader = await this.loadingController.create({
-        spinner: 'lines',
-        duration: REPORT_LOADER_LIMIT_MS,
-        cssClass: 'custom-class-custom-loading',
-        htmlAttributes: { 'aria-label': 'Sending the report' }, // a spinner without text still needs a name
-      });
-      this.loading = loader; // held before the request starts, so its answer can always close it
-      this.loaderShown = loader.present().catch((error: unknown) => console.debug('report loader', error));
-    } catch (error: unknown) {
-      console.debug('report loader', error);
-    }
+    // Held before the request starts, so that its answer can always close it.
+    this.loading = await this.main.showHeldLoader(REPORT_LOADER_LIMIT_MS, REPORT_LOADER_LABEL);
   }
 
   /** Closes the loader if one is showing, and forgets it; settles once it is gone. */
   async dismissLoading(): Promise<void> {
     const held = this.loading;
     this.loading = undefined;
-    if (!held) return;
-    await this.loaderShown; // the toolkit ignores a dismissal before the loader is open
-    held.animated = false; // the result alert takes its place at once
-    await held.dismiss().catch(() => undefined); // already closed by its limit
+    await held?.close();
   }
 
   pinCurrentLocation(): void {
@@ -292,7 +271,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.main.dismissLoading();
     this.showMap.set(true);
     void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
-      if (this.left) return;
+      if (!this.alive()) return;
       if (!position.ok) {
         console.debug('report position', position.error);
         this.mapWithoutPosition();
@@ -338,7 +317,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    if (this.left) return;
+    if (!this.alive()) return;
     const chosen = asLatLng(data);
     if (!chosen) {
       this.showMap.set(false); // the place keeps its values
@@ -376,7 +355,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     await this.keptReports.keep(this.keptCopy()); // Android may end the app while the camera is open
     const picture = await this.camera.getPicture(source_type);
     void this.keptReports.discard();
-    if (!picture.ok) return; // cancelled or failed: an earlier photo stays
+    if (!picture.ok || !this.alive()) return; // cancelled or failed: an earlier photo stays
     this.image_Path.set(picture.value.displayAddress);
     this.imageURL = picture.value.fileLocation;
     this.keptPhoto = undefined;
@@ -393,7 +372,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** "Sending photo… 40 %" on the loader, once the upload takes more than a moment. */
   private showProgress(sentBytes: number, totalBytes: number, startedAt: number): void {
     if (!this.loading || totalBytes <= 0 || Date.now() - startedAt < PROGRESS_AFTER_MS) return;
-    this.loading.message = `Sending photo… ${Math.floor((sentBytes / totalBytes) * 100)} %`;
+    this.loading.setMessage(`Sending photo… ${Math.floor((sentBytes / totalBytes) * 100)} %`);
   }
 
   private async keepForLater(report: {
@@ -412,7 +391,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
 
   private async putBackFromOutbox(id: string): Promise<void> {
     const report = await this.outbox.reopen(id);
-    if (!report || this.left) return;
+    if (!report || !this.alive()) return;
     this.reopenedId = id;
     if (report.nonce) this.nonce = report.nonce; // unused: the city refused the report it came with
     this.keptPhoto = report.photo;
@@ -448,17 +427,20 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Look-ups are not matched to the marker's latest position: each success sets the address. */
   private async lookUpAddress(position: LatLng): Promise<void> {
     const found = await this.maps.addressOf(position);
-    if (found.ok && !this.left) this.address = found.value;
+    if (found.ok && this.alive()) this.address = found.value;
   }
 
   private async fetchNonce(): Promise<void> {
     const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
     if (!answer.ok) return;
     const nonce = asText(asRecord(answer.value)?.['nonce']);
-    if (nonce) this.nonce = nonce;
+    if (nonce && this.alive()) this.nonce = nonce;
   }
 
   private leaveScreen(): void {
+    // The answer may come after the resident went back (the loader lasts 10 s): the alert still
+    // tells them, but going back again would leave whatever screen is on show now.
+    if (!this.alive()) return;
     if (this.outlet?.canGoBack()) this.nav.back();
     else void this.nav.navigateBack('/home'); // opened directly: home is below every screen
   }

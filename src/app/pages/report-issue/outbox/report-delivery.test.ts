@@ -5,7 +5,7 @@ import { HttpService } from '../../../httpProvider/http.service';
 import { FileUploadService } from '../../../platform/file-upload/file-upload';
 import { err } from '../../../shared/result';
 import { ReportParameter } from '../report-parameters';
-import { FakeCityServer, LIGHT_JPEG } from './outbox-fakes';
+import { FakeCityServer, LIGHT_JPEG } from '../../../../testing/fake-outbox';
 import { ReportDelivery } from './report-delivery';
 
 const PARAMETERS: ReportParameter[] = [

@@ -6,7 +6,7 @@ import { ConnectivityService } from '../../../platform/connectivity/connectivity
 import { FileUploadService } from '../../../platform/file-upload/file-upload';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
 import { ReportParameter } from '../report-parameters';
-import { FakeCityServer, FakeConnectivity, FakeOutboxStore, LIGHT_JPEG } from './outbox-fakes';
+import { FakeCityServer, FakeConnectivity, FakeOutboxStore, LIGHT_JPEG } from '../../../../testing/fake-outbox';
 import { FIRST_RETRY_MS, PHOTO_GONE, ReportOutbox, ReportToKeep } from './report-outbox';
 
 const FORM = {

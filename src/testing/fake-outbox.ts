@@ -1,8 +1,9 @@
-// Stand-ins for the kept-report store, the connection and the photo codec, for the tests of the report flow.
-import { ConnectivityService } from '../../../platform/connectivity/connectivity';
-import { EncodedPhoto, EncodePlan, PhotoCodec } from '../../../platform/photo-codec/photo-codec';
-import { ReportOutboxStore, StoredEntry } from '../../../platform/report-outbox-store/report-outbox-store';
-import { err, ok, Result } from '../../../shared/result';
+// The kept-report store, the connection, the photo codec and the city's report service with its one-report
+// nonces, for the tests of the report flow.
+import { ConnectivityService } from '../app/platform/connectivity/connectivity';
+import { EncodedPhoto, EncodePlan, PhotoCodec } from '../app/platform/photo-codec/photo-codec';
+import { ReportOutboxStore, StoredEntry } from '../app/platform/report-outbox-store/report-outbox-store';
+import { err, ok, Result } from '../app/shared/result';
 
 /** Kept reports in memory; a new outbox on the same store is an app started again. */
 export class FakeOutboxStore extends ReportOutboxStore {
