@@ -157,4 +157,37 @@ test.describe('a report kept to be sent later', () => {
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
     expect(await storedWith(server, 'Refused once, corrected')).toBe(1);
   });
+
+  test('a kept report the city then refuses waits for the resident, who opens it, corrects it and sends it', async ({
+    home: page,
+    server,
+  }) => {
+    await server.fail(REPORT_PATH, { status: 503, body: '{"status":"error","error":"busy"}', times: 1 });
+    await fillReportFromHome(page, 'Kept, then refused');
+    await choosePhoto(page, await jpegPhoto(page));
+    await submitAndSendLater(page);
+    await server.fail(REPORT_PATH, {
+      status: 400,
+      body: '{"status":"error","error":"content: not allowed."}',
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Send now' }).click();
+    await expect(outboxLine(page, 'A kept report was not accepted by the city')).toBeVisible();
+    await page.getByRole('button', { name: 'Send now' }).waitFor({ state: 'detached' }); // nothing else waits
+
+    await page.getByRole('button', { name: 'Open report' }).click();
+    await expect(page.getByLabel('Additional Information')).toHaveValue('Kept, then refused');
+    await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
+    await waitUntilSettled(page);
+    await page.getByLabel('Additional Information').fill('Kept, refused, corrected');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Report sent successfully..')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await expectBackHome(page);
+    await expect(outboxLine(page, 'not accepted')).toHaveCount(0);
+    const stored = (await storedReports(server)).filter((r) => r.parameters['content'].startsWith('Kept, '));
+    expect(stored.map((r) => [r.parameters['content'], (r.photo?.bytes ?? 0) > 0])).toEqual([
+      ['Kept, refused, corrected', true],
+    ]);
+  });
 });
