@@ -1,6 +1,6 @@
 // A report that cannot be sent is kept and goes out later, once: offline, a failing server, a closed app, many
 // reports at once, and an answer lost after the city stored the report.
-import { expect, test, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
 import {
   choosePhoto,
   expectBackHome,
@@ -35,6 +35,7 @@ test.describe('a report kept to be sent later', () => {
     await page.getByRole('button', { name: 'Send later' }).click();
     await expectBackHome(page);
     await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
+    await expectAccessible(page);
     expect(await storedWith(server, 'Offline at submit')).toBe(0);
 
     await context.setOffline(false);
