@@ -36,6 +36,7 @@ export class FakeOutboxStore extends ReportOutboxStore {
 export class FakeConnectivity extends ConnectivityService {
   online = true;
   private readonly handlers = new Set<() => void>();
+  private readonly foregroundHandlers = new Set<() => void>();
 
   isOnline(): boolean {
     return this.online;
@@ -46,10 +47,20 @@ export class FakeConnectivity extends ConnectivityService {
     return () => this.handlers.delete(handler);
   }
 
+  onForeground(handler: () => void): () => void {
+    this.foregroundHandlers.add(handler);
+    return () => this.foregroundHandlers.delete(handler);
+  }
+
   /** What the web view does when the network comes back. */
   comeBack(): void {
     this.online = true;
     for (const handler of this.handlers) handler();
+  }
+
+  /** The resident returns to the app. */
+  toForeground(): void {
+    for (const handler of this.foregroundHandlers) handler();
   }
 }
 

@@ -7,16 +7,29 @@ export abstract class ConnectivityService {
   abstract isOnline(): boolean;
   /** Calls `handler` each time the connection comes back; returns what stops that. */
   abstract onOnline(handler: () => void): () => void;
+  /**
+   * Calls `handler` each time the app comes back to the foreground: a phone keeps no timers running in the
+   * background, and a connection that returned meanwhile raised its event while nobody listened.
+   */
+  abstract onForeground(handler: () => void): () => void;
 }
 
-export class WebViewConnectivity extends ConnectivityService {
-  private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-  private readonly navigator: Pick<Navigator, 'onLine'>;
+type Events = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
-  constructor(events: WebViewConnectivity['events'] = window, nav: Pick<Navigator, 'onLine'> = navigator) {
+export class WebViewConnectivity extends ConnectivityService {
+  private readonly events: Events;
+  private readonly navigator: Pick<Navigator, 'onLine'>;
+  private readonly page: Events & Pick<Document, 'visibilityState'>;
+
+  constructor(
+    events: Events = window,
+    nav: Pick<Navigator, 'onLine'> = navigator,
+    page: WebViewConnectivity['page'] = document,
+  ) {
     super();
     this.events = events;
     this.navigator = nav;
+    this.page = page;
   }
 
   isOnline(): boolean {
@@ -27,5 +40,13 @@ export class WebViewConnectivity extends ConnectivityService {
     const listener = () => handler();
     this.events.addEventListener('online', listener);
     return () => this.events.removeEventListener('online', listener);
+  }
+
+  onForeground(handler: () => void): () => void {
+    const listener = () => {
+      if (this.page.visibilityState === 'visible') handler();
+    };
+    this.page.addEventListener('visibilitychange', listener);
+    return () => this.page.removeEventListener('visibilitychange', listener);
   }
 }

@@ -70,17 +70,26 @@ describe('the outbox', () => {
   test('offline: the reports wait, and go when the connection returns, in the order they were kept', async () => {
     const outbox = startApp();
     await outbox.start();
-    server.noncesFail = true;
-    server.answers = ['unreachable'];
+    server.noncesFail = true; // nothing reaches the server
     for (const text of ['a', 'b', 'c']) await outbox.keep(report(text, undefined));
     await outbox.sendWaiting();
     expect(outbox.waiting()).toBe(3);
 
     server.noncesFail = false;
     connectivity.comeBack();
-    await outbox.sendWaiting(); // joins the pass the returning connection started
-    expect(storedDescriptions()).toEqual(['a', 'b', 'c']);
+    await vi.waitFor(() => expect(storedDescriptions()).toEqual(['a', 'b', 'c']));
     expect(outbox.waiting()).toBe(0);
+  });
+
+  test('back in the foreground, the outbox tries what waits (no timer ran while the app was away)', async () => {
+    const outbox = startApp();
+    await outbox.start();
+    server.noncesFail = true;
+    await outbox.keep(report('away'));
+    await outbox.sendWaiting();
+    server.noncesFail = false;
+    connectivity.toForeground();
+    await vi.waitFor(() => expect(storedDescriptions()).toEqual(['away']));
   });
 
   test('twenty reports queued offline are all sent, none twice, even with the connection event during a pass', async () => {

@@ -37,8 +37,8 @@ export const PHOTO_GONE = 'The photo of this report is gone.';
 
 /**
  * Reports that could not be sent, kept on the device until the city has them: sent one after the other, in the
- * order they were kept, when the app starts, when the connection comes back, after a pause while the server
- * fails, and when the resident asks. A report the city has leaves at once; one it refused waits for the resident.
+ * order they were kept, when the app starts or comes back to the foreground, when the connection comes back, after
+ * a pause while the server fails, and when the resident asks. A report the city has leaves at once; one it refused waits for the resident.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportOutbox {
@@ -67,6 +67,7 @@ export class ReportOutbox {
   start(): Promise<void> {
     this.started ??= (async () => {
       this.connectivity.onOnline(() => void this.sendWaiting());
+      this.connectivity.onForeground(() => void this.sendWaiting());
       await this.load();
       await this.sendWaiting();
     })();
