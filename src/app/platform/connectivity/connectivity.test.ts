@@ -26,7 +26,7 @@ describe('the connection as the web view sees it', () => {
   });
 
   test('the app back in the foreground is reported; going to the background is not', () => {
-    const page = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
+    const page = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
     const connectivity = new WebViewConnectivity(new EventTarget(), { onLine: true }, page);
     const back = vi.fn();
     const stop = connectivity.onForeground(back);
