@@ -26,7 +26,9 @@ describe('the connection as the web view sees it', () => {
   });
 
   test('the app back in the foreground is reported; going to the background is not', () => {
-    const page = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    const page = new (class extends EventTarget {
+      visibilityState: DocumentVisibilityState = 'hidden';
+    })();
     const connectivity = new WebViewConnectivity(new EventTarget(), { onLine: true }, page);
     const back = vi.fn();
     const stop = connectivity.onForeground(back);
