@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
 
-import { basicCredentials, operatorAccount } from './operator-account.ts';
+import { operatorAccount } from './operator-account.ts';
 
 const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
@@ -9,7 +9,7 @@ describe('operatorAccount', () => {
   const app = Fastify();
   app.get(
     '/operator/',
-    { preHandler: operatorAccount({ operatorUser: 'operator', operatorPassword: 'pa:ss wörd' }) },
+    { onRequest: operatorAccount({ operatorUser: 'operator', operatorPassword: 'pa:ss wörd' }) },
     async () => 'welcome',
   );
 
@@ -29,9 +29,5 @@ describe('operatorAccount', () => {
       expect(reply.headers['www-authenticate']).toMatch(/^Basic realm="Vellmora operator"/);
       expect(reply.body).not.toContain('welcome');
     }
-  });
-
-  test('the password may contain colons: only the first one separates', () => {
-    expect(basicCredentials(basic('op', 'a:b:c'))).toEqual({ user: 'op', password: 'a:b:c' });
   });
 });

@@ -42,7 +42,7 @@ export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = a
   app,
   { settings, repo, photos },
 ) => {
-  app.addHook('preHandler', operatorAccount(settings));
+  app.addHook('onRequest', operatorAccount(settings));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
   });

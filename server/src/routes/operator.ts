@@ -60,7 +60,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
   });
 
   app.get('/operator', (_request, reply) => reply.redirect('/operator/', 308));
-  app.get('/operator/', { preHandler: requireOperator }, async (_request, reply) =>
+  app.get('/operator/', { onRequest: requireOperator }, async (_request, reply) =>
     reply.type(HTML).send(operatorIndexPage()),
   );
 
@@ -77,11 +77,11 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
 
   app.get<{ Querystring: SentQuery }>(
     '/operator/notifications',
-    { preHandler: requireOperator, schema: { querystring: sentQuery } },
+    { onRequest: requireOperator, schema: { querystring: sentQuery } },
     async (request, reply) => reply.type(HTML).send(page({ notice: sentNotice(request.query) })),
   );
 
-  app.post('/operator/notifications', { preHandler: requireOperator }, async (request, reply) => {
+  app.post('/operator/notifications', { onRequest: requireOperator }, async (request, reply) => {
     if (!isSameOriginRequest(request)) throw new HttpError(403, 'Cross-site form posts are refused.');
     const form = await readMultipartForm(request, FORM_BODY_LIMIT);
     const typed = { title: form.fields.get('title') ?? '', text: form.fields.get('text') ?? '' };

@@ -1,10 +1,10 @@
 // Map tiles of the town at /tiles/{z}/{x}/{y}.png?key=..., drawn by the server itself so that maps work without the
 // internet. Like a tile service, it wants the map service key; tiles are the same for everybody and cached.
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { renderTile } from '../geo/map-renderer.ts';
 import { MAX_ZOOM } from '../geo/mercator.ts';
 import { HttpError } from '../http/http-error.ts';
+import { sameSecret } from '../http/same-secret.ts';
 
 /** Rendered tiles kept in memory; a phone's view of the town needs a few dozen. */
 const CACHE_LIMIT = 2048;
@@ -31,7 +31,7 @@ export const tileRoutes: FastifyPluginAsync<{ mapServiceKey: string }> = async (
     '/tiles/:z/:x/:y.png',
     { schema: { params: tileParams, querystring: tileQuery } },
     async (request, reply) => {
-      if (!sameText(request.query.key ?? '', mapServiceKey))
+      if (!sameSecret(request.query.key ?? '', mapServiceKey))
         throw new HttpError(403, 'The map service key is missing or wrong.');
       const { z, x, y } = request.params;
       if (x >= 2 ** z || y >= 2 ** z)
@@ -47,8 +47,3 @@ export const tileRoutes: FastifyPluginAsync<{ mapServiceKey: string }> = async (
     },
   );
 };
-
-function sameText(a: string, b: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(a), digest(b));
-}
