@@ -2,7 +2,7 @@
 // photo in one transaction. Whatever is refused leaves nothing behind, neither a row nor a file.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { reportPostReply } from '../content/report-post.ts';
+import { reportPostReply } from './report-post.ts';
 import { NonceRefused, type Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm } from '../http/multipart-form.ts';

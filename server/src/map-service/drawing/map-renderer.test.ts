@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { renderMarkedMap, renderTile } from './map-renderer.ts';
-import { TILE_SIZE, toPixel } from './mercator.ts';
+import { TILE_SIZE, toPixel } from '../mercator.ts';
 import { encodePng } from './png.ts';
 import { decodePng } from './png-reading.ts';
 

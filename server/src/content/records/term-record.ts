@@ -1,5 +1,5 @@
 // A category as the custom query services list it (the site's own term objects).
-import type { TermRow } from '../db/repository.ts';
+import type { TermRow } from '../../db/repository.ts';
 
 export function termRecord(term: TermRow) {
   return {

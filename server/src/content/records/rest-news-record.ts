@@ -1,5 +1,5 @@
 // A news post in the REST service's form: rendered texts in objects, ISO-like dates, `link` for the page.
-import type { StoredPost } from '../db/repository.ts';
+import type { StoredPost } from '../../db/repository.ts';
 
 export function restNewsRecord(post: StoredPost, origin: string) {
   return {

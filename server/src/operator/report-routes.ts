@@ -2,11 +2,11 @@
 // place on a small map and its photo. Behind the operator's own login; /operator/reports.json gives the same list
 // with every parameter as the app sent it.
 import type { FastifyPluginAsync } from 'fastify';
-import { operatorAccount, type OperatorCredentials } from '../auth/operator-account.ts';
+import { operatorLogin, type OperatorCredentials } from './operator-login.ts';
 import type { ReportRow, Repository } from '../db/repository.ts';
-import { renderMarkedMap } from '../geo/map-renderer.ts';
+import { renderMarkedMap } from '../map-service/drawing/map-renderer.ts';
 import { HttpError } from '../http/http-error.ts';
-import { escapeHtml, htmlPage } from '../pages/html-page.ts';
+import { escapeHtml, htmlPage } from '../http/html-page.ts';
 import type { PhotoStore } from '../reports/photo-store.ts';
 import { REPORT_PARAMETERS } from '../reports/report-fields.ts';
 
@@ -42,7 +42,7 @@ export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = a
   app,
   { settings, repo, photos },
 ) => {
-  app.addHook('onRequest', operatorAccount(settings));
+  app.addHook('onRequest', operatorLogin(settings));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
   });

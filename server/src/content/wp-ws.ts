@@ -1,8 +1,8 @@
 // The custom query services under /wp_ws/, one script per query: category lists and the places of one category.
 import type { FastifyPluginAsync } from 'fastify';
-import { postRecord } from '../content/post-record.ts';
-import { termRecord } from '../content/term-record.ts';
-import { TAXONOMIES, type Taxonomy } from '../content/vocabulary.ts';
+import { postRecord } from './records/post-record.ts';
+import { termRecord } from './records/term-record.ts';
+import { TAXONOMIES, type Taxonomy } from './vocabulary.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';
 

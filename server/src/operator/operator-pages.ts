@@ -1,8 +1,8 @@
 // The operator's pages: the index and the notification form with what has been sent. Every text from the
 // database or the request passes through escapeHtml.
 import type { DeviceTokenRow, NotificationRow } from '../db/repository.ts';
-import { CSRF_FIELD } from '../auth/csrf.ts';
-import { escapeHtml, htmlPage } from './html-page.ts';
+import { CSRF_FIELD } from './csrf.ts';
+import { escapeHtml, htmlPage } from '../http/html-page.ts';
 
 export const SITE_NAME = 'Vellmora operator';
 export const TITLE_MAX = 120;

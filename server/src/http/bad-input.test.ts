@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TINY_JPEG } from './testing/issue-report.ts';
-import { AUTH, multipartBody, testApp } from './testing/test-server.ts';
+import { TINY_JPEG } from '../testing/issue-report.ts';
+import { AUTH, multipartBody, testApp } from '../testing/test-server.ts';
 
 const BODY_LIMIT = 4096;
 

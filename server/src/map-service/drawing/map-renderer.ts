@@ -1,7 +1,7 @@
 // Draws the town's map as PNG: a slippy-map tile, or a small map window around a position with a marker.
 import { textWidth } from './bitmap-font.ts';
-import { AREAS, PLACES, STREETS, WATERWAYS, type Point, type StreetKind } from './gazetteer.ts';
-import { metresPerPixel, type Pixel, TILE_SIZE, toPixel } from './mercator.ts';
+import { AREAS, PLACES, STREETS, WATERWAYS, type Point, type StreetKind } from '../gazetteer.ts';
+import { metresPerPixel, type Pixel, TILE_SIZE, toPixel } from '../mercator.ts';
 import { encodePng } from './png.ts';
 import { colour, Raster } from './raster.ts';
 

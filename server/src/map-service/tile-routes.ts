@@ -1,8 +1,8 @@
 // Map tiles of the town at /tiles/{z}/{x}/{y}.png?key=..., drawn by the server itself so that maps work without the
 // internet. Like a tile service, it wants the map service key; tiles are the same for everybody and cached.
 import type { FastifyPluginAsync } from 'fastify';
-import { renderTile } from '../geo/map-renderer.ts';
-import { MAX_ZOOM } from '../geo/mercator.ts';
+import { renderTile } from './drawing/map-renderer.ts';
+import { MAX_ZOOM } from './mercator.ts';
 import { HttpError } from '../http/http-error.ts';
 import { sameSecret } from '../http/same-secret.ts';
 

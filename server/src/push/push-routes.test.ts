@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openRepository } from '../db/repository.ts';
-import { BrowserPushHub } from '../push/browser-push-hub.ts';
+import { BrowserPushHub } from './browser-push-hub.ts';
 import { LogCapture, testSettings, TEST_ORIGIN } from '../testing/test-server.ts';
 
 /** A listening server: event streams never end, so they need a real socket rather than inject(). */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodePng } from '../geo/png-reading.ts';
+import { decodePng } from './drawing/png-reading.ts';
 import { testApp } from '../testing/test-server.ts';
 
 const KEY = 'LocalStandInMapKey000000000000000000000';

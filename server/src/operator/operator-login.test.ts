@@ -1,15 +1,15 @@
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
 
-import { operatorAccount } from './operator-account.ts';
+import { operatorLogin } from './operator-login.ts';
 
 const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
-describe('operatorAccount', () => {
+describe('operatorLogin', () => {
   const app = Fastify();
   app.get(
     '/operator/',
-    { onRequest: operatorAccount({ operatorUser: 'operator', operatorPassword: 'pa:ss wörd' }) },
+    { onRequest: operatorLogin({ operatorUser: 'operator', operatorPassword: 'pa:ss wörd' }) },
     async () => 'welcome',
   );
 

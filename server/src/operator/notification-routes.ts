@@ -1,8 +1,8 @@
 // The operator's pages behind their own login: the index, and the form that sends a notification to every
 // resident (stored for the history list, delivered to open browsers at once and to the registered phones).
 import type { FastifyPluginAsync } from 'fastify';
-import { CSRF_FIELD, csrfTokens, isSameOriginRequest } from '../auth/csrf.ts';
-import { operatorAccount } from '../auth/operator-account.ts';
+import { CSRF_FIELD, csrfTokens, isSameOriginRequest } from './csrf.ts';
+import { operatorLogin } from './operator-login.ts';
 import type { Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm } from '../http/multipart-form.ts';
@@ -12,7 +12,7 @@ import {
   operatorIndexPage,
   TEXT_MAX,
   TITLE_MAX,
-} from '../pages/operator-pages.ts';
+} from './operator-pages.ts';
 import type { BrowserPushHub } from '../push/browser-push-hub.ts';
 import { dispatchNotification, type DispatchReport } from '../push/notification-dispatch.ts';
 import type { PhonePushSender, PushMessage } from '../push/push-message.ts';
@@ -45,7 +45,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
   app,
   { settings, repo, hub, phones },
 ) => {
-  const requireOperator = operatorAccount(settings);
+  const requireOperator = operatorLogin(settings);
   const csrf = csrfTokens();
 
   app.addHook('onSend', async (_request, reply) => {

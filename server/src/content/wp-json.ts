@@ -1,6 +1,6 @@
 // The REST service under /wp-json/: the notification history, device tokens and news in REST form.
 import type { FastifyPluginAsync } from 'fastify';
-import { restNewsRecord } from '../content/rest-news-record.ts';
+import { restNewsRecord } from './records/rest-news-record.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm } from '../http/multipart-form.ts';
 import { siteTime } from '../db/site-time.ts';

@@ -8,9 +8,9 @@ export type OperatorCredentials = Pick<ServerSettings, 'operatorUser' | 'operato
 
 /**
  * An onRequest hook that lets only the operator through; everybody else gets 401 and the login prompt.
- * Use it on every operator route: `{ onRequest: operatorAccount(settings) }`.
+ * Use it on every operator route: `{ onRequest: operatorLogin(settings) }`.
  */
-export function operatorAccount(settings: OperatorCredentials): onRequestAsyncHookHandler {
+export function operatorLogin(settings: OperatorCredentials): onRequestAsyncHookHandler {
   return basicAuthGuard({
     user: settings.operatorUser,
     password: settings.operatorPassword,

@@ -1,6 +1,6 @@
 // A stored post as the JSON service publishes it: the post record of a WordPress-like JSON API.
-import type { StoredPost, TermRow } from '../db/repository.ts';
-import { TAXONOMIES } from './vocabulary.ts';
+import type { StoredPost, TermRow } from '../../db/repository.ts';
+import { TAXONOMIES } from '../vocabulary.ts';
 
 export type PostRecord = Record<string, unknown>;
 

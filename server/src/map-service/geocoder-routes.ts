@@ -1,7 +1,7 @@
 // A Nominatim-compatible geocoder over the town's gazetteer, at /geocoder/reverse and /geocoder/search. Public, like
 // the geocoding service it stands in for: the app's map and address box call it without the service account.
 import type { FastifyPluginAsync } from 'fastify';
-import { reverse, search } from '../geo/nominatim.ts';
+import { reverse, search } from './nominatim.ts';
 
 const FORMATS = ['json', 'jsonv2'];
 const FLAG = { type: 'string', enum: ['0', '1'] } as const;

@@ -1,6 +1,6 @@
 // A small RGB canvas in world-pixel coordinates: anti-aliased lines and discs, filled polygons, bitmap text.
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphPixels, textWidth } from './bitmap-font.ts';
-import type { Pixel } from './mercator.ts';
+import type { Pixel } from '../mercator.ts';
 
 export type Colour = readonly [r: number, g: number, b: number];
 

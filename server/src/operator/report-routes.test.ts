@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodePng } from '../geo/png-reading.ts';
+import { decodePng } from '../map-service/drawing/png-reading.ts';
 import { freshNonce, reportParameters, reportQuery, TINY_JPEG } from '../testing/issue-report.ts';
 import { AUTH, basic, multipartBody, testApp, testSettings, TEST_PASSWORD, TEST_USER } from '../testing/test-server.ts';
 

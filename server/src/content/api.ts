@@ -1,7 +1,7 @@
 // The JSON service under /api/: post lists, a category's posts, the nonce and the post-creation controller.
 import type { FastifyPluginAsync } from 'fastify';
-import { POST_RECORD_FIELDS, postRecord, withoutFields } from '../content/post-record.ts';
-import { POST_TYPES, type PostType } from '../content/vocabulary.ts';
+import { POST_RECORD_FIELDS, postRecord, withoutFields } from './records/post-record.ts';
+import { POST_TYPES, type PostType } from './vocabulary.ts';
 import { HttpError } from '../http/http-error.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';

@@ -4,7 +4,7 @@
 // carries what the city sends to everybody.
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
-import { type BrowserPushHub, type EventStream, isBrowserRegistrationId } from '../push/browser-push-hub.ts';
+import { type BrowserPushHub, type EventStream, isBrowserRegistrationId } from './browser-push-hub.ts';
 
 export interface PushRouteOptions {
   readonly hub: BrowserPushHub;

@@ -1,5 +1,5 @@
 // The query both services use to list the posts of one category: ?term_id=..&taxonomy=..&post_type=..
-import { POST_TYPES, TAXONOMIES, type PostType, type Taxonomy } from '../content/vocabulary.ts';
+import { POST_TYPES, TAXONOMIES, type PostType, type Taxonomy } from './vocabulary.ts';
 
 export interface TermPostsQuery {
   readonly term_id: number;

@@ -2,7 +2,7 @@
 // websites, one page per news post, and a stand-in directions page. No credentials: a browser opens them.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Repository } from '../db/repository.ts';
-import { escapeHtml, htmlPage } from '../pages/html-page.ts';
+import { escapeHtml, htmlPage } from '../http/html-page.ts';
 
 const HTML = 'text/html; charset=utf-8';
 

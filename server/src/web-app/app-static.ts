@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { htmlPage } from '../pages/html-page.ts';
+import { htmlPage } from '../http/html-page.ts';
 
 export interface AppStaticOptions {
   readonly staticDir: string;
