@@ -63,7 +63,7 @@ describe('the geocoder', () => {
     });
     expect(reply.statusCode).toBe(200);
     const places = reply.json<Array<{ name: string; lat: string; lon: string; address: object }>>();
-    expect(places.map((p) => p.name)).toEqual(['Alder Street Pool', 'Alder Street']);
+    expect(places.map((p) => p.name)).toEqual(['Alder Street', 'Alder Street Pool']);
     expect(places[0].address).toMatchObject({ road: 'Alder Street' });
   });
 

@@ -1,6 +1,7 @@
 // Nominatim-compatible look-ups over the town's gazetteer: the address at a position (reverse) and the places
 // that match an address text (search), in the shape of Nominatim's jsonv2 answers.
 import { PLACES, type Place, type Point, STREETS, type Street, TOWN } from './gazetteer.ts';
+import { houseOnStreet } from './house-numbers.ts';
 import { distanceMetres, nearestOnSegment } from './mercator.ts';
 
 /** A place this near to the position is what stands there. */
@@ -39,20 +40,45 @@ export function reverse(at: Point, withAddress: boolean): NominatimPlace | undef
 }
 
 /**
- * Places and streets whose name and address hold every word of the query (the town's name and postcodes may be
- * left out or put in; "St", "Rd", "Ave" ... stand for their full words). Places come before streets.
+ * Addresses, streets and places whose name and address hold every word of the query, read as a resident types it:
+ * the last word may be unfinished, a house number goes with the street it is on, the town's name and postcodes may
+ * be left out or put in, and "St", "Rd", "Ave" ... stand for their full words. A house at the number comes first,
+ * then the streets, then the places whose words match.
  */
 export function search(query: string, limit: number, withAddress: boolean): NominatimPlace[] {
   const wanted = words(query).filter((word) => !TOWN_WORDS.has(word));
   if (wanted.length === 0) return [];
-  const places = PLACES.filter((place) => containsAll(placeWords(place), wanted)).map((place) =>
-    placeRecord(place, withAddress),
-  );
-  const streets = STREETS.filter((street) => containsAll(streetWords(street), wanted)).map((street) =>
-    streetRecord(street, middleOf(street), withAddress),
-  );
-  return [...places, ...streets].slice(0, limit);
+  const lastIsPrefix = !/[\s,.;]$/.test(query);
+  const matches = (haystack: ReadonlySet<string>, needed: readonly string[]) =>
+    containsAll(haystack, needed, lastIsPrefix && needed.at(-1) === wanted.at(-1));
+  const numberAt = wanted.findIndex((word) => HOUSE_NUMBER.test(word));
+  const houseNumber = numberAt < 0 ? undefined : wanted[numberAt];
+  const streetWanted = wanted.filter((_, index) => index !== numberAt);
+
+  const found: NominatimPlace[] = [];
+  const streets =
+    streetWanted.length === 0 ? [] : STREETS.filter((street) => matches(streetWords(street), streetWanted));
+  // a street named by the words comes before one that only lies in a district of that name
+  const unnamed = (street: Street) => Number(!matches(nameWords(street), streetWanted));
+  streets.sort((a, b) => unnamed(a) - unnamed(b));
+  for (const street of streets) {
+    if (houseNumber !== undefined) {
+      const house = PLACES.find((place) => place.street === street.name && place.houseNumber === houseNumber);
+      found.push(house ? placeRecord(house, withAddress) : houseRecord(street, houseNumber, withAddress));
+    }
+    found.push(streetRecord(street, middleOf(street), withAddress));
+  }
+  for (const place of PLACES) {
+    if (matches(placeWords(place), wanted) && !found.some((f) => f.place_id === place.id))
+      found.push(placeRecord(place, withAddress));
+  }
+  return found.slice(0, limit);
 }
+
+/** A house number as residents write one: "12", "12a"; six digits are a postcode. */
+const HOUSE_NUMBER = /^[0-9]{1,4}[a-z]?$/;
+/** Ids of interpolated houses, apart from those of streets and places. */
+const HOUSE_ID_BASE = 1_000_000;
 
 const ABBREVIATIONS: Readonly<Record<string, string>> = {
   st: 'street',
@@ -77,13 +103,24 @@ function words(text: string): string[] {
     .map((word) => ABBREVIATIONS[word] ?? word);
 }
 
-function containsAll(haystack: ReadonlySet<string>, wanted: readonly string[]): boolean {
-  return wanted.every((word) => haystack.has(word));
+/** Every wanted word is in the haystack; the last may be the start of one when it is still being typed. */
+function containsAll(haystack: ReadonlySet<string>, wanted: readonly string[], lastIsPrefix: boolean): boolean {
+  return wanted.every(
+    (word, index) =>
+      haystack.has(word) ||
+      (lastIsPrefix &&
+        index === wanted.length - 1 &&
+        [...haystack, ...TOWN_WORDS].some((candidate) => candidate.startsWith(word))),
+  );
 }
 
 function placeWords(place: Place): Set<string> {
   const street = streetNamed(place.street);
   return new Set(words(`${place.name} ${place.houseNumber ?? ''} ${place.street} ${street.postcode} ${street.suburb}`));
+}
+
+function nameWords(street: Street): Set<string> {
+  return new Set(words(street.name));
 }
 
 function streetWords(street: Street): Set<string> {
@@ -181,6 +218,29 @@ function streetRecord(street: Street, at: Point, withAddress: boolean): Nominati
       TOWN.country,
     ]),
     address: withAddress ? addressOf(street) : undefined,
+  });
+}
+
+/** A house that the gazetteer does not list, placed on its street by its number. */
+function houseRecord(street: Street, houseNumber: string, withAddress: boolean): NominatimPlace {
+  return record({
+    id: HOUSE_ID_BASE + street.id * 10_000 + parseInt(houseNumber, 10),
+    at: houseOnStreet(street, parseInt(houseNumber, 10)),
+    category: 'place',
+    type: 'house',
+    rank: 30,
+    name: '',
+    display: displayName([
+      houseNumber,
+      street.name,
+      street.suburb,
+      TOWN.city,
+      TOWN.county,
+      TOWN.state,
+      street.postcode,
+      TOWN.country,
+    ]),
+    address: withAddress ? addressOf(street, houseNumber) : undefined,
   });
 }
 
