@@ -2,11 +2,11 @@
 // account, the public pages and media, and the built app.
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { serviceAccountGuard } from './content/service-account.ts';
 import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
-import { type LogDestination, loggerOptions } from './http/logger.ts';
+import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
@@ -43,8 +43,14 @@ const OPERATOR_PREFIX = '/operator';
 const MAP_SERVICE_PREFIXES = ['/tiles', '/geocoder'];
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
+  const app = Fastify({
+    logger: loggerOptions(settings.log, options.logStream),
+    // one line per request, written by logEachRequest once it is answered
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.bodyLimitBytes,
+  });
   answerErrorsAsJson(app);
+  logEachRequest(app);
 
   // Before any guard: a browser's preflight carries no credentials and must still be answered.
   app.register(fastifyCors, {

@@ -56,6 +56,25 @@ describe('readServerSettings', () => {
     });
   });
 
+  test.each([
+    { env: {}, port: 8080 },
+    { env: { SERVER_ORIGIN: 'http://localhost:8090' }, port: 8090 },
+    { env: { SERVER_ORIGIN: 'http://localhost' }, port: 80 },
+    { env: { SERVER_ORIGIN: 'https://content.vellmora.example' }, port: 443 },
+    { env: { SERVER_ORIGIN: 'http://localhost:8090', PORT: '9000' }, port: 9000 },
+    { env: { SERVER_ORIGIN: 'http://localhost:8090', PORT: '0' }, port: 0 },
+  ])('listens on the port of SERVER_ORIGIN unless PORT says otherwise: $env → $port', ({ env, port }) => {
+    expect(readServerSettings(env).port).toBe(port);
+  });
+
+  test('the log: quiet readable lines by default, more when asked', () => {
+    expect(readServerSettings({}).log).toEqual({ level: 'info', format: 'text' });
+    expect(readServerSettings({ LOG_LEVEL: 'debug', LOG_FORMAT: 'JSON' }).log).toEqual({
+      level: 'debug',
+      format: 'json',
+    });
+  });
+
   test('blank values count as not set', () => {
     expect(readServerSettings({ PORT: '  ', TEST_CONTROL: '' })).toMatchObject({ port: 8080, testControl: false });
   });
@@ -77,6 +96,8 @@ describe('readServerSettings', () => {
     { name: 'REPORT_PHOTO_LIMIT_BYTES', value: '20MB' },
     { name: 'REPORT_NONCE_HOURS', value: '0' },
     { name: 'REPORT_NONCE_HOURS', value: '1.5' },
+    { name: 'LOG_LEVEL', value: 'verbose' },
+    { name: 'LOG_FORMAT', value: 'pretty' },
   ])('$name="$value" stops the start, naming the setting', ({ name, value }) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });

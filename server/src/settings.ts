@@ -4,6 +4,7 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { environmentWithDotEnv, readAppSettings, SettingError } from '../../config/app-settings.ts';
 
 export interface ServerSettings {
+  /** The port to listen on: the one of SERVER_ORIGIN unless PORT says otherwise. */
   readonly port: number;
   readonly host: string;
   readonly dbFile: string;
@@ -30,7 +31,18 @@ export interface ServerSettings {
   readonly operatorPassword: string;
   /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
   readonly fcm: FcmSettings | undefined;
+  readonly log: LogSettings;
 }
+
+export interface LogSettings {
+  /** "info" logs the start, problems and the requests that failed; "debug" every request. */
+  readonly level: LogLevel;
+  /** "text": one short readable line each; "json": pino's JSON lines with every detail. */
+  readonly format: 'text' | 'json';
+}
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface FcmSettings {
   readonly serviceAccountFile: string;
@@ -67,7 +79,7 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
   const app = readAppSettings(env);
   const dbFile = pathSetting(env.DB_FILE, 'server/data/content.db');
   return Object.freeze({
-    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    port: integerSetting(env, 'PORT', portOf(app.SERVER_ORIGIN), 0, 65535),
     host: hostSetting(env.HOST ?? '127.0.0.1'),
     dbFile,
     staticDir: pathSetting(env.STATIC_DIR, 'www'),
@@ -103,7 +115,25 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
       '12 to 128 printable characters without spaces',
     ),
     fcm: fcmSettings(env),
+    log: Object.freeze({
+      level: choiceSetting(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
+      format: choiceSetting(env, 'LOG_FORMAT', 'text', ['text', 'json'] as const),
+    }),
   });
+}
+
+/** The app calls SERVER_ORIGIN, so that is where the stand-in answers unless told otherwise. */
+function portOf(origin: string): number {
+  const url = new URL(origin);
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+}
+
+function choiceSetting<const T extends string>(env: Env, name: string, fallback: T, choices: readonly T[]): T {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = choices.find((choice) => choice === raw.trim().toLowerCase());
+  if (value === undefined) throw new SettingError(`${name}: expected one of ${choices.join(', ')}, got "${raw}"`);
+  return value;
 }
 
 /** Photos live beside the database, so one data folder holds a server's whole state. */
