@@ -8,6 +8,7 @@ import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { requireStrictNumbers } from './http/strict-numbers.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
 import type { PhonePushSender } from './push/push-message.ts';
@@ -41,6 +42,8 @@ const PUSH_PREFIX = '/v1/push';
 const OPERATOR_PREFIX = '/operator';
 /** Paths of the map and geocoding services: never routes of the app. */
 const MAP_SERVICE_PREFIXES = ['/tiles', '/geocoder'];
+/** Staff portraits: a missing one is a JSON 404, never the app. */
+const UPLOADS_PREFIX = '/uploads';
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -51,6 +54,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   });
   answerErrorsAsJson(app);
   logEachRequest(app);
+  requireStrictNumbers(app);
 
   // Before any guard: a browser's preflight carries no credentials and must still be answered.
   app.register(fastifyCors, {
@@ -92,6 +96,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     PUSH_PREFIX,
     OPERATOR_PREFIX,
     ...MAP_SERVICE_PREFIXES,
+    UPLOADS_PREFIX,
   ];
   app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;

@@ -2,9 +2,40 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, multipartBody, testApp } from '../testing/test-server.ts';
+import { AUTH, basic, multipartBody, testApp } from '../testing/test-server.ts';
 
 const BODY_LIMIT = 4096;
+const OPERATOR = { authorization: basic('operator', 'LocalOperatorOnly0000000') };
+const MAP_KEY = 'LocalStandInMapKey000000000000000000000';
+
+/** Numbers JavaScript reads but nobody writes: each must be a 400, not a value that reaches the database. */
+const ODD_NUMBERS = ['Infinity', '-Infinity', '1e999', '1e3', '0x10', '%201', '1.5', 'NaN'];
+const NUMBER_CASES: Array<{ input: string; status: number; request: () => Promise<InjectOptions> }> = [
+  ...ODD_NUMBERS.flatMap((n) => [
+    { input: `count=${n}`, url: `/api/get_posts/?post_type=prog_news&count=${n}` },
+    { input: `page=${n}`, url: `/api/get_posts/?post_type=prog_news&page=${n}` },
+    { input: `per_page=${n}`, url: `/wp-json/wp/v2/news?per_page=${n}` },
+    { input: `term_id=${n}`, url: `/wp_ws/index.php?term_id=${n}&taxonomy=park_categories&post_type=parks_facilities` },
+    { input: `tile z=${n}`, url: `/tiles/${n}/0/0.png?key=${MAP_KEY}` },
+    { input: `tile x=${n}`, url: `/tiles/2/${n}/0.png?key=${MAP_KEY}` },
+    { input: `geocoder limit=${n}`, url: `/geocoder/search?q=Mill&limit=${n}` },
+  ]),
+  ...['Infinity', '1e999', 'NaN', '0x1'].map((n) => ({
+    input: `geocoder lat=${n}`,
+    url: `/geocoder/reverse?lat=${n}&lon=72.5`,
+  })),
+].map(({ input, url }) => ({ input, status: 400, request: async () => ({ url }) }));
+
+const OPERATOR_NUMBER_CASES = [
+  '/operator/reports?page=Infinity',
+  '/operator/reports.json?page=1e999',
+  '/operator/reports/Infinity/photo',
+  '/operator/notifications?sent=1e999',
+].map((url) => ({
+  input: url,
+  status: 400,
+  request: async (): Promise<InjectOptions> => ({ url, headers: OPERATOR }),
+}));
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -169,6 +200,14 @@ const CASES: Array<{ input: string; request: () => Promise<InjectOptions>; statu
       payload: '<token/>',
     }),
   },
+  ...NUMBER_CASES,
+  ...OPERATOR_NUMBER_CASES,
+  {
+    input: 'a missing portrait without an extension',
+    status: 404,
+    request: async () => ({ url: '/uploads/staff/missing' }),
+  },
+  { input: 'a missing portrait', status: 404, request: async () => ({ url: '/uploads/staff/missing.png' }) },
   {
     input: 'wrong method on a known path',
     status: 404,
@@ -182,6 +221,12 @@ describe('bad input gets a clear 4xx, never a 500', () => {
     const reply = await app.inject({ method: 'GET', ...options, headers: { ...AUTH, ...options.headers } });
     expect(reply.statusCode, reply.body).toBe(status);
     expect(reply.json()).toEqual({ status: 'error', error: expect.stringMatching(/\w/) });
+  });
+
+  test('a position written as String(number) writes it is read: 1e-7 is a latitude', async () => {
+    const reply = await app.inject({ url: '/geocoder/reverse?lat=1e-7&lon=-2.5' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ error: 'Unable to geocode' });
   });
 
   test('after the SQL-ish input the content is still all there', async () => {
