@@ -38,6 +38,8 @@ export interface BuildOptions {
   readonly phoneSender?: PhonePushSender;
 }
 
+/** Larger than any JSON or form body a route takes, except the streamed photo upload. */
+const SMALL_BODY_LIMIT_BYTES = 64 * 1024;
 const PUSH_PREFIX = '/v1/push';
 const OPERATOR_PREFIX = '/operator';
 /** Paths of the map and geocoding services: never routes of the app. */
@@ -50,7 +52,8 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     logger: loggerOptions(settings.log, options.logStream),
     // one line per request, written by logEachRequest once it is answered
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: settings.bodyLimitBytes,
+    // Only the report upload takes a large body, and it streams it as multipart; everything else is small.
+    bodyLimit: Math.min(settings.bodyLimitBytes, SMALL_BODY_LIMIT_BYTES),
   });
   answerErrorsAsJson(app);
   logEachRequest(app);

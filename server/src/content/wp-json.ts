@@ -2,20 +2,22 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { restNewsRecord } from './records/rest-news-record.ts';
 import { HttpError } from '../http/http-error.ts';
-import { readMultipartForm } from '../http/multipart-form.ts';
+import { readMultipartForm, textFormLimits } from '../http/multipart-form.ts';
 import { siteTime } from '../db/site-time.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 
 const TOKEN_FIELDS = ['token', 'device', 'device_name'];
 /** Longer than any push token or device model; a longer value is not one. */
 const TOKEN_FIELD_LIMITS: Record<string, number> = { token: 4096, device: 32, device_name: 256 };
+/** The three fields and their multipart framing, with room to spare. */
+const TOKEN_FORM_BYTES = 32 * 1024;
 
 const newsQuery = {
   type: 'object',
   properties: { per_page: { type: 'integer', minimum: 1, maximum: 100, default: 10 } },
 } as const;
 
-export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin, bodyLimitBytes }) => {
+export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin }) => {
   app.get('/wp/v2/notification', async () => ({
     notification: repo
       .listNotifications()
@@ -23,7 +25,7 @@ export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app,
   }));
 
   app.post('/wp/v2/token', async (request) => {
-    const form = await readMultipartForm(request, bodyLimitBytes);
+    const form = await readMultipartForm(request, textFormLimits(TOKEN_FORM_BYTES));
     const missing = TOKEN_FIELDS.filter((name) => !form.fields.has(name));
     if (missing.length > 0) throw new HttpError(400, `Missing form field(s): ${missing.join(', ')}`);
     const [token, device, deviceName] = TOKEN_FIELDS.map((name) => form.fields.get(name) ?? '');

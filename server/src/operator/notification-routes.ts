@@ -5,7 +5,7 @@ import { CSRF_FIELD, csrfTokens, isSameOriginRequest } from './csrf.ts';
 import { operatorLogin } from './operator-login.ts';
 import type { Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
-import { readMultipartForm } from '../http/multipart-form.ts';
+import { readMultipartForm, textFormLimits } from '../http/multipart-form.ts';
 import {
   notificationFormPage,
   type NotificationFormView,
@@ -83,7 +83,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
 
   app.post('/operator/notifications', { onRequest: requireOperator }, async (request, reply) => {
     if (!isSameOriginRequest(request)) throw new HttpError(403, 'Cross-site form posts are refused.');
-    const form = await readMultipartForm(request, FORM_BODY_LIMIT);
+    const form = await readMultipartForm(request, textFormLimits(FORM_BODY_LIMIT));
     const typed = { title: form.fields.get('title') ?? '', text: form.fields.get('text') ?? '' };
     const again = (status: number, problem: string) =>
       reply

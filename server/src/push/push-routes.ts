@@ -13,7 +13,8 @@ export interface PushRouteOptions {
 }
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, { hub, keepAliveMs = 25_000 }) => {
-  app.post('/register', async (_request, reply) =>
+  // The app posts no body; a body is not read beyond a little.
+  app.post('/register', { bodyLimit: 1024 }, async (_request, reply) =>
     reply.header('cache-control', 'no-store').send({ registrationId: hub.register() }),
   );
 

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { reportPostReply } from './report-post.ts';
 import { NonceRefused, type Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
-import { readMultipartForm } from '../http/multipart-form.ts';
+import { readMultipartForm, uploadFormLimits } from '../http/multipart-form.ts';
 import type { IncomingPhoto, PhotoStore } from './photo-store.ts';
 import { reportFromParameters } from './report-fields.ts';
 
@@ -50,7 +50,7 @@ export class ReportIntake {
   async acceptUpload(request: FastifyRequest, bodyLimitBytes: number) {
     const received: IncomingPhoto[] = [];
     try {
-      const form = await readMultipartForm(request, bodyLimitBytes, async (part) => {
+      const form = await readMultipartForm(request, uploadFormLimits(bodyLimitBytes), async (part) => {
         const photo = await this.options.photos.receive(part);
         received.push(photo);
         return photo;
