@@ -9,6 +9,7 @@ import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
 import { requireStrictNumbers } from './http/strict-numbers.ts';
+import { serverTimeouts } from './http/server-timeouts.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
 import type { PhonePushSender } from './push/push-message.ts';
@@ -54,6 +55,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     logController: new LogController({ disableRequestLogging: true }),
     // Only the report upload takes a large body, and it streams it as multipart; everything else is small.
     bodyLimit: Math.min(settings.bodyLimitBytes, SMALL_BODY_LIMIT_BYTES),
+    ...serverTimeouts(settings.timeouts),
   });
   answerErrorsAsJson(app);
   logEachRequest(app);

@@ -75,6 +75,14 @@ describe('readServerSettings', () => {
     });
   });
 
+  test('timeouts: 10 s for headers, 5 minutes for a whole request, 30 s without a byte', () => {
+    expect(readServerSettings({}).timeouts).toEqual({ headersMs: 10_000, requestMs: 300_000, idleMs: 30_000 });
+    expect(
+      readServerSettings({ HEADERS_TIMEOUT_SECONDS: '2', REQUEST_TIMEOUT_SECONDS: '60', IDLE_TIMEOUT_SECONDS: '5' })
+        .timeouts,
+    ).toEqual({ headersMs: 2_000, requestMs: 60_000, idleMs: 5_000 });
+  });
+
   test('blank values count as not set', () => {
     expect(readServerSettings({ PORT: '  ', TEST_CONTROL: '' })).toMatchObject({ port: 8080, testControl: false });
   });
@@ -97,6 +105,9 @@ describe('readServerSettings', () => {
     { name: 'REPORT_NONCE_HOURS', value: '0' },
     { name: 'REPORT_NONCE_HOURS', value: '1.5' },
     { name: 'LOG_LEVEL', value: 'verbose' },
+    { name: 'IDLE_TIMEOUT_SECONDS', value: '0' },
+    { name: 'REQUEST_TIMEOUT_SECONDS', value: '1.5' },
+    { name: 'HEADERS_TIMEOUT_SECONDS', value: '301' },
     { name: 'LOG_FORMAT', value: 'pretty' },
   ])('$name="$value" stops the start, naming the setting', ({ name, value }) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));

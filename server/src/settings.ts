@@ -32,6 +32,17 @@ export interface ServerSettings {
   /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
   readonly fcm: FcmSettings | undefined;
   readonly log: LogSettings;
+  readonly timeouts: TimeoutSettings;
+}
+
+/** How long a client may take; a connection past them is closed, whatever it holds. */
+export interface TimeoutSettings {
+  /** To send the request line and headers. */
+  readonly headersMs: number;
+  /** To send the whole request, body included (a large photo over a slow phone link). */
+  readonly requestMs: number;
+  /** Without a byte either way, in a request or between two. Open event streams are exempt. */
+  readonly idleMs: number;
 }
 
 export interface LogSettings {
@@ -115,11 +126,23 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
       '12 to 128 printable characters without spaces',
     ),
     fcm: fcmSettings(env),
+    timeouts: timeoutSettings(env),
     log: Object.freeze({
       level: choiceSetting(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
       format: choiceSetting(env, 'LOG_FORMAT', 'text', ['text', 'json'] as const),
     }),
   });
+}
+
+function timeoutSettings(env: Env): TimeoutSettings {
+  const seconds = (name: string, fallback: number) => integerSetting(env, name, fallback, 1, 3600) * 1000;
+  const headersMs = seconds('HEADERS_TIMEOUT_SECONDS', 10);
+  const requestMs = seconds('REQUEST_TIMEOUT_SECONDS', 300);
+  if (headersMs > requestMs)
+    throw new SettingError(
+      'HEADERS_TIMEOUT_SECONDS: expected at most REQUEST_TIMEOUT_SECONDS, as headers are part of it',
+    );
+  return Object.freeze({ headersMs, requestMs, idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30) });
 }
 
 /** The app calls SERVER_ORIGIN, so that is where the stand-in answers unless told otherwise. */

@@ -24,6 +24,9 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, { hu
       // EventSource gives up on a 404; the app then registers anew.
       return reply.code(404).send({ status: 'error', error: 'Unknown registration: register again.' });
     }
+    // HEAD asks what a stream would be: answer its headers and open none, so nothing is left waiting.
+    if (request.method === 'HEAD')
+      return reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-store').send();
     reply.hijack();
     const raw = reply.raw;
     // Headers set by earlier hooks (CORS) are Fastify's until sent; a hijacked reply sends them itself.
@@ -35,6 +38,8 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, { hu
       'x-accel-buffering': 'no',
     });
     raw.socket?.setNoDelay(true);
+    // A stream is quiet between messages by design; its keep-alive comments, not the idle timeout, watch it.
+    raw.socket?.setTimeout(0);
     const stream: EventStream = { write: (chunk) => raw.write(chunk), end: () => raw.end() };
     raw.on('close', () => hub.detach(registrationId, stream));
     hub.attach(registrationId, stream);
