@@ -189,6 +189,7 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY id DESC LIMIT ? OFFSET ?`);
   const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
   const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
+  const reportPhotoFiles = db.prepare('SELECT photo_file FROM issue_reports WHERE photo_file IS NOT NULL');
   const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
   const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
@@ -222,6 +223,8 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   }
 
   return {
+    /** A database in memory starts empty with each process and is gone with it. */
+    inMemory: file === ':memory:',
     listPosts(type: PostType, limit: number, offset: number): PostPage {
       const [{ total }] = all<{ total: number }>(countOfType, type);
       return { total, posts: withDetails(all<PostRow>(pageOfType, type, limit, offset)) };
@@ -300,6 +303,10 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     listReports(limit: number, offset: number): { reports: ReportRow[]; total: number } {
       const [{ total }] = all<{ total: number }>(reportCount);
       return { total, reports: all<ReportRow>(reportsNewestFirst, limit, offset) };
+    },
+    /** The names of every stored report's photo. */
+    reportPhotoFiles(): Set<string> {
+      return new Set(all<{ photo_file: string }>(reportPhotoFiles).map((row) => row.photo_file));
     },
     findReport(id: number): ReportRow | undefined {
       return all<ReportRow>(reportById, id)[0];
