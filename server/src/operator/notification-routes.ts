@@ -2,6 +2,7 @@
 // resident (stored for the history list, delivered to open browsers at once and to the registered phones).
 import type { FastifyPluginAsync } from 'fastify';
 import { CSRF_FIELD, csrfTokens, isSameOriginRequest } from './csrf.ts';
+import { addOperatorHeaders } from './operator-headers.ts';
 import { operatorLogin } from './operator-login.ts';
 import type { Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
@@ -48,16 +49,7 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
   const requireOperator = operatorLogin(settings);
   const csrf = csrfTokens();
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply
-      .header('cache-control', 'no-store')
-      .header('x-frame-options', 'DENY')
-      .header('referrer-policy', 'same-origin')
-      .header(
-        'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-      );
-  });
+  addOperatorHeaders(app);
 
   app.get('/operator', (_request, reply) => reply.redirect('/operator/', 308));
   app.get('/operator/', { onRequest: requireOperator }, async (_request, reply) =>

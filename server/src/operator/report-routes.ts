@@ -2,6 +2,7 @@
 // place on a small map and its photo. Behind the operator's own login; /operator/reports.json gives the same list
 // with every parameter as the app sent it.
 import type { FastifyPluginAsync } from 'fastify';
+import { addOperatorHeaders, OPERATOR_PAGE_POLICY } from './operator-headers.ts';
 import { operatorLogin, type OperatorCredentials } from './operator-login.ts';
 import type { ReportRow, Repository } from '../db/repository.ts';
 import { renderMarkedMap } from '../map-service/drawing/map-renderer.ts';
@@ -43,9 +44,7 @@ export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = a
   { settings, repo, photos },
 ) => {
   app.addHook('onRequest', operatorLogin(settings));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
-  });
+  addOperatorHeaders(app);
 
   app.get<{ Querystring: { page: number } }>(
     '/operator/reports',
@@ -62,7 +61,7 @@ export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = a
       const summary = `<p class="meta">${total} report${total === 1 ? '' : 's'}, newest first. Page ${page} of ${pages}.</p>`;
       return reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+        .header('content-security-policy', `${OPERATOR_PAGE_POLICY}; img-src 'self'`)
         .send(htmlPage('Issue reports', `${STYLE}\n${summary}\n${body}\n<nav>${links}</nav>`, 'Vellmora operator'));
     },
   );

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readAppSettings } from '../../../config/app-settings.ts';
-import { testApp, TEST_ORIGIN } from '../testing/test-server.ts';
+import { buildApp } from '../app.ts';
+import { openRepository } from '../db/repository.ts';
+import { SEED_CONTENT, type SeedContent } from '../db/seed.ts';
+import { LogCapture, testApp, testSettings, TEST_ORIGIN } from '../testing/test-server.ts';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -70,4 +73,56 @@ describe('uploads', () => {
   test('a missing upload is a 404', async () => {
     expect((await page('/uploads/staff/99.png')).statusCode).toBe(404);
   });
+});
+
+describe('hostile text from the editors runs no script', () => {
+  const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">more</a>';
+  const seed: SeedContent = {
+    ...SEED_CONTENT,
+    posts: [
+      ...SEED_CONTENT.posts,
+      {
+        id: 990,
+        type: 'prog_news',
+        slug: 'hostile',
+        title: '</title><script>alert(4)</script><em>Road</em> works',
+        content: `<p>Body ${hostile}</p>`,
+        date: '2026-03-01 09:00:00',
+      },
+    ],
+    pages: [
+      ...SEED_CONTENT.pages,
+      { path: '/pages/hostile', title: 'Hostile <b onclick="x()">page</b>', body: hostile },
+    ],
+  };
+  let hostileApp: FastifyInstance;
+  beforeAll(() => {
+    hostileApp = buildApp(testSettings(), openRepository(':memory:', seed), { logStream: new LogCapture() });
+  });
+  afterAll(() => hostileApp.close());
+
+  test.each(['/pages/news/990', '/pages/hostile'])('%s: the text stays, the script goes', async (url) => {
+    const reply = await hostileApp.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    for (const script of ['<script', 'onerror', 'onclick', 'javascript:']) expect(reply.body).not.toContain(script);
+    expect(reply.body).toContain('<img src="x">');
+    expect(reply.body).toContain('<a>more</a>');
+  });
+
+  test('the title is text in the tab and markup on the page', async () => {
+    const reply = await hostileApp.inject({ url: '/pages/news/990' });
+    expect(reply.body).toContain('<title>Road works</title>');
+    expect(reply.body).toContain('<h1><em>Road</em> works</h1>');
+  });
+
+  test.each(['/pages/news/990', '/pages/sponsor', '/pages/nothing-here', '/maps/dir//23.07,72.51'])(
+    '%s forbids scripts whatever it holds',
+    async (url) => {
+      const reply = await hostileApp.inject({ url });
+      const policy = String(reply.headers['content-security-policy']);
+      expect(policy).toMatch(/^default-src 'none';/);
+      expect(policy).not.toContain('script-src');
+      expect(policy).toContain('frame-ancestors');
+    },
+  );
 });

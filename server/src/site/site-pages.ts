@@ -3,16 +3,29 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Repository } from '../db/repository.ts';
 import { escapeHtml, htmlPage } from '../http/html-page.ts';
+import { htmlToText, sanitizeHtml } from './html-sanitizer.ts';
 
 const HTML = 'text/html; charset=utf-8';
+/** No script at all: these pages share the browser build's origin. Pictures of this site and of the web. */
+const SITE_PAGE_POLICY =
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
+/** A page of the site from what its editors saved: the title as text in the tab, both as safe HTML on the page. */
+function editedPage(titleHtml: string, bodyHtml: string): string {
+  return htmlPage(sanitizeHtml(titleHtml), sanitizeHtml(bodyHtml), undefined, htmlToText(titleHtml));
+}
 
 export const pageRoutes: FastifyPluginAsync<{ repo: Repository }> = async (app, { repo }) => {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', SITE_PAGE_POLICY).header('x-content-type-options', 'nosniff');
+  });
+
   app.get<{ Params: { id: string } }>('/pages/news/:id', async (request, reply) => {
     const id = /^[0-9]{1,9}$/.test(request.params.id) ? Number(request.params.id) : undefined;
     const post = id === undefined ? undefined : repo.findPost(id);
     if (post === undefined || post.type !== 'prog_news') return notFoundPage(reply);
     const published = `<p class="meta">Published ${escapeHtml(post.date.slice(0, 10))}</p>`;
-    return reply.type(HTML).send(htmlPage(post.title, `${published}\n${post.content}`));
+    return reply.type(HTML).send(editedPage(post.title, `${published}\n${post.content}`));
   });
 
   // maps/dir/<from>/<to>: an empty <from> means "where the phone is".
@@ -30,7 +43,7 @@ export const pageRoutes: FastifyPluginAsync<{ repo: Repository }> = async (app, 
   app.get<{ Params: { '*': string } }>('/pages/*', async (request, reply) => {
     const page = repo.findSitePage(`/pages/${request.params['*'].replace(/\/+$/, '')}`);
     if (page === undefined) return notFoundPage(reply);
-    return reply.type(HTML).send(htmlPage(page.title, page.body));
+    return reply.type(HTML).send(editedPage(page.title, page.body));
   });
 };
 
