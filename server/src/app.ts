@@ -79,9 +79,17 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     photos,
     issueReportKey: settings.issueReportKey,
     nonceLifetimeMs: settings.nonceLifetimeMs,
+    nonceCap: settings.nonceCap,
     origin: settings.serverOrigin,
   });
-  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes, reports };
+  const service = {
+    repo,
+    origin: settings.serverOrigin,
+    bodyLimitBytes: settings.bodyLimitBytes,
+    reports,
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    deviceTokenCap: settings.deviceTokenCap,
+  };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
   for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
 
@@ -93,7 +101,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   const hub = options.pushHub ?? new BrowserPushHub();
   const phones = options.phoneSender ?? phoneSenderFor(settings);
-  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX });
+  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX, registrationsPerMinute: settings.rateLimitPerMinute });
   app.register(operatorRoutes, { settings, repo, hub, phones });
   app.register(operatorReportRoutes, { settings, repo, photos });
 

@@ -83,6 +83,19 @@ describe('readServerSettings', () => {
     ).toEqual({ headersMs: 2_000, requestMs: 60_000, idleMs: 5_000 });
   });
 
+  test('growth: 120 new things a minute per client and route, 100,000 unused nonces, 20,000 device tokens', () => {
+    expect(readServerSettings({})).toMatchObject({
+      rateLimitPerMinute: 120,
+      nonceCap: 100_000,
+      deviceTokenCap: 20_000,
+    });
+    expect(readServerSettings({ RATE_LIMIT_PER_MINUTE: '0', NONCE_CAP: '10', DEVICE_TOKEN_CAP: '5' })).toMatchObject({
+      rateLimitPerMinute: 0,
+      nonceCap: 10,
+      deviceTokenCap: 5,
+    });
+  });
+
   test('blank values count as not set', () => {
     expect(readServerSettings({ PORT: '  ', TEST_CONTROL: '' })).toMatchObject({ port: 8080, testControl: false });
   });
@@ -106,6 +119,9 @@ describe('readServerSettings', () => {
     { name: 'REPORT_NONCE_HOURS', value: '1.5' },
     { name: 'LOG_LEVEL', value: 'verbose' },
     { name: 'IDLE_TIMEOUT_SECONDS', value: '0' },
+    { name: 'RATE_LIMIT_PER_MINUTE', value: 'many' },
+    { name: 'NONCE_CAP', value: '0' },
+    { name: 'DEVICE_TOKEN_CAP', value: '-5' },
     { name: 'REQUEST_TIMEOUT_SECONDS', value: '1.5' },
     { name: 'HEADERS_TIMEOUT_SECONDS', value: '301' },
     { name: 'LOG_FORMAT', value: 'pretty' },

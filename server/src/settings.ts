@@ -33,6 +33,12 @@ export interface ServerSettings {
   readonly fcm: FcmSettings | undefined;
   readonly log: LogSettings;
   readonly timeouts: TimeoutSettings;
+  /** Nonces, device tokens, reports and push registrations one client may create a minute, each; 0: no limit. */
+  readonly rateLimitPerMinute: number;
+  /** Unused nonces kept at most; past it the oldest go first. */
+  readonly nonceCap: number;
+  /** Device tokens kept at most; past it those seen longest ago go first (a phone sends its token at each start). */
+  readonly deviceTokenCap: number;
 }
 
 /** How long a client may take; a connection past them is closed, whatever it holds. */
@@ -127,6 +133,9 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     ),
     fcm: fcmSettings(env),
     timeouts: timeoutSettings(env),
+    rateLimitPerMinute: integerSetting(env, 'RATE_LIMIT_PER_MINUTE', 120, 0, 1_000_000),
+    nonceCap: integerSetting(env, 'NONCE_CAP', 100_000, 1, 10_000_000),
+    deviceTokenCap: integerSetting(env, 'DEVICE_TOKEN_CAP', 20_000, 1, 10_000_000),
     log: Object.freeze({
       level: choiceSetting(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
       format: choiceSetting(env, 'LOG_FORMAT', 'text', ['text', 'json'] as const),

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { POST_RECORD_FIELDS, postRecord, withoutFields } from './records/post-record.ts';
 import { POST_TYPES, type PostType } from './vocabulary.ts';
 import { HttpError } from '../http/http-error.ts';
+import { rateLimitHook } from '../http/rate-limit.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 import { termPostsQuery, type TermPostsQuery } from './term-posts-query.ts';
 
@@ -37,9 +38,12 @@ const createPostQuery = {
 
 export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (
   app,
-  { repo, origin, bodyLimitBytes, reports },
+  { repo, origin, bodyLimitBytes, reports, rateLimitPerMinute },
 ) => {
-  app.get('/', { schema: { querystring: nonceQuery } }, async () => ({
+  const limitNonces = rateLimitHook(rateLimitPerMinute);
+  const limitReports = rateLimitHook(rateLimitPerMinute);
+
+  app.get('/', { onRequest: limitNonces, schema: { querystring: nonceQuery } }, async () => ({
     status: 'ok',
     controller: 'posts',
     method: 'create_post',
@@ -80,13 +84,13 @@ export const apiRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (
 
   app.get<{ Querystring: Record<string, string> }>(
     '/posts/create_post/',
-    { schema: { querystring: createPostQuery } },
+    { onRequest: limitReports, schema: { querystring: createPostQuery } },
     async (request) => reports.acceptQuery(new Map(Object.entries(request.query))),
   );
 
   app.post<{ Querystring: Record<string, string> }>(
     '/posts/create_post/',
-    { schema: { querystring: createPostQuery } },
+    { onRequest: limitReports, schema: { querystring: createPostQuery } },
     async (request) => reports.acceptUpload(request, bodyLimitBytes),
   );
 };

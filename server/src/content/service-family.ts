@@ -10,6 +10,9 @@ export interface ServiceRouteOptions {
   readonly origin: string;
   readonly bodyLimitBytes: number;
   readonly reports: ReportIntake;
+  /** What one client may create a minute on each creating route; 0: no limit. */
+  readonly rateLimitPerMinute: number;
+  readonly deviceTokenCap: number;
 }
 
 export function registerServiceFamily(

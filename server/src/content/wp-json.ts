@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { restNewsRecord } from './records/rest-news-record.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm, textFormLimits } from '../http/multipart-form.ts';
+import { rateLimitHook } from '../http/rate-limit.ts';
 import { siteTime } from '../db/site-time.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
 
@@ -17,14 +18,17 @@ const newsQuery = {
   properties: { per_page: { type: 'integer', minimum: 1, maximum: 100, default: 10 } },
 } as const;
 
-export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app, { repo, origin }) => {
+export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (
+  app,
+  { repo, origin, rateLimitPerMinute, deviceTokenCap },
+) => {
   app.get('/wp/v2/notification', async () => ({
     notification: repo
       .listNotifications()
       .map(({ id, title, text, sent_at }) => ({ id, title, text, date: sent_at.replace(' ', 'T') })),
   }));
 
-  app.post('/wp/v2/token', async (request) => {
+  app.post('/wp/v2/token', { onRequest: rateLimitHook(rateLimitPerMinute) }, async (request) => {
     const form = await readMultipartForm(request, textFormLimits(TOKEN_FORM_BYTES));
     const missing = TOKEN_FIELDS.filter((name) => !form.fields.has(name));
     if (missing.length > 0) throw new HttpError(400, `Missing form field(s): ${missing.join(', ')}`);
@@ -32,7 +36,7 @@ export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (app,
     const tooLong = TOKEN_FIELDS.filter((name) => (form.fields.get(name) ?? '').length > TOKEN_FIELD_LIMITS[name]);
     if (tooLong.length > 0) throw new HttpError(400, `Form field(s) too long: ${tooLong.join(', ')}`);
     // An empty token identifies nobody: the app asks for a registration instead of sending one.
-    if (token.trim() !== '') repo.saveDeviceToken(token, device, deviceName, siteTime(new Date()));
+    if (token.trim() !== '') repo.saveDeviceToken(token, device, deviceName, siteTime(new Date()), deviceTokenCap);
     return { status: 'ok' };
   });
 

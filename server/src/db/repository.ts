@@ -182,6 +182,11 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const sitePage = db.prepare('SELECT path, title, body FROM site_pages WHERE path = ?');
   const insertNonce = db.prepare('INSERT INTO report_nonces (nonce, expires_at) VALUES (?, ?)');
   const dropExpiredNonces = db.prepare('DELETE FROM report_nonces WHERE expires_at <= ?');
+  const countNonces = db.prepare('SELECT count(*) AS total FROM report_nonces');
+  // Nonces share one lifetime, so the first to expire is the oldest.
+  const dropOldestNonces = db.prepare(
+    'DELETE FROM report_nonces WHERE nonce IN (SELECT nonce FROM report_nonces ORDER BY expires_at, nonce LIMIT ?)',
+  );
   const useNonce = db.prepare('DELETE FROM report_nonces WHERE nonce = ? AND expires_at > ?');
   const insertReport = db.prepare(`INSERT INTO issue_reports (${REPORT_COLUMNS.join(', ')})
     VALUES (${REPORT_COLUMNS.map(() => '?').join(', ')})`);
@@ -200,6 +205,9 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY last_seen DESC, token LIMIT ?`);
   const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
   const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
+  const dropLeastSeenTokens = db.prepare(
+    'DELETE FROM device_tokens WHERE token IN (SELECT token FROM device_tokens ORDER BY last_seen, token LIMIT ?)',
+  );
   const deleteTokens = db.prepare(`DELETE FROM device_tokens WHERE token IN (SELECT value FROM json_each(?))`);
 
   /** Attaches fields, images, categories and addresses with one query each, whatever the number of posts. */
@@ -246,8 +254,11 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     addNotification(title: string, text: string, sentAt: string): number {
       return Number(insertNotification.run(title, text, sentAt).lastInsertRowid);
     },
-    saveDeviceToken(token: string, device: string, deviceName: string, seenAt: string): void {
+    /** Keeps the token; beyond `cap` tokens, those seen longest ago are forgotten. */
+    saveDeviceToken(token: string, device: string, deviceName: string, seenAt: string, cap = Infinity): void {
       upsertDeviceToken.run(token, device, deviceName, seenAt, seenAt);
+      const [{ total }] = all<{ total: number }>(countTokens);
+      if (total > cap) dropLeastSeenTokens.run(total - cap);
     },
     listDeviceTokens(limit: number): DeviceTokenRow[] {
       return all<DeviceTokenRow>(deviceTokensRecentFirst, limit);
@@ -265,10 +276,15 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     findSitePage(path: string): SitePage | undefined {
       return all<SitePage>(sitePage, path)[0];
     },
-    /** Keeps a new nonce until `expiresAt`, and forgets those that have expired by `now`. */
-    saveNonce(nonce: string, expiresAt: number, now: number): void {
+    /**
+     * Keeps a new nonce until `expiresAt`, and forgets those that have expired by `now`; beyond `cap` unused nonces,
+     * the oldest are forgotten too.
+     */
+    saveNonce(nonce: string, expiresAt: number, now: number, cap = Infinity): void {
       dropExpiredNonces.run(now);
       insertNonce.run(nonce, expiresAt);
+      const [{ total }] = all<{ total: number }>(countNonces);
+      if (total > cap) dropOldestNonces.run(total - cap);
     },
     /**
      * Stores a report in one transaction: uses up its nonce (NonceRefused when there is none to use), inserts the

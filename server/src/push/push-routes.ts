@@ -4,18 +4,26 @@
 // carries what the city sends to everybody.
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
+import { rateLimitHook } from '../http/rate-limit.ts';
 import { type BrowserPushHub, type EventStream, isBrowserRegistrationId } from './browser-push-hub.ts';
 
 export interface PushRouteOptions {
   readonly hub: BrowserPushHub;
   /** How often idle streams get a comment line, so proxies and browsers keep them open. */
   readonly keepAliveMs?: number;
+  /** Registrations one client may ask for a minute; 0: no limit. */
+  readonly registrationsPerMinute?: number;
 }
 
-export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, { hub, keepAliveMs = 25_000 }) => {
+export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (
+  app,
+  { hub, keepAliveMs = 25_000, registrationsPerMinute = 0 },
+) => {
   // The app posts no body; a body is not read beyond a little.
-  app.post('/register', { bodyLimit: 1024 }, async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send({ registrationId: hub.register() }),
+  app.post(
+    '/register',
+    { bodyLimit: 1024, onRequest: rateLimitHook(registrationsPerMinute) },
+    async (_request, reply) => reply.header('cache-control', 'no-store').send({ registrationId: hub.register() }),
   );
 
   app.get<{ Params: { registrationId: string } }>('/:registrationId/events', async (request, reply) => {

@@ -17,6 +17,8 @@ export interface ReportIntakeOptions {
   readonly photos: PhotoStore;
   readonly issueReportKey: string;
   readonly nonceLifetimeMs: number;
+  /** Unused nonces kept at most; the oldest go first. */
+  readonly nonceCap: number;
   readonly origin: string;
   readonly now?: () => number;
 }
@@ -34,7 +36,7 @@ export class ReportIntake {
   issueNonce(): string {
     const nonce = randomBytes(16).toString('hex');
     const now = this.now();
-    this.options.repo.saveNonce(nonce, now + this.options.nonceLifetimeMs, now);
+    this.options.repo.saveNonce(nonce, now + this.options.nonceLifetimeMs, now, this.options.nonceCap);
     return nonce;
   }
 
