@@ -24,11 +24,49 @@ describe('csrfTokens', () => {
           .replace(/^5/, '4'),
     },
     { name: 'no signature', make: () => '5.' },
+    {
+      name: 'no salt',
+      make: () => {
+        const [issuedAt, , signature] = csrfTokens(Buffer.alloc(32, 1), () => 5)
+          .issue()
+          .split('.');
+        return `${issuedAt}.${signature}`;
+      },
+    },
+    {
+      name: 'another salt',
+      make: () => {
+        const [issuedAt, , signature] = csrfTokens(Buffer.alloc(32, 1), () => 5)
+          .issue()
+          .split('.');
+        return `${issuedAt}.AAAAAAAAAAAA.${signature}`;
+      },
+    },
     { name: 'extra parts', make: () => `${csrfTokens(Buffer.alloc(32, 1), () => 5).issue()}.x` },
     { name: 'not text', make: () => 5 },
     { name: 'missing', make: () => undefined },
   ])('$name is refused', ({ make }) => {
     expect(csrfTokens(Buffer.alloc(32, 1), () => 5).verify(make())).toBe(false);
+  });
+});
+
+describe('redeeming a token', () => {
+  test('is possible once: the same form cannot be posted twice', () => {
+    const tokens = csrfTokens(Buffer.alloc(32, 1), () => 5);
+    const token = tokens.issue();
+    expect(tokens.redeem(token)).toBe(true);
+    expect(tokens.redeem(token)).toBe(false);
+    expect(tokens.redeem(tokens.issue())).toBe(true);
+  });
+
+  test('refuses what verify refuses', () => {
+    let now = 0;
+    const tokens = csrfTokens(Buffer.alloc(32, 1), () => now);
+    const token = tokens.issue();
+    now += 4 * 60 * 60 * 1000 + 1;
+    expect(tokens.redeem(token)).toBe(false);
+    expect(tokens.redeem('5.forged')).toBe(false);
+    expect(tokens.redeem(undefined)).toBe(false);
   });
 });
 

@@ -145,8 +145,18 @@ describe('sending a notification', () => {
       const reply = await send({ title: 'Evacuate now', text: 'fake', ...(token ? { csrf_token: token } : {}) });
       expect(reply.statusCode).toBe(403);
       expect(reply.body).toContain('value="Evacuate now"');
-      expect(reply.body).toMatch(/name="csrf_token" value="[0-9]+\.[A-Za-z0-9_-]+"/);
+      expect(reply.body).toMatch(/name="csrf_token" value="[0-9]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+"/);
       expect(tab.events()).toEqual([]);
+    });
+
+    test('a form posted a second time: 403, sent only once', async () => {
+      const tab = listeningTab(hub);
+      const token = await formToken();
+      expect((await send({ title: 'Once', text: '', csrf_token: token })).statusCode).toBe(303);
+      const again = await send({ title: 'Once', text: '', csrf_token: token });
+      expect(again.statusCode).toBe(403);
+      expect(again.body).toContain('was sent already');
+      expect(tab.events()).toEqual([{ title: 'Once', additionalData: { text: '' } }]);
     });
 
     test.each([

@@ -83,8 +83,11 @@ export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
         .type(HTML)
         .send(page({ ...typed, problem }));
 
-    if (!csrf.verify(form.fields.get(CSRF_FIELD)))
-      return again(403, 'This form had expired, so nothing was sent. Check the text and send it again.');
+    if (!csrf.redeem(form.fields.get(CSRF_FIELD)))
+      return again(
+        403,
+        'This form had expired or was sent already, so nothing was sent. Check the text and send it again.',
+      );
     const message = checkedMessage(typed);
     if (typeof message === 'string') return again(400, message);
 
