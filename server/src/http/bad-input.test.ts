@@ -252,3 +252,19 @@ describe('bad input gets a clear 4xx, never a 500', () => {
     }
   });
 });
+
+describe('without credentials the answer is 401, whatever else is wrong', () => {
+  test.each([
+    '/api/get_posts/?post_type=nope',
+    '/api/get_posts/?post_type=prog_news&count=Infinity',
+    '/api/posts/create_post/?title=a&title=b',
+    '/wp_ws/index.php?term_id=abc',
+    '/wp-json/wp/v2/news?per_page=0',
+    '/operator/reports?page=abc',
+    '/operator/reports/x/photo',
+    '/operator/notifications?sent=-1',
+  ])('%s', async (url) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(401);
+  });
+});
