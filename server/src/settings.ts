@@ -11,6 +11,7 @@ export interface ServerSettings {
   readonly staticDir: string;
   readonly corsOrigins: readonly string[];
   readonly testControl: boolean;
+  /** The largest body of a report upload (photo and parameters); every other route takes far less. */
   readonly bodyLimitBytes: number;
   /** Public origin of this server: the prefix of every link it hands out. */
   readonly serverOrigin: string;
