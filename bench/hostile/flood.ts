@@ -37,14 +37,17 @@ export function flood(
     };
     const socket = connect(port, '127.0.0.1');
     let sent = 0;
-    const pump = () => {
+    const pump = (): void => {
       while (!done && sent < request.bytes) {
         const piece = PIECE.subarray(0, Math.min(PIECE.length, request.bytes - sent));
         sent += piece.length;
         const framed = request.chunked
           ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
           : piece;
-        if (!socket.write(framed)) return socket.once('drain', pump);
+        if (!socket.write(framed)) {
+          socket.once('drain', pump);
+          return;
+        }
       }
       if (!done && request.chunked) socket.write('0\r\n\r\n');
     };

@@ -118,7 +118,7 @@ describe('the request log', () => {
     await app.close();
     const requestLines = log.lines.filter((line) => / (GET|POST) \//.test(line));
     expect(requestLines).toEqual([
-      expect.stringMatching(/^\d\d:\d\d:\d\d\.\d{3} INFO  GET \/api\/get_posts\/\?post_type=nope 400 \d+ ms\n$/),
+      expect.stringMatching(/^\d\d:\d\d:\d\d\.\d{3} INFO {2}GET \/api\/get_posts\/\?post_type=nope 400 \d+ ms\n$/),
     ]);
   });
 

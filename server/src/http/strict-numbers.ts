@@ -1,7 +1,7 @@
 // Numbers in a query or a path are read only in their plain written form. The schema validator turns any text that
 // JavaScript reads as a number into one, and skips the range checks for infinite values, so "Infinity", "1e999",
 // "0x10" or " 1" would reach the handlers (and SQLite); this check runs first and refuses them with a 400.
-import type { FastifyInstance, FastifySchema } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HttpError } from './http-error.ts';
 
 const INTEGER_TEXT = /^-?[0-9]{1,15}$/;
@@ -12,7 +12,7 @@ type NumberKind = 'integer' | 'number';
 
 export function requireStrictNumbers(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema as FastifySchema | undefined;
+    const schema = request.routeOptions.schema;
     if (schema === undefined) return;
     checkPart('querystring', schema.querystring, request.query);
     checkPart('params', schema.params, request.params);

@@ -90,7 +90,10 @@ function attributesOf(element: string, attributes: Array<[string, string]>): str
 
 /** A web, mail or phone address, or one within this site; browsers ignore blanks and controls in the scheme. */
 function isSafeAddress(value: string): boolean {
-  const squeezed = value.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase();
+  const squeezed = [...value]
+    .filter((c) => c.charCodeAt(0) > 0x20 && c.charCodeAt(0) !== 0x7f)
+    .join('')
+    .toLowerCase();
   const scheme = /^([a-z][a-z0-9+.-]*):/.exec(squeezed)?.[1];
   return scheme === undefined ? !squeezed.startsWith('\\') : SAFE_SCHEMES.has(scheme);
 }
