@@ -8,32 +8,12 @@ import { describe, expect, test } from 'vitest';
 
 import config from '../capacitor.config.ts';
 import { NOTIFICATION_CHANNEL } from '../src/app/push/notification-channel.ts';
+import { metaData as metaResource, presentationOptionNames, trayPostingOptions } from './phone-project-readers.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RES = `${ROOT}/android/app/src/main/res`;
 const read = (file: string): string => readFileSync(file, 'utf8');
 const PLUGIN = `${ROOT}/node_modules/@capacitor/push-notifications`;
-
-/** The `android:resource` (or `android:value`) of a `<meta-data android:name=...>` of the manifest. */
-function metaResource(manifest: string, name: string, attribute = 'resource'): string | undefined {
-  const tag = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
-    .map((m) => m[0])
-    .find((t) => t.includes(`android:name="${name}"`));
-  return tag?.match(new RegExp(`android:${attribute}="([^"]+)"`))?.[1];
-}
-
-/** The options of `presentationOptions` that the plugin's definitions know, and those they call deprecated. */
-export function presentationOptionNames(definitions: string): { known: string[]; deprecated: string[] } {
-  const union = definitions.match(/export type PresentationOption = ([^;]+);/)?.[1] ?? '';
-  const known = [...union.matchAll(/'([a-z]+)'/g)].map((m) => m[1]);
-  const deprecated = [...definitions.matchAll(/`([a-z]+)`: \*\*Deprecated/g)].map((m) => m[1]);
-  return { known, deprecated };
-}
-
-/** The options for which the Android plugin posts an arriving notification to the tray while the app is open. */
-export function trayPostingOptions(pluginJava: string): string[] {
-  return [...pluginJava.matchAll(/presentationList\.contains\("([a-z]+)"\)/g)].map((m) => m[1]);
-}
 
 describe('push notifications as the phones show them', () => {
   const manifest = read(`${ROOT}/android/app/src/main/AndroidManifest.xml`);
