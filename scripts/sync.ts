@@ -25,7 +25,8 @@ if (!verdict.ok) {
 if (verdict.note) console.warn(verdict.note);
 
 // The build records this for the app, which does not register for push on Android without it.
-if (!readPhoneBuildRecord().androidFirebaseConfigured) {
+const syncsAndroid = !args.includes('ios') && !args.includes('web');
+if (syncsAndroid && !readPhoneBuildRecord().androidFirebaseConfigured) {
   console.warn('android/app/google-services.json is missing: the Android build will not register for push.');
 }
 
