@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 
 import { CapacitorPushNotifications, NO_FIREBASE } from './push-notifications.capacitor';
 import { PushRegistrationOptions } from './push-notifications';
+import { fakePushPlugin } from '../../../testing/plugins/fake-push-plugin';
 
 const CHANNEL = {
   id: 'city-notifications',
@@ -13,30 +14,9 @@ const OPTIONS = {
   android: { icon: 'notification_icon', iconColor: '#F86502', channel: CHANNEL },
 } as PushRegistrationOptions;
 
-type PermissionAnswer = () => Promise<{ receive: string }>;
-
-/** The plugin as the native layer would answer; its listeners are global, as the plugin's are. */
-function fakePlugin(permission: { check?: PermissionAnswer; request?: PermissionAnswer } = {}) {
-  const calls: string[] = [];
-  const listeners: { event: string; fn: (value: unknown) => void; removed: boolean }[] = [];
-  const addListener = (event: string, fn: (value: unknown) => void) => {
-    const entry = { event, fn, removed: false };
-    listeners.push(entry);
-    return Promise.resolve({ remove: async () => void (entry.removed = true) });
-  };
-  const register = vi.fn(async () => void calls.push('register'));
-  const createChannel = vi.fn(async (channel: unknown) => void calls.push(`channel ${JSON.stringify(channel)}`));
-  const checkPermissions = vi.fn(permission.check ?? (async () => ({ receive: 'granted' })));
-  const requestPermissions = vi.fn(permission.request ?? (async () => ({ receive: 'granted' })));
-  const plugin = { addListener, register, createChannel, checkPermissions, requestPermissions } as never;
-  const fire = (event: string, value: unknown) =>
-    listeners.filter((l) => l.event === event && !l.removed).forEach((l) => l.fn(value));
-  return { plugin, calls, listeners, register, createChannel, checkPermissions, requestPermissions, fire };
-}
-
 describe('CapacitorPushNotifications registration', () => {
   test('registers after its listeners are in place, and maps the plugin events', async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     const registration = new CapacitorPushNotifications(plugin.plugin, 'ios', false).register(OPTIONS);
     const seen: unknown[] = [];
     registration.on('registration', (e) => seen.push(e));
@@ -62,14 +42,14 @@ describe('CapacitorPushNotifications registration', () => {
     { platform: 'android', calls: [`channel ${JSON.stringify(CHANNEL)}`, 'register'] },
     { platform: 'ios', calls: ['register'] },
   ])('$platform: the notification channel exists before the registration', async ({ platform, calls }) => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     new CapacitorPushNotifications(plugin.plugin, platform, true).register(OPTIONS);
     await vi.waitFor(() => expect(plugin.register).toHaveBeenCalled());
     expect(plugin.calls).toEqual(calls);
   });
 
   test('a channel that cannot be made does not stop the registration', async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     plugin.createChannel.mockRejectedValue(new Error('not available'));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     new CapacitorPushNotifications(plugin.plugin, 'android', true).register(OPTIONS);
@@ -77,7 +57,7 @@ describe('CapacitorPushNotifications registration', () => {
   });
 
   test("a second registration removes the first one's listeners: one notification, one delivery", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     const push = new CapacitorPushNotifications(plugin.plugin, 'ios', false);
     const first = vi.fn();
     const second = vi.fn();
@@ -90,7 +70,7 @@ describe('CapacitorPushNotifications registration', () => {
   });
 
   test('a failing plugin registration becomes an error event', async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     plugin.register.mockRejectedValue(new Error('not implemented on web'));
     const errors: unknown[] = [];
     new CapacitorPushNotifications(plugin.plugin, 'ios', false).register(OPTIONS).on('error', (e) => errors.push(e));
@@ -108,7 +88,7 @@ describe('CapacitorPushNotifications.prepare', () => {
     { case: 'refused before (iOS)', check: 'denied', request: undefined, asked: 0, ok: false },
     { case: 'refused once before (Android)', check: 'prompt-with-rationale', request: undefined, asked: 0, ok: false },
   ])('$case: asked $asked times, can receive: $ok', async ({ check, request, asked, ok }) => {
-    const plugin = fakePlugin({ check: answer(check), request: answer(request ?? 'never asked') });
+    const plugin = fakePushPlugin({ check: answer(check), request: answer(request ?? 'never asked') });
     const outcome = await new CapacitorPushNotifications(plugin.plugin, 'ios', false).prepare();
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked);
     expect(outcome.ok).toBe(ok);
@@ -116,7 +96,7 @@ describe('CapacitorPushNotifications.prepare', () => {
   });
 
   test('a plugin that fails is a reason, not an exception', async () => {
-    const plugin = fakePlugin({ check: () => Promise.reject(new Error('bridge gone')) });
+    const plugin = fakePushPlugin({ check: () => Promise.reject(new Error('bridge gone')) });
     await expect(new CapacitorPushNotifications(plugin.plugin, 'ios', false).prepare()).resolves.toEqual({
       ok: false,
       error: 'the notification permission cannot be read: Error: bridge gone',
@@ -125,7 +105,7 @@ describe('CapacitorPushNotifications.prepare', () => {
 
   test('while the dialog is open a second call asks nothing more and gets the same answer', async () => {
     let answerDialog: (value: { receive: string }) => void = () => undefined;
-    const plugin = fakePlugin({
+    const plugin = fakePushPlugin({
       check: answer('prompt'),
       request: () => new Promise((resolve) => (answerDialog = resolve)),
     });
@@ -143,7 +123,7 @@ describe('CapacitorPushNotifications.prepare', () => {
     { platform: 'android', firebase: true, ok: true, checked: 1 },
     { platform: 'ios', firebase: false, ok: true, checked: 1 },
   ])('$platform, Firebase set up: $firebase → can receive: $ok', async ({ platform, firebase, ok, checked }) => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     const outcome = await new CapacitorPushNotifications(plugin.plugin, platform, firebase).prepare();
     expect(outcome).toEqual(ok ? { ok: true, value: undefined } : { ok: false, error: NO_FIREBASE });
     expect(plugin.checkPermissions).toHaveBeenCalledTimes(checked); // no dialog for a build that cannot register
