@@ -1,15 +1,9 @@
 // A resident picks a photo that is not a JPEG: the city still receives a JPEG, or the earlier photo stays.
 import type { Page } from '@playwright/test';
 
-import { readServerSettings } from '../server/src/settings.ts';
 import { expect, test, type StandInServer } from './fixtures.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const { operatorUser, operatorPassword } = readServerSettings({
-  ...process.env,
-  SERVER_ORIGIN: process.env.E2E_BASE_URL,
-});
-const OPERATOR = `Basic ${Buffer.from(`${operatorUser}:${operatorPassword}`).toString('base64')}`;
 
 test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
 
@@ -90,8 +84,10 @@ interface StoredReport {
   readonly photo: { url: string; bytes: number } | null;
 }
 
-async function newestReport(origin: string): Promise<StoredReport> {
-  const reply = await fetch(`${origin}/operator/reports.json`, { headers: { authorization: OPERATOR } });
+async function newestReport(server: StandInServer): Promise<StoredReport> {
+  const reply = await fetch(`${server.origin}/operator/reports.json`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
   return ((await reply.json()) as { reports: StoredReport[] }).reports[0];
 }
 
@@ -106,9 +102,11 @@ test.describe('a photo that is not a JPEG', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
 
-    const report = await newestReport(server.origin);
+    const report = await newestReport(server);
     expect(report.parameters).toMatchObject({ content: 'Fallen sign by the fountain' });
-    const stored = await fetch(`${server.origin}${report.photo!.url}`, { headers: { authorization: OPERATOR } });
+    const stored = await fetch(`${server.origin}${report.photo!.url}`, {
+      headers: { authorization: server.operatorAuthorization() },
+    });
     const bytes = Buffer.from(await stored.arrayBuffer());
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]); // a JPEG, whatever was picked
     expect(bytes.equals(png)).toBe(false);
@@ -137,7 +135,7 @@ test.describe('a photo that is not a JPEG', () => {
     await expect(preview).toHaveAttribute('src', earlier!);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
-    const report = await newestReport(server.origin);
+    const report = await newestReport(server);
     expect(report.photo).not.toBeNull();
   });
 });
