@@ -52,12 +52,6 @@ const HEIC_START = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x6
  * Five seconds after start the app sends its push token under a loader, which takes any tap that
  * lands on it. The stories begin once that has happened and the loader is gone.
  */
-async function afterTheTokenUpload(page: Page, server: StandInServer): Promise<void> {
-  const tokenSent = async () => (await server.requests()).some((r) => r.url.startsWith('/wp-json/wp/v2/token'));
-  await expect.poll(tokenSent, { timeout: 10_000 }).toBe(true);
-  await expect(page.getByRole('dialog', { name: 'Loading' })).toHaveCount(0);
-}
-
 async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Insert Picture' }).click();
@@ -93,7 +87,6 @@ async function newestReport(server: StandInServer): Promise<StoredReport> {
 
 test.describe('a photo that is not a JPEG', () => {
   test('a PNG from the library reaches the city as a JPEG', async ({ home: page, server }) => {
-    await afterTheTokenUpload(page, server);
     await page.getByRole('button', { name: 'Report issue' }).click();
     const png = await pngPicture(page);
     await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: png });
@@ -123,7 +116,6 @@ test.describe('a photo that is not a JPEG', () => {
     home: page,
     server,
   }) => {
-    await afterTheTokenUpload(page, server);
     await page.getByRole('button', { name: 'Report issue' }).click();
     await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: await pngPicture(page) });
     const preview = page.getByRole('img', { name: 'Photo of the issue' });
