@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package city.vellmora.services;
 
 import static org.junit.Assert.*;
 
