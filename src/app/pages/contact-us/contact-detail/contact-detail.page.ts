@@ -5,6 +5,7 @@ import { HttpService } from '../../../httpProvider/http.service';
 import { PhoneCallService } from '../../../platform/dialer/phone-call';
 import { ShareService } from '../../../platform/share/share';
 import { APIconstants, Contact_US_PARAMS } from '../../../shared/constant';
+import { createFetchState } from '../../../shared/load-state/fetch-state';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { ContactPost, chosenContact, readContactPosts } from './contact-post';
 
@@ -28,6 +29,7 @@ export class ContactDetailPage implements OnInit {
   readonly post_type: string;
 
   readonly contactUsPostData = signal<readonly ContactPost[]>([]);
+  readonly staffState = createFetchState();
   readonly contact_detail = signal<ContactPost | undefined>(undefined);
   /** True from the first choice on: the official's block shows. */
   readonly showData = signal(false);
@@ -60,6 +62,7 @@ export class ContactDetailPage implements OnInit {
 
   async showContactUsPost(): Promise<void> {
     this.main.showLoader();
+    this.staffState.start();
     const result = await this.http.getApidataFromBaseURL(
       APIconstants.CONTACT_US_POST +
         Contact_US_PARAMS.term_id +
@@ -69,10 +72,9 @@ export class ContactDetailPage implements OnInit {
         Contact_US_PARAMS.post_type +
         this.post_type,
     );
-    if (result.ok) {
-      const posts = readContactPosts(result.value);
-      if (posts) this.contactUsPostData.set(posts);
-    }
+    const posts = result.ok ? readContactPosts(result.value) : undefined;
+    if (posts) this.contactUsPostData.set(posts);
+    this.staffState.settle(posts !== undefined);
     this.main.dismissLoading();
   }
 
