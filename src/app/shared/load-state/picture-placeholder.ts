@@ -5,7 +5,7 @@ const SLATE = '#C3CDDC';
 const STEEL = '#8C9BB5';
 
 const svg =
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">` +
+  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
   `<rect width="64" height="64" rx="6" fill="${MIST}"/>` +
   `<rect x="14" y="18" width="36" height="28" rx="3" fill="none" stroke="${STEEL}" stroke-width="3"/>` +
   `<circle cx="25" cy="27" r="4" fill="${SLATE}"/>` +
