@@ -1,4 +1,4 @@
-import { Injectable, Signal, signal } from '@angular/core';
+import { Injectable, Signal, WritableSignal, signal } from '@angular/core';
 
 /** What the service listens to: a window (the phones' web view raises the same events). */
 export interface ConnectivitySource {
@@ -12,7 +12,7 @@ export interface ConnectivitySource {
  */
 @Injectable({ providedIn: 'root', useFactory: () => new ConnectivityService(window) })
 export class ConnectivityService {
-  private readonly state;
+  private readonly state: WritableSignal<boolean>;
   readonly online: Signal<boolean>;
 
   constructor(source: ConnectivitySource) {

@@ -7,6 +7,8 @@ import { PICTURE_PLACEHOLDER } from './picture-placeholder';
  * the app's placeholder instead of the browser's broken-image icon. Its text alternative stays.
  */
 @Directive({
+  // Every picture, on purpose: one forgotten marker would bring the broken-image icon back.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'img',
   standalone: false,
   host: { '(error)': 'showPlaceholder()' },
