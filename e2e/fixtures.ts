@@ -12,7 +12,11 @@ export interface RecordedRequest {
 
 /** The stand-in server's test-control routes (enabled only in test runs). */
 export class StandInServer {
-  constructor(readonly origin: string) {}
+  readonly origin: string;
+
+  constructor(origin: string) {
+    this.origin = origin;
+  }
 
   async fail(path: string, options: { status?: number; body?: string; times?: number } = {}): Promise<void> {
     await this.control('POST', '/__test/fail', {
@@ -91,7 +95,9 @@ export async function waitUntilSettled(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ server: StandInServer; home: Page }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+  // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const server = new StandInServer(process.env.E2E_BASE_URL ?? '');
     await server.reset();

@@ -203,7 +203,7 @@ describe('AppComponent push handling', () => {
 
   describe('token upload at 5 s', () => {
     test.each([
-      { name: 'stored', stored: 'tok-1' as string | undefined, sent: true },
+      { name: 'stored', stored: 'tok-1', sent: true },
       { name: 'empty', stored: '', sent: false },
       { name: 'missing', stored: undefined, sent: false },
     ])('$name token', async ({ stored, sent }) => {

@@ -143,7 +143,7 @@ describe('ReportIssuePage', () => {
       email: 'ada@vellmora.city',
       phno: '',
       ...change,
-    } as never);
+    });
   }
 
   const pressOkay = () =>

@@ -21,7 +21,11 @@ export class CapacitorRestoredCameraResult extends RestoredCameraResult {
   listen(handler: (picture: Result<ChosenPicture, string>) => void): void {
     App.addListener('appRestoredResult', (event) => {
       if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
-      handler(event.success ? pictureFromPhoto(event.data) : cameraFailure(event.error ?? 'The camera failed.'));
+      handler(
+        event.success
+          ? pictureFromPhoto(event.data as { readonly path?: unknown } | undefined)
+          : cameraFailure(event.error ?? 'The camera failed.'),
+      );
     }).catch((error: unknown) => console.debug('restored result', error));
   }
 }

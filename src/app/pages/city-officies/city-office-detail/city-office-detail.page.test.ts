@@ -121,7 +121,7 @@ describe('CityOfficeDetailPage', () => {
 
   test('the four rows and both buttons show, and each does its part', () => {
     const { element } = render(JSON.stringify(townHall));
-    const text = element.textContent!.replace(/\s+/g, ' ');
+    const text = element.textContent.replace(/\s+/g, ' ');
     for (const row of [
       'Manager : Hanna Lind',
       'Phone : 555-0120',
