@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { ConnectivityService, ConnectivitySource } from './connectivity';
+import { ConnectivitySource, WindowConnectivity } from './connectivity';
 
 /** A window whose connection the test switches, raising the events a browser raises. */
 function fakeWindow(onLine: boolean) {
@@ -16,14 +16,14 @@ function fakeWindow(onLine: boolean) {
   return { source, raise };
 }
 
-describe('ConnectivityService', () => {
+describe('WindowConnectivity', () => {
   test.each([true, false])('starts from what the browser says (online: %s)', (onLine) => {
-    expect(new ConnectivityService(fakeWindow(onLine).source).online()).toBe(onLine);
+    expect(new WindowConnectivity(fakeWindow(onLine).source).online()).toBe(onLine);
   });
 
   test('follows the connection as it goes and comes back', () => {
     const window = fakeWindow(true);
-    const connectivity = new ConnectivityService(window.source);
+    const connectivity = new WindowConnectivity(window.source);
     window.raise('offline');
     expect(connectivity.online()).toBe(false);
     window.raise('offline'); // a repeated event changes nothing

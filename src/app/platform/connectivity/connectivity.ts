@@ -1,4 +1,4 @@
-import { Injectable, Signal, WritableSignal, signal } from '@angular/core';
+import { Injectable, Signal, signal } from '@angular/core';
 
 /** What the service listens to: a window (the phones' web view raises the same events). */
 export interface ConnectivitySource {
@@ -10,15 +10,19 @@ export interface ConnectivitySource {
  * Whether the phone or browser has a network connection at all. `false` is certain (no network);
  * `true` only means a network is there, not that the content server answers.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new ConnectivityService(window) })
-export class ConnectivityService {
-  private readonly state: WritableSignal<boolean>;
-  readonly online: Signal<boolean>;
+@Injectable({ providedIn: 'root', useFactory: () => new WindowConnectivity(window) })
+export abstract class ConnectivityService {
+  abstract readonly online: Signal<boolean>;
+}
+
+/** Follows the window's `navigator.onLine` and its online/offline events, for as long as the app lives. */
+export class WindowConnectivity extends ConnectivityService {
+  private readonly state = signal(true);
+  readonly online = this.state.asReadonly();
 
   constructor(source: ConnectivitySource) {
-    this.state = signal(source.navigator.onLine);
-    this.online = this.state.asReadonly();
-    // Lives as long as the app: the listeners are never removed.
+    super();
+    this.state.set(source.navigator.onLine);
     source.addEventListener('online', () => this.state.set(true));
     source.addEventListener('offline', () => this.state.set(false));
   }
