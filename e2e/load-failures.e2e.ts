@@ -95,7 +95,9 @@ interface Failure {
 const failures: readonly Failure[] = [
   {
     name: 'the server cannot be reached',
-    fail: async (page) => page.route(CONTENT_REQUEST, (route) => route.abort('connectionrefused')),
+    fail: async (page) => {
+      await page.route(CONTENT_REQUEST, (route) => route.abort('connectionrefused'));
+    },
     mend: async (page) => page.unrouteAll(),
   },
   {
