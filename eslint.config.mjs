@@ -66,6 +66,18 @@ export default tseslint.config(
     },
   },
   {
+    // Stories speak to the stand-in server through its HTTP interface only, as the app does.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/server/src/**'], message: 'Use the stand-in server over HTTP (e2e/fixtures.ts).' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

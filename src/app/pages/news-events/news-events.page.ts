@@ -11,6 +11,7 @@ import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
+import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { FACEBOOK_PAGES } from './facebook-pages';
 
@@ -26,6 +27,7 @@ export class NewsEventsPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly nav = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly alive = screenAlive();
 
   readonly post_type = 'prog_news';
   readonly facebook_array = FACEBOOK_PAGES;
@@ -40,9 +42,11 @@ export class NewsEventsPage implements OnInit {
     this.main.showLoader();
     this.newsState.start();
     const result = await this.http.getApidataFromBaseURL(APIconstants.NEWS_EVENT_LIST + this.post_type);
-    const posts = result.ok ? readLinkPosts(result.value) : undefined;
-    if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
-    this.newsState.settle(posts !== undefined);
+    if (this.alive()) {
+      const posts = result.ok ? readLinkPosts(result.value) : undefined;
+      if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
+      this.newsState.settle(posts !== undefined);
+    }
     this.main.dismissLoading();
   }
 

@@ -8,29 +8,16 @@ import { LOADER_LIMIT_MS } from '../../shared/mainprovider.service';
 import { err, ok } from '../../shared/result';
 import { NotificationHistoryPageModule } from './notification-history.module';
 import { NotificationHistoryPage } from './notification-history.page';
-
-/** The request client with answers the test hands out, one pending request at a time. */
-class FakeHttp {
-  readonly paths: string[] = [];
-  private readonly pending: ((result: HttpResult) => void)[] = [];
-  getApidataFromJSONUrl(url: string): Promise<HttpResult> {
-    this.paths.push(url);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  /** Answers the request sent `index`-th (0 = first). */
-  answer(index: number, result: HttpResult): void {
-    this.pending[index](result);
-  }
-}
+import { HeldHttp } from '../../../testing/held-http';
 
 const list = (...titles: string[]) => ok({ notification: titles.map((title) => ({ title, text: `${title} text` })) });
 
 describe('NotificationHistoryPage', () => {
-  let http: FakeHttp;
+  let http: HeldHttp;
   let fixture: ComponentFixture<NotificationHistoryPage>;
 
   beforeEach(() => {
-    http = new FakeHttp();
+    http = new HeldHttp();
     TestBed.configureTestingModule({
       // the screen's own module: its template meets the load-state block as the app does
       imports: [NotificationHistoryPageModule],

@@ -4,6 +4,7 @@ import { HttpService } from '../../httpProvider/http.service';
 import { APIconstants } from '../../shared/constant';
 import { EventBusService, NOTIFICATION_ARRIVED } from '../../shared/event-bus.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
+import { screenAlive } from '../../shared/screen-alive';
 import { NotificationEntry, readNotificationEntries } from './notification-entry';
 
 /**
@@ -34,12 +35,11 @@ export class NotificationHistoryPage {
     // Fetching again: an empty state already on show stays until the answer.
     return this.answeredEmpty() ? 'empty' : 'waiting';
   });
-  private destroyed = false;
+  private readonly alive = screenAlive();
 
   constructor() {
     const lifetime = inject(DestroyRef);
     inject(EventBusService).subscribe(NOTIFICATION_ARRIVED, () => void this.Notification(), lifetime);
-    lifetime.onDestroy(() => (this.destroyed = true));
   }
 
   ionViewWillEnter(): void {
@@ -49,7 +49,7 @@ export class NotificationHistoryPage {
   async Notification(): Promise<void> {
     this.historyState.start();
     const result = await this.http.getApidataFromJSONUrl(APIconstants.NOTIFICATION);
-    if (this.destroyed) return;
+    if (!this.alive()) return;
     // failures leave the cards on show
     const entries = result.ok ? readNotificationEntries(result.value) : undefined;
     this.historyState.settle(entries !== undefined);

@@ -7,6 +7,7 @@ import { ShareService } from '../../../platform/share/share';
 import { APIconstants, Contact_US_PARAMS } from '../../../shared/constant';
 import { createFetchState } from '../../../shared/load-state/fetch-state';
 import { MainproviderService } from '../../../shared/mainprovider.service';
+import { screenAlive } from '../../../shared/screen-alive';
 import { ContactPost, chosenContact, readContactPosts } from './contact-post';
 
 export const CONTACT_MAIL_SUBJECT = 'Contact to';
@@ -23,6 +24,7 @@ export class ContactDetailPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly phoneCall = inject(PhoneCallService);
   private readonly share = inject(ShareService);
+  private readonly alive = screenAlive();
 
   readonly term_id: string;
   readonly taxonomy: string;
@@ -72,9 +74,11 @@ export class ContactDetailPage implements OnInit {
         Contact_US_PARAMS.post_type +
         this.post_type,
     );
-    const posts = result.ok ? readContactPosts(result.value) : undefined;
-    if (posts) this.contactUsPostData.set(posts);
-    this.staffState.settle(posts !== undefined);
+    if (this.alive()) {
+      const posts = result.ok ? readContactPosts(result.value) : undefined;
+      if (posts) this.contactUsPostData.set(posts);
+      this.staffState.settle(posts !== undefined);
+    }
     this.main.dismissLoading();
   }
 
