@@ -188,6 +188,7 @@ test.describe('when the server is slow', () => {
       }
       await expect(page.getByText('Still loading…').first()).toBeVisible();
       await expect(page.getByText('Still loading…')).toHaveCount(screen.paths.length);
+      // found by its role: the loaders that ran out together left the screen to screen readers too
       await expect(screen.content(page)).toBeVisible();
       await expect(page.getByText('Still loading…')).toHaveCount(0);
       await expect(tryAgain(page)).toHaveCount(0);
