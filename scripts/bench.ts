@@ -15,6 +15,7 @@ const PARTS: BenchPart[] = [
   { file: '../bench/push-latency.ts', exportName: 'benchPushLatency' },
   { file: '../bench/report-upload.ts', exportName: 'benchReportUpload' },
   { file: '../bench/report-delivery.ts', exportName: 'benchReportDelivery' },
+  { file: '../bench/hostile-load.ts', exportName: 'benchHostileLoad' },
 ];
 
 ensureChromium();

@@ -1,5 +1,9 @@
 // The kept-report store, the connection, the photo codec and the city's report service with its one-report
 // nonces, for the tests of the report flow.
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { AppForeground } from '../app/platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../app/platform/connectivity/connectivity';
 import { EncodedPhoto, EncodePlan, PhotoCodec } from '../app/platform/photo-codec/photo-codec';
 import { ReportOutboxStore, StoredEntry } from '../app/platform/report-outbox-store/report-outbox-store';
@@ -33,34 +37,34 @@ export class FakeOutboxStore extends ReportOutboxStore {
   }
 }
 
+/** The connection as the outbox sees it, switched by the test; and the app's return to the foreground. */
 export class FakeConnectivity extends ConnectivityService {
-  online = true;
-  private readonly handlers = new Set<() => void>();
-  private readonly foregroundHandlers = new Set<() => void>();
+  private readonly state = signal(true);
+  readonly online = this.state.asReadonly();
 
-  isOnline(): boolean {
-    return this.online;
+  goOffline(): void {
+    this.state.set(false);
+    TestBed.tick();
   }
 
-  onOnline(handler: () => void): () => void {
+  /** What the web view says when the network comes back; the outbox hears it when effects run. */
+  comeBack(): void {
+    this.state.set(true);
+    TestBed.tick();
+  }
+}
+
+export class FakeForeground extends AppForeground {
+  private readonly handlers = new Set<() => void>();
+
+  onReturn(handler: () => void): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
 
-  onForeground(handler: () => void): () => void {
-    this.foregroundHandlers.add(handler);
-    return () => this.foregroundHandlers.delete(handler);
-  }
-
-  /** What the web view does when the network comes back. */
-  comeBack(): void {
-    this.online = true;
-    for (const handler of this.handlers) handler();
-  }
-
   /** The resident returns to the app. */
-  toForeground(): void {
-    for (const handler of this.foregroundHandlers) handler();
+  comeBack(): void {
+    for (const handler of this.handlers) handler();
   }
 }
 

@@ -4,6 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
 import { OutboxStatusModule } from './outbox/outbox-status.module';
 import { ReportIssuePage } from './report-issue.page';
@@ -13,6 +14,7 @@ import { ReportIssuePage } from './report-issue.page';
   imports: [
     CommonModule,
     IonicModule,
+    LoadStateModule,
     ReactiveFormsModule,
     OutboxStatusModule,
     RouterModule.forChild([{ path: '', component: ReportIssuePage }]),

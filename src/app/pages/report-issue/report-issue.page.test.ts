@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, ChosenPicture } from '../../platform/camera/camera';
+import { AppForeground } from '../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../platform/connectivity/connectivity';
 import { FileUploadService, UploadFailure } from '../../platform/file-upload/file-upload';
 import { PhotoCodec } from '../../platform/photo-codec/photo-codec';
@@ -26,7 +27,13 @@ import { FakePosition } from '../../../testing/fake-position';
 import { MARKET_SQUARE, TOWN_HALL } from '../../../testing/places';
 import { KEPT_REPORT_KEY, KeptReportService } from './kept-report.service';
 import { ReportIssuePageModule } from './report-issue.module';
-import { FakeConnectivity, FakeOutboxStore, FakePhotoCodec, LIGHT_JPEG } from '../../../testing/fake-outbox';
+import {
+  FakeConnectivity,
+  FakeForeground,
+  FakeOutboxStore,
+  FakePhotoCodec,
+  LIGHT_JPEG,
+} from '../../../testing/fake-outbox';
 import { POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
 import { MAP_DRAW_DELAY_MS, REPORT_REFUSED, ReportIssuePage } from './report-issue.page';
 import { FakeCamera } from '../../../testing/fake-camera';
@@ -157,6 +164,7 @@ describe('ReportIssuePage', () => {
         { provide: PhotoCodec, useValue: codec },
         { provide: ReportOutboxStore, useValue: outboxStore },
         { provide: ConnectivityService, useValue: new FakeConnectivity() },
+        { provide: AppForeground, useValue: new FakeForeground() },
       ],
     });
     // The logic under test needs only the map area; the toolkit's elements are not loaded here.
@@ -196,6 +204,17 @@ describe('ReportIssuePage', () => {
       await page.uploadImageToServer();
       expect(server.reports()).toEqual([]);
       expect(ui.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['Okay', 'Send later']);
+    });
+
+    test('one that cannot be had is said on opening, before anything is typed; "Try again" asks again', async () => {
+      server.nonces = [err({ kind: 'unreachable' }), ok({ status: 'ok', nonce: 'nonce-2' })];
+      await openScreen();
+      expect(page.nonceState.phase()).toBe('failed');
+      await page.generatNonce();
+      expect(page.nonceState.phase()).toBe('loaded');
+      fillIn();
+      await page.uploadImageToServer();
+      expect(server.reports()[0].get('nonce')).toBe('nonce-2');
     });
   });
 

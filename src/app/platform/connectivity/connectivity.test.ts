@@ -1,42 +1,34 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
-import { WebViewConnectivity } from './connectivity';
+import { ConnectivitySource, WindowConnectivity } from './connectivity';
 
-describe('the connection as the web view sees it', () => {
-  test('online follows navigator.onLine, and each return of the connection is reported until stopped', () => {
-    const events = new EventTarget();
-    const nav = { onLine: false };
-    const connectivity = new WebViewConnectivity(
-      events,
-      nav,
-      Object.assign(new EventTarget(), { visibilityState: 'visible' as const }),
-    );
-    expect(connectivity.isOnline()).toBe(false);
-    nav.onLine = true;
-    expect(connectivity.isOnline()).toBe(true);
+/** A window whose connection the test switches, raising the events a browser raises. */
+function fakeWindow(onLine: boolean) {
+  const listeners = new Map<string, (() => void)[]>();
+  const source: ConnectivitySource & { navigator: { onLine: boolean } } = {
+    navigator: { onLine },
+    addEventListener: (type, listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+  };
+  const raise = (type: 'online' | 'offline') => {
+    source.navigator.onLine = type === 'online';
+    for (const listener of listeners.get(type) ?? []) listener();
+  };
+  return { source, raise };
+}
 
-    const back = vi.fn();
-    const stop = connectivity.onOnline(back);
-    events.dispatchEvent(new Event('offline'));
-    events.dispatchEvent(new Event('online'));
-    events.dispatchEvent(new Event('online'));
-    stop();
-    events.dispatchEvent(new Event('online'));
-    expect(back).toHaveBeenCalledTimes(2);
+describe('WindowConnectivity', () => {
+  test.each([true, false])('starts from what the browser says (online: %s)', (onLine) => {
+    expect(new WindowConnectivity(fakeWindow(onLine).source).online()).toBe(onLine);
   });
 
-  test('the app back in the foreground is reported; going to the background is not', () => {
-    const page = new (class extends EventTarget {
-      visibilityState: DocumentVisibilityState = 'hidden';
-    })();
-    const connectivity = new WebViewConnectivity(new EventTarget(), { onLine: true }, page);
-    const back = vi.fn();
-    const stop = connectivity.onForeground(back);
-    page.dispatchEvent(new Event('visibilitychange'));
-    page.visibilityState = 'visible';
-    page.dispatchEvent(new Event('visibilitychange'));
-    stop();
-    page.dispatchEvent(new Event('visibilitychange'));
-    expect(back).toHaveBeenCalledTimes(1);
+  test('follows the connection as it goes and comes back', () => {
+    const window = fakeWindow(true);
+    const connectivity = new WindowConnectivity(window.source);
+    window.raise('offline');
+    expect(connectivity.online()).toBe(false);
+    window.raise('offline'); // a repeated event changes nothing
+    expect(connectivity.online()).toBe(false);
+    window.raise('online');
+    expect(connectivity.online()).toBe(true);
   });
 });

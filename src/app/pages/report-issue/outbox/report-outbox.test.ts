@@ -2,11 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../../httpProvider/http.service';
+import { AppForeground } from '../../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../../platform/connectivity/connectivity';
 import { FileUploadService } from '../../../platform/file-upload/file-upload';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
 import { ReportParameter } from '../report-parameters';
-import { FakeCityServer, FakeConnectivity, FakeOutboxStore, LIGHT_JPEG } from '../../../../testing/fake-outbox';
+import {
+  FakeCityServer,
+  FakeConnectivity,
+  FakeForeground,
+  FakeOutboxStore,
+  LIGHT_JPEG,
+} from '../../../../testing/fake-outbox';
 import { FIRST_RETRY_MS, PHOTO_GONE, ReportOutbox, ReportToKeep } from './report-outbox';
 
 const FORM = {
@@ -35,6 +42,7 @@ describe('the outbox', () => {
   let server: FakeCityServer;
   let store: FakeOutboxStore;
   let connectivity: FakeConnectivity;
+  let foreground: FakeForeground;
 
   /** An outbox as a (re)started app has it, on the same device storage. */
   const startApp = () => TestBed.runInInjectionContext(() => new ReportOutbox());
@@ -44,12 +52,14 @@ describe('the outbox', () => {
     server = new FakeCityServer();
     store = new FakeOutboxStore();
     connectivity = new FakeConnectivity();
+    foreground = new FakeForeground();
     TestBed.configureTestingModule({
       providers: [
         { provide: HttpService, useValue: server.http },
         { provide: FileUploadService, useValue: server.uploads },
         { provide: ReportOutboxStore, useValue: store },
         { provide: ConnectivityService, useValue: connectivity },
+        { provide: AppForeground, useValue: foreground },
       ],
     });
   });
@@ -70,6 +80,7 @@ describe('the outbox', () => {
   test('offline: the reports wait, and go when the connection returns, in the order they were kept', async () => {
     const outbox = startApp();
     await outbox.start();
+    connectivity.goOffline();
     server.noncesFail = true; // nothing reaches the server
     for (const text of ['a', 'b', 'c']) await outbox.keep(report(text, undefined));
     await outbox.sendWaiting();
@@ -88,7 +99,7 @@ describe('the outbox', () => {
     await outbox.keep(report('away'));
     await outbox.sendWaiting();
     server.noncesFail = false;
-    connectivity.toForeground();
+    foreground.comeBack();
     await vi.waitFor(() => expect(storedDescriptions()).toEqual(['away']));
   });
 
@@ -100,7 +111,9 @@ describe('the outbox', () => {
     for (const text of texts) await outbox.keep(report(text));
     server.noncesFail = false;
     const first = outbox.sendWaiting();
+    connectivity.goOffline();
     connectivity.comeBack();
+    connectivity.goOffline();
     connectivity.comeBack();
     await first;
     await outbox.sendWaiting();
@@ -157,6 +170,7 @@ describe('the outbox', () => {
     server.answers = [{ status: 400 }];
     await outbox.keep(report('too long', undefined, LIGHT_JPEG));
     await outbox.sendWaiting();
+    connectivity.goOffline();
     connectivity.comeBack();
     await outbox.sendWaiting();
     expect(server.tries).toHaveLength(1);

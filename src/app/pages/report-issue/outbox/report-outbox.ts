@@ -1,5 +1,6 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
+import { AppForeground } from '../../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../../platform/connectivity/connectivity';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
 import { PHOTO_FILE_NAME } from '../report-sender';
@@ -45,6 +46,7 @@ export class ReportOutbox {
   private readonly store = inject(ReportOutboxStore);
   private readonly delivery = inject(ReportDelivery);
   private readonly connectivity = inject(ConnectivityService);
+  private readonly foreground = inject(AppForeground);
 
   private readonly entries = signal<readonly OutboxEntry[]>([]);
   /** Reports waiting for the connection or the server. */
@@ -63,11 +65,21 @@ export class ReportOutbox {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelayMs = FIRST_RETRY_MS;
 
+  constructor() {
+    // The connection back: what waits goes now (once started; the start sends what it finds itself).
+    let wasOnline = untracked(this.connectivity.online);
+    effect(() => {
+      const online = this.connectivity.online();
+      const cameBack = online && !wasOnline;
+      wasOnline = online;
+      if (cameBack && this.started) untracked(() => void this.sendWaiting());
+    });
+  }
+
   /** Once, at start: what was kept before goes out now, and whenever the connection returns. */
   start(): Promise<void> {
     this.started ??= (async () => {
-      this.connectivity.onOnline(() => void this.sendWaiting());
-      this.connectivity.onForeground(() => void this.sendWaiting());
+      this.foreground.onReturn(() => void this.sendWaiting());
       await this.load();
       await this.sendWaiting();
     })();
