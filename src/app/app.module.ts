@@ -7,6 +7,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { platformProviders } from './platform/platform.providers';
+import { watchOverlayRootLock } from './shared/overlay-root-lock';
 
 @NgModule({
   declarations: [AppComponent],
@@ -20,6 +21,8 @@ import { platformProviders } from './platform/platform.providers';
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    // The screens stay readable for screen readers whenever no blocking overlay is up.
+    provideAppInitializer(() => void watchOverlayRootLock(document)),
     // Not awaited: the start-up does not wait for the store.
     provideAppInitializer(
       () =>

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 
+import { keepFocusThrough, PASSIVE_LOADER_OPTIONS } from './passive-loader';
+
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
-export const LOADER_LABEL = 'Loading';
 
 /**
  * Passive feedback for the whole app: a short-lived loader, a toast and a simple alert.
@@ -49,14 +50,9 @@ export class MainproviderService {
 
   private async createAndPresentLoader(): Promise<void> {
     try {
-      const loader = await this.loadingController.create({
-        spinner: 'lines',
-        duration: LOADER_LIMIT_MS,
-        cssClass: 'custom-class-custom-loading',
-        // The loader has no text: its dialog needs a name for screen readers.
-        htmlAttributes: { 'aria-label': LOADER_LABEL },
-      });
+      const loader = await this.loadingController.create({ ...PASSIVE_LOADER_OPTIONS, duration: LOADER_LIMIT_MS });
       this.loading = loader;
+      keepFocusThrough(loader);
       await loader.present();
     } catch (error: unknown) {
       console.debug('loader failed', error);
