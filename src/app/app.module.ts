@@ -8,6 +8,7 @@ import { AppComponent } from './app.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { platformProviders } from './platform/platform.providers';
 import { watchOverlayRootLock } from './shared/overlay-root-lock';
+import { ScreenArrival } from './shared/screen-arrival';
 
 @NgModule({
   declarations: [AppComponent],
@@ -23,6 +24,8 @@ import { watchOverlayRootLock } from './shared/overlay-root-lock';
     ...platformProviders,
     // The screens stay readable for screen readers whenever no blocking overlay is up.
     provideAppInitializer(() => void watchOverlayRootLock(document)),
+    // Each screen's title as document title and heading; the focus follows the navigation.
+    provideAppInitializer(() => void new ScreenArrival(document).start()),
     // Not awaited: the start-up does not wait for the store.
     provideAppInitializer(
       () =>
