@@ -76,6 +76,18 @@ describe('ScreenArrival', () => {
     expect(document.activeElement).toBe(home.querySelector('h1'));
   });
 
+  test('a control the resident reached during the transition keeps the focus', () => {
+    open(homeScreen);
+    outlet.insertAdjacentHTML('beforeend', reportScreen);
+    const report = outlet.lastElementChild as HTMLElement;
+    fire(outlet.firstElementChild!, 'ionViewWillLeave');
+    const field = report.querySelector('input')!;
+    field.focus(); // Tab pressed before the screen had finished sliding in
+    fire(report, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(field);
+    expect(document.title).toBe('Report issue – Vellmora City Services');
+  });
+
   test("a modal's page inside the screen is not a screen of the stack", () => {
     open(homeScreen);
     const report = open(reportScreen);

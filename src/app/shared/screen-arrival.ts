@@ -45,6 +45,8 @@ export class ScreenArrival {
     this.openers.delete(target);
     const isFirst = !this.firstScreenShown;
     this.firstScreenShown = true;
+    const focused = this.doc.activeElement;
+    if (focused && focused !== this.doc.body && target.contains(focused)) return; // already moved on, during the transition
     if (opener?.isConnected) {
       opener.focus({ preventScroll: false });
     } else if (!isFirst) {
