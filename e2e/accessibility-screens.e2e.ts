@@ -171,6 +171,49 @@ test.describe('the report form by keyboard', () => {
   });
 });
 
+test.describe('the focus can be seen', () => {
+  /** The outline drawn for the focused control: on it, on its toolkit wrapper or round its row. */
+  const focusRing = (page: Page) =>
+    page.evaluate(() => {
+      let focused = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      const holders: Element[] = [];
+      for (
+        let el: Element | null = focused;
+        el;
+        el = el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        holders.push(el);
+        if (el.tagName === 'ION-ITEM' || holders.length > 8) break;
+      }
+      const ring = holders.map((el) => getComputedStyle(el)).find((style) => style.outlineStyle !== 'none');
+      return {
+        control: (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '').trim().slice(0, 30),
+        ring: ring
+          ? `${ring.outlineStyle} ${parseFloat(ring.outlineWidth) >= 3 ? '3px+' : ring.outlineWidth} ${ring.outlineColor}`
+          : 'none',
+      };
+    });
+
+  test('every control of the report screen shows the orange ring when Tab reaches it', async ({ home: page }) => {
+    await activate(page, page.getByRole('button', { name: 'Report issue' }));
+    await expect(heading(page, 'report issue')).toBeFocused();
+    await waitUntilSettled(page);
+    const seen: string[] = [];
+    for (let presses = 0; presses < 25; presses++) {
+      await page.keyboard.press('Tab');
+      const { control } = await focusRing(page);
+      // the toolkit marks its fields as focused on its next render
+      await expect.soft
+        .poll(async () => (await focusRing(page)).ring, { message: `focus ring of "${control}"` })
+        .toBe('solid 3px+ rgb(248, 101, 2)');
+      seen.push(control);
+      if (control === 'Submit') break;
+    }
+    expect(seen).toEqual(expect.arrayContaining(['Pin Current Location', 'Insert Picture', 'Cancel', 'Submit']));
+  });
+});
+
 test.describe('directory screens and their dialogs', () => {
   test('contact us: emergency buttons say that they call; the staff chooser passes axe', async ({ home: page }) => {
     await activate(page, page.getByRole('button', { name: 'Contact Us' }));
