@@ -14,8 +14,7 @@ const loaders = (page: Page) => page.getByLabel('Loading', { exact: true });
 
 /** The app at `path`, once its start-up loaders have ended. */
 async function startApp(page: Page, path = '/'): Promise<void> {
-  await page.clock.install();
-  await page.goto(path);
+  await page.goto(path); // the page runs on Playwright's clock, in real time until a story moves it
   await expect(page.getByRole('button', { name: /^(Back|Report issue)$/ })).toBeAttached();
   await expect(loaders(page)).toHaveCount(0);
 }
@@ -78,7 +77,6 @@ test.describe('nothing typed is lost to a loader', () => {
     server,
   }) => {
     void server;
-    await page.clock.install();
     await page.goto('/report-issue');
     const name = page.getByRole('textbox', { name: 'Name' });
     await tabTo(page, name); // while the start-up and nonce loaders are up
