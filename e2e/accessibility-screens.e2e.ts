@@ -2,8 +2,8 @@
 // document and a top heading on arrival, errors that say what is wrong, and the way back.
 import type { Page } from '@playwright/test';
 
-import { expectNoAxeViolations, tabTo } from './accessibility-helpers.ts';
-import { expect, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { tabTo } from './accessibility-helpers.ts';
+import { expect, expectAccessible, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
 
 test.use({ geolocation: { latitude: 23.0728, longitude: 72.5163 }, permissions: ['geolocation'] });
 
@@ -33,7 +33,7 @@ test.describe('each screen names itself and takes the focus; back returns it to 
       await expect(heading(page, title)).toBeFocused();
       await expect(page).toHaveTitle(`${title.charAt(0).toUpperCase()}${title.slice(1)} – ${APP}`);
       await waitUntilSettled(page);
-      await expectNoAxeViolations(page, title);
+      await expectAccessible(page, title);
 
       await page.keyboard.press('Shift+Tab'); // from the heading back to the header's Back
       await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
@@ -49,7 +49,7 @@ test.describe('each screen names itself and takes the focus; back returns it to 
     await activate(page, row);
     await expect(heading(page, 'App-information')).toBeFocused();
     await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeVisible();
-    await expectNoAxeViolations(page, 'an information page');
+    await expectAccessible(page, 'an information page');
     await activate(page, page.getByRole('button', { name: 'Back' }));
     await expect(row).toBeFocused();
   });
@@ -58,7 +58,7 @@ test.describe('each screen names itself and takes the focus; back returns it to 
 test.describe('the home screen', () => {
   test('has the city as its heading and passes axe', async ({ home: page }) => {
     await expect(page.getByRole('heading', { level: 1, name: APP })).toBeVisible();
-    await expectNoAxeViolations(page, 'home');
+    await expectAccessible(page, 'home');
   });
 });
 
@@ -96,7 +96,7 @@ test.describe('the report form by keyboard', () => {
       await expect(box).toHaveAccessibleDescription(error);
     }
     await expect(page.getByRole('textbox', { name: 'phone No' })).not.toHaveAttribute('aria-invalid', 'true');
-    await expectNoAxeViolations(page, 'the report form with its errors');
+    await expectAccessible(page, 'the report form with its errors');
 
     // correcting a field clears its error at once, for the eye and for screen readers
     await tabTo(page, name);
@@ -117,7 +117,7 @@ test.describe('the report form by keyboard', () => {
     await activate(page, page.getByRole('button', { name: 'Issue Type' }));
     const types = page.getByRole('alertdialog', { name: 'Issue Types' });
     await expect(types).toBeVisible();
-    await expectNoAxeViolations(page, 'the issue-type dialog');
+    await expectAccessible(page, 'the issue-type dialog');
     await page.keyboard.press('Escape');
     await expect(types).toBeHidden();
 
@@ -129,7 +129,7 @@ test.describe('the report form by keyboard', () => {
       page.getByRole('application', { name: /^Map/ }).getByRole('button', { name: 'Place marker' }),
     ).toBeVisible();
     await waitUntilSettled(page);
-    await expectNoAxeViolations(page, 'the location picker');
+    await expectAccessible(page, 'the location picker');
     await activate(page, page.getByRole('button', { name: 'close' }));
     await expect(picker).toBeHidden();
   });
@@ -153,7 +153,7 @@ test.describe('the report form by keyboard', () => {
     );
     expect(Number(await latitude.inputValue())).toBeGreaterThan(23.0728);
     expect(Number(await page.getByRole('spinbutton', { name: 'Longitude' }).inputValue())).toBeCloseTo(72.5163, 9);
-    await expectNoAxeViolations(page, 'the report map');
+    await expectAccessible(page, 'the report map');
 
     // full screen by Space, under the header, and out again by Escape
     const fullScreen = page.getByRole('button', { name: 'Full screen' });
@@ -223,7 +223,7 @@ test.describe('directory screens and their dialogs', () => {
     await expect(heading(page, 'contact us')).toBeFocused();
     await activate(page, page.getByRole('button', { name: /^Choose an Official/ }));
     await expect(page.getByRole('alertdialog', { name: 'selection' })).toBeVisible();
-    await expectNoAxeViolations(page, 'the staff chooser');
+    await expectAccessible(page, 'the staff chooser');
   });
 
   test('city offices: the office chooser and an office pass axe', async ({ home: page }) => {
@@ -232,12 +232,12 @@ test.describe('directory screens and their dialogs', () => {
     await activate(page, firstBox);
     const dialog = page.getByRole('alertdialog', { name: 'Select Options' });
     await expect(dialog).toBeVisible();
-    await expectNoAxeViolations(page, 'the office chooser');
+    await expectAccessible(page, 'the office chooser');
     await dialog.getByRole('radio').first().press('Space');
     await activate(page, dialog.getByRole('button', { name: 'done' }));
     await expect(heading(page, 'city offices')).toBeFocused();
     await waitUntilSettled(page);
-    await expectNoAxeViolations(page, 'an office');
+    await expectAccessible(page, 'an office');
   });
 
   test('the notification history passes axe', async ({ home: page }) => {
@@ -245,6 +245,6 @@ test.describe('directory screens and their dialogs', () => {
     await activate(page, page.getByRole('button', { name: 'Notification history' }));
     await expect(heading(page, 'notification')).toBeFocused();
     await waitUntilSettled(page);
-    await expectNoAxeViolations(page, 'the notification history');
+    await expectAccessible(page, 'the notification history');
   });
 });
