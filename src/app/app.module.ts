@@ -5,13 +5,14 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { OfflineBandComponent } from './offline-band/offline-band.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { platformProviders } from './platform/platform.providers';
-import { watchOverlayRootLock } from './shared/overlay-root-lock';
+import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
 import { ScreenArrival } from './shared/screen-arrival';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, OfflineBandComponent],
   imports: [
     BrowserModule,
     // One look everywhere; the back key reaches the app in the browser build too.
@@ -23,7 +24,7 @@ import { ScreenArrival } from './shared/screen-arrival';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
     // The screens stay readable for screen readers whenever no blocking overlay is up.
-    provideAppInitializer(() => void watchOverlayRootLock(document)),
+    provideAppInitializer(() => void releaseScreensAfterEveryOverlay(document)),
     // Each screen's title as document title and heading; the focus follows the navigation.
     provideAppInitializer(() => void new ScreenArrival(document).start()),
     // Not awaited: the start-up does not wait for the store.
