@@ -8,6 +8,8 @@ import { AppComponent } from './app.component';
 import { OfflineBandComponent } from './offline-band/offline-band.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { platformProviders } from './platform/platform.providers';
+import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
+import { ScreenArrival } from './shared/screen-arrival';
 
 @NgModule({
   declarations: [AppComponent, OfflineBandComponent],
@@ -21,6 +23,10 @@ import { platformProviders } from './platform/platform.providers';
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    // The screens stay readable for screen readers whenever no blocking overlay is up.
+    provideAppInitializer(() => void releaseScreensAfterEveryOverlay(document)),
+    // Each screen's title as document title and heading; the focus follows the navigation.
+    provideAppInitializer(() => void new ScreenArrival(document).start()),
     // Not awaited: the start-up does not wait for the store.
     provideAppInitializer(
       () =>
