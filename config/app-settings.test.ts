@@ -11,6 +11,15 @@ describe('app settings', () => {
     expect(readAppSettings({}).SERVER_ORIGIN).toBe('http://localhost:8080');
   });
 
+  test.each([
+    { env: {}, edge: 2048, quality: 0.85 },
+    { env: { REPORT_PHOTO_MAX_EDGE: '0', REPORT_PHOTO_QUALITY: '1' }, edge: 0, quality: 1 },
+    { env: { REPORT_PHOTO_MAX_EDGE: '1280', REPORT_PHOTO_QUALITY: '.7' }, edge: 1280, quality: 0.7 },
+  ])('report photos: $env gives edge $edge, quality $quality, as numbers', ({ env, edge, quality }) => {
+    const settings = readAppSettings(env);
+    expect([settings.REPORT_PHOTO_MAX_EDGE, settings.REPORT_PHOTO_QUALITY]).toEqual([edge, quality]);
+  });
+
   test('a blank value counts as unset', () => {
     expect(readAppSettings({ SERVICE_USER: '  ' }).SERVICE_USER).toBe('vellmora_app');
   });
@@ -32,6 +41,12 @@ describe('app settings', () => {
     { name: 'DIRECTIONS_SERVICE_ORIGIN', value: 'https://maps.example.org/maps' },
     { name: 'DEFAULT_MAP_CENTER', value: '23.07 72.51' },
     { name: 'DEFAULT_MAP_CENTER', value: '95.0,72.5' },
+    { name: 'REPORT_PHOTO_MAX_EDGE', value: '-1' },
+    { name: 'REPORT_PHOTO_MAX_EDGE', value: '1024.5' },
+    { name: 'REPORT_PHOTO_MAX_EDGE', value: '2k' },
+    { name: 'REPORT_PHOTO_QUALITY', value: '0' },
+    { name: 'REPORT_PHOTO_QUALITY', value: '1.2' },
+    { name: 'REPORT_PHOTO_QUALITY', value: '85' },
   ])('$name = "$value" stops with a message that names it', ({ name, value }) => {
     expect(() => readAppSettings({ [name]: value })).toThrow(SettingError);
     expect(() => readAppSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));

@@ -97,6 +97,18 @@ export function readAppSettings(rawEnv: Env = environmentWithDotEnv()): AppSetti
       /^-?[0-9]{1,2}(\.[0-9]+)?,-?[0-9]{1,3}(\.[0-9]+)?$/,
       '"latitude,longitude" in decimal degrees',
     ),
+    REPORT_PHOTO_MAX_EDGE: Number(
+      checked(env, 'REPORT_PHOTO_MAX_EDGE', '2048', /^(0|[1-9][0-9]{0,4})$/, 'a whole number of pixels, 0 for none'),
+    ),
+    REPORT_PHOTO_QUALITY: Number(
+      checked(
+        env,
+        'REPORT_PHOTO_QUALITY',
+        '0.85',
+        /^(1(\.0+)?|0?\.[0-9]*[1-9][0-9]*)$/,
+        'a number above 0 and at most 1',
+      ),
+    ),
   };
   checkLatLng(settings.DEFAULT_MAP_CENTER);
   return Object.freeze(settings);

@@ -14,4 +14,8 @@ export interface AppSettings {
   readonly MAP_TILE_URL: string;
   readonly GEOCODER_URL: string;
   readonly DEFAULT_MAP_CENTER: string;
+  /** Longest edge, in pixels, of a report's photo as it is sent; 0 sends the photo as it was taken. */
+  readonly REPORT_PHOTO_MAX_EDGE: number;
+  /** JPEG quality of a report's photo as it is sent, above 0 and at most 1. */
+  readonly REPORT_PHOTO_QUALITY: number;
 }

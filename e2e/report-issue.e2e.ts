@@ -81,6 +81,22 @@ async function jpegPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
+/** The picture's width and height, as the browser decodes it. */
+async function pictureSize(page: Page, bytes: Buffer): Promise<[number, number]> {
+  return page.evaluate(async (base64) => {
+    const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+    const bitmap = await createImageBitmap(blob);
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, bytes.toString('base64'));
+}
+
+async function storedPhoto(server: StandInServer, report: StoredReport): Promise<Buffer> {
+  const reply = await fetch(`${server.origin}${report.photo!.url}`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
+  return Buffer.from(await reply.arrayBuffer());
+}
+
 async function choosePhoto(page: Page, tile: 'Use Camera' | 'Insert Picture', photo: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: tile }).click();
@@ -220,11 +236,11 @@ test.describe('a resident reports a problem', () => {
 
     const [report] = await storedReports(server);
     expect(report.parameters).toMatchObject({ title: 'Park/Cemetery', content: 'Broken bench by the square' });
-    expect(report.photo?.bytes).toBe(photo.length);
-    const stored = await fetch(`${server.origin}${report.photo!.url}`, {
-      headers: { authorization: server.operatorAuthorization() },
-    });
-    expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
+    // drawn anew for sending: a JPEG of the same picture, small enough already to keep its size
+    const stored = await storedPhoto(server, report);
+    expect(report.photo?.bytes).toBe(stored.length);
+    expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await pictureSize(page, stored)).toEqual([96, 64]);
     // one upload, no query request
     const sent = (await server.contentRequests()).filter((r) => r.url.startsWith(REPORT_PATH));
     expect(sent.map((r) => r.method)).toEqual(['POST']);
@@ -266,7 +282,7 @@ test.describe('a resident reports a problem', () => {
     await expect(page.getByLabel('Latitude')).toHaveValue('23.0728');
   });
 
-  test('a report that fails keeps the form and the photo; sending again works with a fresh nonce', async ({
+  test('a report that fails keeps the form and the photo; sending again works, with the same nonce', async ({
     home: page,
     server,
   }) => {
@@ -281,6 +297,7 @@ test.describe('a resident reports a problem', () => {
     await submit(page);
 
     await expect(page.getByText('Report not send..')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send later' })).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page).toHaveURL(/\/report-issue$/);
     await expect(page.getByLabel('Additional Information')).toHaveValue('Bins overflowing');
@@ -292,8 +309,9 @@ test.describe('a resident reports a problem', () => {
     expect(await reportCount(server)).toBe(before + 1);
     const [report] = await storedReports(server);
     expect(report.parameters['content']).toBe('Bins overflowing');
-    expect(report.photo?.bytes).toBe(photo.length);
+    expect(await pictureSize(page, await storedPhoto(server, report))).toEqual([96, 64]);
+    // The first try might have reached the city: the second carries the same nonce, so it cannot be stored twice.
     const nonceRequests = (await server.contentRequests()).filter((r) => r.url.includes('json=get_nonce'));
-    expect(nonceRequests).toHaveLength(2); // one when the screen opened, one before the second try
+    expect(nonceRequests).toHaveLength(1);
   });
 });

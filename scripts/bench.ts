@@ -14,6 +14,7 @@ const PARTS: BenchPart[] = [
   { file: '../bench/home-load.ts', exportName: 'benchHomeLoad' },
   { file: '../bench/push-latency.ts', exportName: 'benchPushLatency' },
   { file: '../bench/report-upload.ts', exportName: 'benchReportUpload' },
+  { file: '../bench/report-delivery.ts', exportName: 'benchReportDelivery' },
   { file: '../bench/hostile-load.ts', exportName: 'benchHostileLoad' },
   { file: '../bench/accessibility-score.ts', exportName: 'benchAccessibilityScore' },
 ];

@@ -27,6 +27,13 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     why: 'getPhoto from the camera or the photo picker; no storage permission, since nothing is saved to the library',
   },
   '@capacitor/device': { android: [], ios: [], why: 'device model' },
+  '@capacitor/filesystem': {
+    android: [],
+    ios: [],
+    why:
+      "the outbox's photos in the app's own data folder (Directory.Data), which needs no storage permission; " +
+      'iOS needs the file timestamp reason in the privacy manifest instead',
+  },
   '@capacitor/geolocation': { android: LOCATION_ANDROID, ios: LOCATION_IOS, why: 'position of a report' },
   '@capacitor/preferences': {
     android: [],

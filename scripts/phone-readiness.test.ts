@@ -121,6 +121,7 @@ describe('the iOS privacy manifest', () => {
       return found ? [{ plugin: p.name, api: found[1], reason: found[2] }] : [];
     });
     expect(asked).toEqual([
+      { plugin: '@capacitor/filesystem', api: 'NSPrivacyAccessedAPICategoryFileTimestamp', reason: 'C617.1' },
       { plugin: '@capacitor/preferences', api: 'NSPrivacyAccessedAPICategoryUserDefaults', reason: 'CA92.1' },
     ]);
     const apiTypes = plistValuesOf(privacy, 'NSPrivacyAccessedAPIType');

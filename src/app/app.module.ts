@@ -7,6 +7,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { OfflineBandComponent } from './offline-band/offline-band.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
+import { ReportOutbox } from './pages/report-issue/outbox/report-outbox';
 import { platformProviders } from './platform/platform.providers';
 import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
 import { ScreenArrival } from './shared/screen-arrival';
@@ -33,6 +34,13 @@ import { ScreenArrival } from './shared/screen-arrival';
         void inject(KeptReportService)
           .restoreOnStart()
           .catch((error: unknown) => console.debug('kept report', error)),
+    ),
+    // Reports kept for later go out as the app starts; not awaited either.
+    provideAppInitializer(
+      () =>
+        void inject(ReportOutbox)
+          .start()
+          .catch((error: unknown) => console.debug('report outbox', error)),
     ),
   ],
   bootstrap: [AppComponent],

@@ -8,6 +8,8 @@ export interface FakeHeldLoader extends HeldLoader {
   readonly limitMs: number;
   readonly label: string | undefined;
   readonly close: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  /** The line under the spinner, as the screen last set it. */
+  readonly message: string | undefined;
 }
 
 export class FakeFeedback implements Pick<MainproviderService, keyof MainproviderService> {
@@ -18,7 +20,13 @@ export class FakeFeedback implements Pick<MainproviderService, keyof Mainprovide
   readonly showToast = vi.fn<(message: string) => void>();
   readonly presentAlert = vi.fn<(subHeader: string, message: string) => void>();
   readonly showHeldLoader = vi.fn(async (limitMs: number, label?: string): Promise<HeldLoader> => {
-    const loader = { limitMs, label, close: vi.fn(async () => undefined) };
+    const loader: { -readonly [K in keyof FakeHeldLoader]: FakeHeldLoader[K] } = {
+      limitMs,
+      label,
+      message: undefined,
+      close: vi.fn(async () => undefined),
+      setMessage: (text: string) => (loader.message = text),
+    };
     this.heldLoaders.push(loader);
     return loader;
   });

@@ -10,6 +10,8 @@ export class FakeOverlay extends EventTarget {
   dismissCalls = 0;
   animated = true;
   closedAnimated: boolean | undefined;
+  /** The line under a loader's spinner, as its holder set it. */
+  message: string | undefined;
   private reportClosed: () => void = () => undefined;
   private readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
   constructor(readonly options: Record<string, unknown>) {

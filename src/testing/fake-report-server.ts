@@ -10,11 +10,13 @@ export class FakeReportServer {
   readonly requests: string[] = [];
   nonces: Result<unknown, unknown>[] = [ok({ status: 'ok', nonce: 'nonce-1' })];
   reportAnswer: Result<unknown, unknown> = ok({ status: 'ok' });
+  /** Answers for the next reports, one each, before `reportAnswer` takes over. */
+  reportAnswers: Result<unknown, unknown>[] = [];
 
   getApidataFromBaseURL = vi.fn(async (url: string) => {
     this.requests.push(url);
     if (url === this.noncePath) return this.nonces.shift() ?? err({ kind: 'status', status: 500 });
-    return this.reportAnswer;
+    return this.reportAnswers.shift() ?? this.reportAnswer;
   });
 
   reports(): URLSearchParams[] {

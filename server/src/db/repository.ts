@@ -194,6 +194,7 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY id DESC LIMIT ? OFFSET ?`);
   const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
   const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
+  const reportWithNonce = db.prepare('SELECT id FROM issue_reports WHERE nonce = ? ORDER BY id LIMIT 1');
   const reportPhotoFiles = db.prepare('SELECT photo_file FROM issue_reports WHERE photo_file IS NOT NULL');
   const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
@@ -326,6 +327,10 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     },
     findReport(id: number): ReportRow | undefined {
       return all<ReportRow>(reportById, id)[0];
+    },
+    /** The report that used up this nonce, if one did. */
+    reportIdWithNonce(nonce: string): number | undefined {
+      return all<{ id: number }>(reportWithNonce, nonce)[0]?.id;
     },
     close(): void {
       db.close();

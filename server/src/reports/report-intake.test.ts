@@ -120,12 +120,36 @@ describe('a report is kept whole', () => {
 });
 
 describe('the nonce', () => {
-  test('is good for one report', async () => {
+  test('is good for one report: the same nonce again is told that its report is stored', async () => {
     const parameters = reportParameters(await freshNonce(app));
-    expect((await sendQuery(parameters)).statusCode).toBe(200);
+    const first = await sendQuery(parameters);
+    expect(first.statusCode).toBe(200);
     const again = await sendQuery(parameters);
-    expect(again.statusCode).toBe(403);
-    expect(again.json()).toEqual({ status: 'error', error: expect.stringContaining('nonce') });
+    expect(again.statusCode).toBe(409);
+    const id = first.json<{ post: { id: number } }>().post.id;
+    expect(again.json()).toEqual({
+      status: 'error',
+      error: expect.stringMatching(new RegExp(`^nonce: .*report ${id}\\b`)),
+    });
+    // whatever comes with the used nonce, an upload or a changed report, is not stored either
+    expect(
+      (await sendUpload(reportParameters(parameters.nonce, { content: 'changed' }), { bytes: TINY_JPEG })).statusCode,
+    ).toBe(409);
+    expect(stored()).toHaveLength(1);
+    expect(photoFiles()).toEqual([]);
+  });
+
+  test('a used nonce is still told apart from an expired one once its lifetime has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T08:00:00Z') });
+    const used = await freshNonce(app);
+    const unused = await freshNonce(app);
+    expect((await sendQuery(reportParameters(used))).statusCode).toBe(200);
+    vi.setSystemTime(new Date('2026-03-03T08:00:00Z'));
+    await freshNonce(app); // forgets the expired nonces
+    const usedAgain = await sendQuery(reportParameters(used));
+    const expired = await sendQuery(reportParameters(unused));
+    expect([usedAgain.statusCode, expired.statusCode]).toEqual([409, 403]);
+    expect(expired.json()).toEqual({ status: 'error', error: expect.stringContaining('ask for a new one') });
     expect(stored()).toHaveLength(1);
   });
 

@@ -79,9 +79,13 @@ export class ReportIntake {
     try {
       id = this.options.repo.storeReport(report, now, photo && this.options.photos.toStore(photo));
     } catch (error) {
-      if (error instanceof NonceRefused)
-        throw new HttpError(403, 'nonce: unknown, used or expired; ask for a new one.');
-      throw error;
+      if (!(error instanceof NonceRefused)) throw error;
+      // A client whose answer was lost sends the same report again with the same nonce: it must learn that the
+      // report is there, and not be told to fetch a new nonce, which would store the report twice.
+      const storedId = this.options.repo.reportIdWithNonce(report.nonce);
+      if (storedId !== undefined)
+        throw new HttpError(409, `nonce: already used by report ${storedId}, which is stored; it is not stored again.`);
+      throw new HttpError(403, 'nonce: unknown or expired; ask for a new one.');
     }
     return reportPostReply(id, parameters, this.options.origin, new Date(now));
   }

@@ -8,6 +8,12 @@ import { WebCamera } from './camera/camera.web';
 import { CapacitorDeviceInfo, DeviceInfoService } from './device-info/device-info';
 import { FileUploadService } from './file-upload/file-upload';
 import { FetchFileUpload } from './file-upload/file-upload.fetch';
+import { PhotoCodec } from './photo-codec/photo-codec';
+import { CanvasPhotoCodec } from './photo-codec/photo-codec.canvas';
+import { ReportOutboxStore } from './report-outbox-store/report-outbox-store';
+import { IndexedDbReportOutboxStore } from './report-outbox-store/report-outbox-store.indexed-db';
+import { PhoneReportOutboxStore } from './report-outbox-store/report-outbox-store.phone';
+import { AppForeground, DocumentForeground } from './app-foreground/app-foreground';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './back-button/hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser/in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store/key-value-store';
@@ -98,6 +104,14 @@ export const platformProviders: Provider[] = [
   ),
   // One way for every build: the web view reads the photo and posts it as a form.
   { provide: FileUploadService, useFactory: () => new FetchFileUpload() },
+  // Photos are drawn anew in the web view, which phones and browsers share.
+  { provide: PhotoCodec, useFactory: () => new CanvasPhotoCodec() },
+  byPlatform(
+    ReportOutboxStore,
+    () => new PhoneReportOutboxStore(),
+    () => new IndexedDbReportOutboxStore(),
+  ),
+  { provide: AppForeground, useFactory: () => new DocumentForeground() },
   byPlatform(
     PhoneDialer,
     () => new CapacitorPhoneDialer(),

@@ -192,6 +192,13 @@ describe('MainproviderService', () => {
       expect(onScreen()).toBe(0);
     });
 
+    test('shows the line its holder sets under the spinner', async () => {
+      const held = main.showHeldLoader(REPORT_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(10);
+      (await held).setMessage('Sending photo… 40 %');
+      expect(loaders.created[0].message).toBe('Sending photo… 40 %');
+    });
+
     test('closing after its limit, or twice, changes nothing and fails nothing', async () => {
       const shown = main.showHeldLoader(REPORT_LIMIT_MS);
       await vi.advanceTimersByTimeAsync(REPORT_LIMIT_MS + 10);

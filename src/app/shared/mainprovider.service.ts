@@ -13,9 +13,11 @@ export const TOAST_LIMIT_MS = 3000;
 export interface HeldLoader {
   /** Closes the loader if it is still up, without its closing animation; settles once it is gone. */
   close(): Promise<void>;
+  /** A line under the spinner, such as how far an upload has got. */
+  setMessage(text: string): void;
 }
 
-const NOTHING_HELD: HeldLoader = { close: async () => undefined };
+const NOTHING_HELD: HeldLoader = { close: async () => undefined, setMessage: () => undefined };
 
 /**
  * Passive feedback for the whole app: a short-lived loader, a toast and a simple alert.
@@ -61,6 +63,7 @@ export class MainproviderService {
           loader.animated = false; // whatever comes next takes its place at once
           await loader.dismiss().catch(() => undefined); // already closed by its limit
         },
+        setMessage: (text) => (loader.message = text),
       };
     } catch (error: unknown) {
       console.debug('loader failed', error);

@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 
 import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
+import { OutboxStatusModule } from './outbox/outbox-status.module';
 import { ReportIssuePage } from './report-issue.page';
 
 /** The report screen and its location picker, one module. */
@@ -15,6 +16,7 @@ import { ReportIssuePage } from './report-issue.page';
     IonicModule,
     LoadStateModule,
     ReactiveFormsModule,
+    OutboxStatusModule,
     RouterModule.forChild([{ path: '', component: ReportIssuePage }]),
   ],
   declarations: [ReportIssuePage, OtherLoactionModelPage],

@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, ChosenPicture } from '../../platform/camera/camera';
-import { FileUploadService } from '../../platform/file-upload/file-upload';
+import { AppForeground } from '../../platform/app-foreground/app-foreground';
+import { ConnectivityService } from '../../platform/connectivity/connectivity';
+import { FileUploadService, UploadFailure } from '../../platform/file-upload/file-upload';
+import { PhotoCodec } from '../../platform/photo-codec/photo-codec';
+import { ReportOutboxStore } from '../../platform/report-outbox-store/report-outbox-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -23,10 +27,21 @@ import { FakePosition } from '../../../testing/fake-position';
 import { MARKET_SQUARE, TOWN_HALL } from '../../../testing/places';
 import { KEPT_REPORT_KEY, KeptReportService } from './kept-report.service';
 import { ReportIssuePageModule } from './report-issue.module';
-import { MAP_DRAW_DELAY_MS, ReportIssuePage } from './report-issue.page';
+import {
+  FakeConnectivity,
+  FakeForeground,
+  FakeOutboxStore,
+  FakePhotoCodec,
+  LIGHT_JPEG,
+} from '../../../testing/fake-outbox';
+import { POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
+import { MAP_DRAW_DELAY_MS, REPORT_REFUSED, ReportIssuePage } from './report-issue.page';
 import { FakeCamera } from '../../../testing/fake-camera';
 import { FakeFileUpload } from '../../../testing/fake-file-upload';
 import { FakeReportServer } from '../../../testing/fake-report-server';
+
+const unreachable = (detail: string) => err<UploadFailure>({ kind: 'unreachable', detail });
+const answered = (status: number) => err<UploadFailure>({ kind: 'status', status });
 
 const NONCE_PATH = '?json=get_nonce&controller=posts&method=create_post';
 const PHOTO: ChosenPicture = {
@@ -76,6 +91,8 @@ describe('ReportIssuePage', () => {
   let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let storedToken: string | undefined;
   let stored: Map<string, string>;
+  let outboxStore: FakeOutboxStore;
+  let codec: FakePhotoCodec;
   let page: ReportIssuePage;
 
   const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -118,6 +135,8 @@ describe('ReportIssuePage', () => {
     nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
     storedToken = 'push-token-1';
     stored = new Map();
+    outboxStore = new FakeOutboxStore();
+    codec = new FakePhotoCodec();
     TestBed.configureTestingModule({
       imports: [ReportIssuePageModule],
       providers: [
@@ -142,6 +161,10 @@ describe('ReportIssuePage', () => {
         { provide: ModalController, useValue: ui.modalController },
         { provide: NavController, useValue: nav },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
+        { provide: PhotoCodec, useValue: codec },
+        { provide: ReportOutboxStore, useValue: outboxStore },
+        { provide: ConnectivityService, useValue: new FakeConnectivity() },
+        { provide: AppForeground, useValue: new FakeForeground() },
       ],
     });
     // The logic under test needs only the map area; the toolkit's elements are not loaded here.
@@ -166,12 +189,21 @@ describe('ReportIssuePage', () => {
       { name: 'the request fails', answer: err({ kind: 'unreachable' }) },
       { name: 'the answer has no nonce', answer: ok({ status: 'ok' }) },
       { name: 'the answer is not an object', answer: ok(['nonce-1']) },
-    ])('a report still goes out, with an empty nonce, when $name', async ({ answer }) => {
-      server.nonces = [answer];
+    ])('when $name, the report asks for a nonce again before it goes, and goes with it', async ({ answer }) => {
+      server.nonces = [answer, ok({ nonce: 'nonce-2' })];
       await openScreen();
       fillIn();
       await page.uploadImageToServer();
-      expect(server.reports()[0].get('nonce')).toBe('');
+      expect(server.reports().map((r) => r.get('nonce'))).toEqual(['nonce-2']);
+    });
+
+    test('with no nonce to be had, nothing is sent (the city would refuse it) and the report can be kept', async () => {
+      server.nonces = [err({ kind: 'unreachable' })];
+      await openScreen();
+      fillIn();
+      await page.uploadImageToServer();
+      expect(server.reports()).toEqual([]);
+      expect(ui.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['Okay', 'Send later']);
     });
 
     test('one that cannot be had is said on opening, before anything is typed; "Try again" asks again', async () => {
@@ -319,10 +351,14 @@ describe('ReportIssuePage', () => {
       expect(upload).toMatchObject({
         url: `${constants.BASE_URL}posts/create_post/`,
         fileLocation: PHOTO.fileLocation,
+        file: LIGHT_JPEG, // the photo made light, not the file as taken
         fileField: 'file',
         fileName: 'test2.jpg',
         mimeType: 'image/jpeg',
       });
+      expect(codec.plans).toEqual([
+        { orientation: 1, maxEdge: settings.REPORT_PHOTO_MAX_EDGE, quality: settings.REPORT_PHOTO_QUALITY },
+      ]);
       const expectedAuthorization = `Basic ${btoa(`${settings.SERVICE_USER}:${settings.SERVICE_PASSWORD}`)}`;
       expect(upload.headers).toEqual({ Authorization: expectedAuthorization });
       expect(upload.fields).toHaveLength(16);
@@ -334,21 +370,34 @@ describe('ReportIssuePage', () => {
       expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
     });
 
+    const pressButton = (text: string) =>
+      ui.alerts
+        .at(-1)!
+        .buttons.find((b) => b.text === text)!
+        .handler();
+    const sentNonces = (photo: boolean) =>
+      photo
+        ? uploads.sent.map((u) => Object.fromEntries(u.fields)['nonce'])
+        : server.reports().map((r) => r.get('nonce'));
+
     test.each([
-      { name: 'the query request fails', photo: false },
-      { name: 'the upload fails', photo: true },
+      { name: 'the query finds no connection', photo: false, failure: unreachable('offline') },
+      { name: 'the query gets a 500', photo: false, failure: answered(500) },
+      { name: 'the upload finds no connection', photo: true, failure: unreachable('x') },
+      { name: 'the upload gets a 503', photo: true, failure: answered(503) },
     ])(
-      'when $name: "Report not send..", "Okay" keeps the filled form, and a retry asks for a fresh nonce first',
-      async ({ photo }) => {
+      'when $name: "Report not send.." with "Okay" and "Send later"; "Okay" keeps the form; a retry keeps the nonce',
+      async ({ photo, failure }) => {
         server.nonces = [ok({ nonce: 'nonce-1' }), ok({ nonce: 'nonce-2' })];
-        server.reportAnswer = err({ kind: 'status', status: 403 });
-        uploads.answer = err('The server answered 403.');
+        server.reportAnswers = [failure];
+        uploads.answers = [failure];
         await openScreen();
         if (photo) await page.takePictureOrgetpictureFromGallery(0);
         fillIn({ name: 'Grace' });
         await page.uploadImageToServer();
 
         expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report not send..' });
+        expect(ui.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Okay', 'Send later']);
         expect(main.heldLoaders[0].close).toHaveBeenCalled();
         pressOkay();
         expect(nav.back).not.toHaveBeenCalled();
@@ -356,16 +405,109 @@ describe('ReportIssuePage', () => {
         expect(page.reportIssueForm.controls.name.value).toBe('Grace');
         expect(page.image_Path()).toBe(photo ? PHOTO.displayAddress : '');
 
-        server.reportAnswer = ok(null);
-        uploads.answer = ok(undefined);
+        // The first try may have reached the city: the same nonce lets it tell.
         await page.uploadImageToServer();
-        const nonces = photo
-          ? uploads.sent.map((u) => Object.fromEntries(u.fields)['nonce'])
-          : server.reports().map((r) => r.get('nonce'));
-        expect(nonces).toEqual(['nonce-1', 'nonce-2']);
+        expect(sentNonces(photo)).toEqual(['nonce-1', 'nonce-1']);
         expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
       },
     );
+
+    test.each([
+      { name: 'the query', photo: false },
+      { name: 'the upload', photo: true },
+    ])(
+      'after a lost answer, a retry that the city answers "stored already" (409) is a success: $name',
+      async ({ photo }) => {
+        server.reportAnswers = [unreachable('reset'), answered(409)];
+        uploads.answers = [unreachable('reset'), answered(409)];
+        await openScreen();
+        if (photo) await page.takePictureOrgetpictureFromGallery(0);
+        fillIn();
+        await page.uploadImageToServer();
+        await page.uploadImageToServer();
+        expect(ui.alerts.map((a) => a.message)).toEqual(['Report not send..', 'Report sent successfully..']);
+      },
+    );
+
+    test('a nonce the city refused (403) is replaced once, at once, and the report goes with it', async () => {
+      server.nonces = [ok({ nonce: 'nonce-1' }), ok({ nonce: 'nonce-2' })];
+      server.reportAnswers = [answered(403)];
+      await openScreen();
+      fillIn();
+      await page.uploadImageToServer();
+      expect(sentNonces(false)).toEqual(['nonce-1', 'nonce-2']);
+      expect(ui.alerts.map((a) => a.message)).toEqual(['Report sent successfully..']);
+    });
+
+    test('a report the city refuses (400) is not offered for later: the resident is told and the form stays', async () => {
+      server.reportAnswer = answered(400);
+      await openScreen();
+      fillIn({ name: 'Grace' });
+      await page.uploadImageToServer();
+      expect(ui.alerts.at(-1)?.message).toBe(`Report not send.. ${REPORT_REFUSED}`);
+      expect(ui.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Okay']);
+      pressOkay();
+      expect(page.reportIssueForm.controls.name.value).toBe('Grace');
+      expect(server.reports()).toHaveLength(1);
+      expect(outboxStore.rows.size).toBe(0);
+    });
+
+    test('"Send later" keeps the report, its nonce and its light photo on the device, then leaves', async () => {
+      uploads.answer = unreachable('offline');
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn({ name: 'Grace' });
+      await page.uploadImageToServer();
+      pressButton('Send later');
+      await settle();
+
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      const [row] = [...outboxStore.rows.values()];
+      expect(row.photo).toBe(LIGHT_JPEG);
+      const record = JSON.parse(row.record) as { nonce: string; parameters: [string, string][]; form: unknown };
+      expect(record.nonce).toBe('nonce-1');
+      expect(Object.fromEntries(record.parameters)).toMatchObject({ nonce: 'nonce-1', 'custom[ContactName]': 'Grace' });
+      expect(record.form).toMatchObject({ name: 'Grace', issue_type: 'street/sideWalk' });
+    });
+
+    test('a report that cannot be kept says so and the resident stays on the form', async () => {
+      server.reportAnswer = unreachable('offline');
+      outboxStore.failSaves = true;
+      await openScreen();
+      fillIn();
+      await page.uploadImageToServer();
+      pressButton('Send later');
+      await settle();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(ui.alerts.at(-1)?.message).toMatch(/could not be kept/);
+    });
+
+    test('a photo upload that takes more than a moment shows how far it has got on the loader', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      uploads.whileSending = (request) => {
+        request.onProgress?.(10, 100); // at once: no figure yet
+        expect(main.heldLoaders[0].message).toBeUndefined();
+        vi.setSystemTime(Date.now() + 1500);
+        request.onProgress?.(40, 100);
+        expect(main.heldLoaders[0].message).toBe('Sending photo… 40 %');
+      };
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn();
+      await page.uploadImageToServer();
+      expect(uploads.sent).toHaveLength(1);
+      expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
+    });
+
+    test('a photo that cannot be read any more: nothing is sent and the resident is asked to choose it again', async () => {
+      codec.readable = false;
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn();
+      await page.uploadImageToServer();
+      expect(uploads.sent).toEqual([]);
+      expect(ui.alerts.at(-1)?.message).toMatch(/^Report not send\.\. The photo cannot be read/);
+    });
 
     test('"Okay" after success goes home when there is no screen to go back to', async () => {
       TestBed.overrideProvider(IonRouterOutlet, { useValue: { canGoBack: () => false } });
@@ -501,16 +643,44 @@ describe('ReportIssuePage', () => {
       expect(page.address).toBe(addressFor(TOWN_HALL));
     });
 
-    test('a refused position: the map area shows, stays empty, no message, the place keeps its values', async () => {
-      position.answer = err('User denied Geolocation');
-      await openScreen();
-      fillIn();
-      page.pinCurrentLocation();
-      await settle();
-      expect(page.showMap()).toBe(true);
-      expect(maps.maps).toEqual([]);
-      expect(main.presentAlert).not.toHaveBeenCalled();
-      expect([page.lati, page.long, page.address]).toEqual([47.3769, 8.5417, 'Main Street 1, Vellmora']);
+    describe('a refused position', () => {
+      test('with no earlier pin: a map at the default centre, a calm line, and nothing filled in until the pin is dropped', async () => {
+        position.answer = err('User denied Geolocation');
+        await openScreen();
+        page.pinCurrentLocation();
+        await settle();
+        expect(page.showMap()).toBe(true);
+        expect(page.positionUnavailable()).toBe(true);
+        expect(page['positionUnavailableText']).toBe(POSITION_UNAVAILABLE);
+        expect(main.presentAlert).not.toHaveBeenCalled();
+        expect(maps.lastMap?.options.center).toEqual(defaultMapCenter());
+        expect([page.lati, page.long, page.address]).toEqual([undefined, undefined, '']);
+        expect(maps.lookups).toEqual([]);
+
+        maps.lastMap!.markers[0].dropAt(MARKET_SQUARE);
+        await settle();
+        expect([page.lati, page.long, page.address]).toEqual([
+          MARKET_SQUARE.lat,
+          MARKET_SQUARE.lng,
+          addressFor(MARKET_SQUARE),
+        ]);
+      });
+
+      test('after an earlier pin: the map shows that place, which keeps its values, ready to be dragged', async () => {
+        position.answer = err('Timeout expired');
+        await openScreen();
+        fillIn();
+        page.pinCurrentLocation();
+        await settle();
+        expect(maps.lastMap?.options.center).toEqual({ lat: 47.3769, lng: 8.5417 });
+        expect([page.lati, page.long]).toEqual([47.3769, 8.5417]);
+        expect(page.positionUnavailable()).toBe(true);
+        // a position that comes later takes the line away
+        position.answer = ok(TOWN_HALL);
+        page.pinCurrentLocation();
+        await settle();
+        expect(page.positionUnavailable()).toBe(false);
+      });
     });
 
     test('dragging the marker moves latitude and longitude at once; the address follows its look-up', async () => {
@@ -580,6 +750,15 @@ describe('ReportIssuePage', () => {
       expect([page.lati, page.long]).toEqual([MARKET_SQUARE.lat, MARKET_SQUARE.lng]);
       await vi.advanceTimersByTimeAsync(0);
       expect(page.address).toBe(addressFor(MARKET_SQUARE));
+    });
+
+    test('"Pin Other Location" after an earlier pin opens the picker there', async () => {
+      await openScreen();
+      page.pinCurrentLocation();
+      await settle();
+      void page.pinOtherLocation();
+      await settle();
+      expect(ui.modalOptions[0]).toMatchObject({ componentProps: TOWN_HALL });
     });
 
     test.each([

@@ -24,19 +24,29 @@ import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
 import { createFetchState } from '../../shared/load-state/fetch-state';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
+import { ok, Result } from '../../shared/result';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
 import { screenAlive } from '../../shared/screen-alive';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
 import { KeptReport, KeptReportService } from './kept-report.service';
-import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
+import { OtherLoactionModelPage, POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
+import { ReportDelivery } from './outbox/report-delivery';
+import { ReportOutbox } from './outbox/report-outbox';
+import { ReportPhotoPreparer } from './photo/report-photo';
 import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf, firstFieldInError } from './report-form';
-import { reportParameters } from './report-parameters';
-import { ReportSender } from './report-sender';
+import { ReportParameter, reportParameters } from './report-parameters';
+import { PHOTO_FILE_NAME, ReportPhoto } from './report-sender';
 
 export const REPORT_SENT = 'Report sent successfully..';
 export const REPORT_NOT_SENT = 'Report not send..';
 export const REPORT_ALERT_HEADING = 'vellmora';
+/** Added to "Report not send.." when sending it again as it is would not help. */
+export const REPORT_REFUSED = 'The city could not accept this report as it is: please check it and send it again.';
+export const PHOTO_NOT_READ = 'The photo cannot be read: please choose it again.';
+export const NOT_KEPT = 'The report could not be kept on this device: please try to send it again.';
+/** A photo upload that takes longer than this shows how far it has got. */
+export const PROGRESS_AFTER_MS = 1000;
 /** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
 export const REPORT_LOADER_LIMIT_MS = 10_000;
 export const REPORT_LOADER_LABEL = 'Sending the report';
@@ -58,7 +68,9 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly positions = inject(PositionService);
   private readonly maps = inject(MapService);
   private readonly camera = inject(CameraService);
-  private readonly sender = inject(ReportSender);
+  private readonly delivery = inject(ReportDelivery);
+  private readonly outbox = inject(ReportOutbox);
+  private readonly photos = inject(ReportPhotoPreparer);
   private readonly keptReports = inject(KeptReportService);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
@@ -72,6 +84,9 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   nonce: string | undefined;
   readonly nonceState = createFetchState();
   readonly showMap = signal(false);
+  /** "Pin Current Location" got no position: the map area says so, over a pin to drag. */
+  readonly positionUnavailable = signal(false);
+  protected readonly positionUnavailableText = POSITION_UNAVAILABLE;
   /** The chosen photo as the screen shows it; empty means the report has no photo. */
   readonly image_Path = signal('');
   /** The chosen photo's file, which the upload sends. */
@@ -88,7 +103,10 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
   private readonly formChanges = signal(0);
-  private lastReportFailed = false;
+  /** A photo that came back with a kept report: its bytes, since it has no file of its own. */
+  private keptPhoto: Blob | undefined;
+  /** The kept report being corrected on this screen, which leaves the outbox once it is sent. */
+  private reopenedId: string | undefined;
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
   private readonly alive = screenAlive();
 
@@ -106,6 +124,15 @@ export class ReportIssuePage implements OnInit, OnDestroy {
       if (!this.keptReports.restoredReport()) return;
       const kept = untracked(() => this.keptReports.take());
       if (kept) this.putBack(kept);
+    });
+    // A report the city refused, opened from the outbox's line to be corrected here.
+    effect(() => {
+      const id = this.outbox.reopenRequest();
+      if (!id) return;
+      untracked(() => {
+        this.outbox.reopenRequest.set(undefined);
+        void this.putBackFromOutbox(id);
+      });
     });
   }
 
@@ -166,11 +193,14 @@ export class ReportIssuePage implements OnInit, OnDestroy {
       return;
     }
     const form = this.reportIssueForm.getRawValue();
-    const photoFile = this.image_Path() ? this.imageURL : undefined;
     const deviceToken = this.store.get(PUSH_TOKEN_KEY); // read while the loader is being made
     await this.showLoader();
-    // A nonce may have run out since the last try: the server would refuse it again.
-    if (this.lastReportFailed) await this.fetchNonce();
+    const photo = await this.photoToSend();
+    if (!photo.ok) {
+      await this.dismissLoading();
+      this.ReportAlert(REPORT_ALERT_HEADING, `${REPORT_NOT_SENT} ${PHOTO_NOT_READ}`, 'stay');
+      return;
+    }
     const parameters = reportParameters({
       apiKey: settings.ISSUE_REPORT_KEY,
       nonce: this.nonce,
@@ -185,13 +215,33 @@ export class ReportIssuePage implements OnInit, OnDestroy {
       contactEmail: form.email ?? '',
       contactPhone: form.phno ?? '',
     });
-    const sent = await this.sender.send(parameters, photoFile);
-    this.lastReportFailed = !sent.ok;
+    const startedAt = Date.now();
+    // The nonce stays with the form: a second try after a lost answer must not store the report twice.
+    const delivered = await this.delivery.deliver(
+      { parameters, nonce: this.nonce, photo: photo.value },
+      {
+        onNonce: (nonce) => void (this.nonce = nonce),
+        onProgress: (sent, total) => this.showProgress(sent, total, startedAt),
+      },
+    );
     // The toolkit hides the screen from screen readers while overlays are up; one that is still
     // closing when the alert opens can leave it hidden after the alert, so the loader goes first.
     await this.dismissLoading();
-    if (sent.ok) this.ReportAlert(REPORT_ALERT_HEADING, REPORT_SENT, 'leave');
-    else this.ReportAlert(REPORT_ALERT_HEADING, REPORT_NOT_SENT, 'stay');
+    switch (delivered.kind) {
+      case 'stored':
+        if (this.reopenedId) void this.outbox.forget(this.reopenedId);
+        this.reopenedId = undefined;
+        this.ReportAlert(REPORT_ALERT_HEADING, REPORT_SENT, 'leave');
+        break;
+      case 'unsent':
+        this.ReportAlert(REPORT_ALERT_HEADING, REPORT_NOT_SENT, 'stay', () =>
+          this.keepForLater({ parameters, form, photo: photo.value?.jpeg }),
+        );
+        break;
+      case 'refused':
+        this.ReportAlert(REPORT_ALERT_HEADING, `${REPORT_NOT_SENT} ${REPORT_REFUSED}`, 'stay');
+        break;
+    }
   }
 
   /**
@@ -212,19 +262,23 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.reportIssueSubmited.set(false);
     this.reportIssueForm.reset();
     this.showMap.set(false);
+    this.positionUnavailable.set(false);
   }
 
   /**
    * The result of a report. After success "Okay" leaves the screen; after a failure it leaves the
-   * resident on the filled form, photo included, so that submit tries again.
+   * resident on the filled form, photo included, so that submit tries again. Where the report could
+   * go later, "Send later" keeps it in the outbox and leaves.
    */
-  ReportAlert(subHeader: string, message: string, afterOkay: 'leave' | 'stay'): void {
+  ReportAlert(subHeader: string, message: string, afterOkay: 'leave' | 'stay', sendLater?: () => Promise<void>): void {
+    const okay = { text: 'Okay', handler: () => (afterOkay === 'leave' ? this.leaveScreen() : undefined) };
+    const later = sendLater && { text: 'Send later', handler: () => void sendLater() };
     void this.alertController
       .create({
         subHeader,
         message,
         backdropDismiss: false,
-        buttons: [{ text: 'Okay', handler: () => (afterOkay === 'leave' ? this.leaveScreen() : undefined) }],
+        buttons: later ? [okay, later] : [okay],
       })
       .then((alert) => alert.present())
       .catch((error: unknown) => console.debug('report alert', error));
@@ -248,15 +302,45 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.main.dismissLoading();
     this.showMap.set(true);
     void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
-      if (!position.ok || !this.alive()) return; // no message: the map area stays empty
+      if (!this.alive()) return;
+      if (!position.ok) {
+        console.debug('report position', position.error);
+        this.mapWithoutPosition();
+        return;
+      }
+      this.positionUnavailable.set(false);
       this.lati = position.value.lat;
       this.long = position.value.lng;
       this.loadMap(position.value.lat, position.value.lng);
     });
   }
 
+  /**
+   * No position came: rather than an empty box, the map at the earlier pin (or, without one, the default centre)
+   * with a line that says why. Away from an earlier pin nothing is filled in until the resident drops the pin,
+   * so no report goes to a place nobody chose.
+   */
+  private mapWithoutPosition(): void {
+    this.positionUnavailable.set(true);
+    const { lati, long } = this;
+    if (lati !== undefined && long !== undefined) {
+      this.loadMap(lati, long);
+      return;
+    }
+    const centre = defaultMapCenter();
+    this.map?.destroy();
+    this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt(centre));
+    this.map.addMarker(centre).onDragEnd((dropped) => {
+      this.lati = dropped.lat;
+      this.long = dropped.lng;
+      void this.lookUpAddress(dropped);
+    });
+  }
+
   async pinOtherLocation(): Promise<void> {
-    const start = defaultMapCenter();
+    // The picker starts at the earlier pin, so that without a position the resident corrects it from there.
+    const { lati, long } = this;
+    const start = lati !== undefined && long !== undefined ? { lat: lati, lng: long } : defaultMapCenter();
     const modal = await this.modalController.create({
       component: OtherLoactionModelPage,
       componentProps: { lat: start.lat, lng: start.lng },
@@ -271,6 +355,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
       return;
     }
     this.showMap.set(true);
+    this.positionUnavailable.set(false);
     clearTimeout(this.pendingMapDraw);
     this.pendingMapDraw = setTimeout(() => {
       this.loadMap(chosen.lat, chosen.lng);
@@ -304,6 +389,46 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     if (!picture.ok || !this.alive()) return; // cancelled or failed: an earlier photo stays
     this.image_Path.set(picture.value.displayAddress);
     this.imageURL = picture.value.fileLocation;
+    this.keptPhoto = undefined;
+  }
+
+  /** The photo as it goes out: made light from its file, or as it was kept; none without a photo. */
+  private async photoToSend(): Promise<Result<ReportPhoto | undefined, string>> {
+    if (this.keptPhoto) return ok({ jpeg: this.keptPhoto, fileLocation: PHOTO_FILE_NAME });
+    if (!this.image_Path()) return ok(undefined);
+    const prepared = await this.photos.prepare(this.imageURL);
+    return prepared.ok ? ok({ jpeg: prepared.value.jpeg, fileLocation: this.imageURL }) : prepared;
+  }
+
+  /** "Sending photo… 40 %" on the loader, once the upload takes more than a moment. */
+  private showProgress(sentBytes: number, totalBytes: number, startedAt: number): void {
+    if (!this.loading || totalBytes <= 0 || Date.now() - startedAt < PROGRESS_AFTER_MS) return;
+    this.loading.setMessage(`Sending photo… ${Math.floor((sentBytes / totalBytes) * 100)} %`);
+  }
+
+  private async keepForLater(report: {
+    parameters: readonly ReportParameter[];
+    form: KeptReport['form'];
+    photo: Blob | undefined;
+  }): Promise<void> {
+    const kept = await this.outbox.keep({ ...report, nonce: this.nonce }, this.reopenedId);
+    if (!kept) {
+      this.ReportAlert(REPORT_ALERT_HEADING, NOT_KEPT, 'stay');
+      return;
+    }
+    this.reopenedId = undefined;
+    this.leaveScreen();
+  }
+
+  private async putBackFromOutbox(id: string): Promise<void> {
+    const report = await this.outbox.reopen(id);
+    if (!report || !this.alive()) return;
+    this.reopenedId = id;
+    if (report.nonce) this.nonce = report.nonce; // unused: the city refused the report it came with
+    this.keptPhoto = report.photo;
+    const shown = report.photo && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(report.photo) : '';
+    this.putBack({ form: report.form, showMap: true, image_Path: shown, imageURL: '' });
+    this.reportIssueSubmited.set(true); // what the resident has to correct shows at once
   }
 
   private keptCopy(): KeptReport {

@@ -4,6 +4,8 @@ export interface FileUpload {
   readonly url: string;
   /** The local file, as the camera service returned it. */
   readonly fileLocation: string;
+  /** The file's bytes, when the app holds them already (a photo made ready to send): the location is not read. */
+  readonly file?: Blob;
   /** Name of the form field that carries the file. */
   readonly fileField: string;
   readonly fileName: string;
@@ -11,14 +13,24 @@ export interface FileUpload {
   readonly headers: Readonly<Record<string, string>>;
   /** Text fields, sent in this order, before the file. */
   readonly fields: readonly (readonly [name: string, value: string])[];
+  /** Told, as the request goes out, how many of its bytes have been sent; where the platform can say. */
+  readonly onProgress?: (sentBytes: number, totalBytes: number) => void;
 }
+
+/** Why an upload did not succeed: a caller may try again after the first two, not after a refusal. */
+export type UploadFailure =
+  /** The file could not be read: nothing was sent. */
+  | { readonly kind: 'photo'; readonly detail: string }
+  /** No answer came: the request may or may not have reached the server. */
+  | { readonly kind: 'unreachable'; readonly detail: string }
+  | { readonly kind: 'status'; readonly status: number };
 
 /**
  * A multipart POST of one local file with form fields, sent in one piece with its whole length
  * stated (not chunked). Success means an answer with a 2xx status; its body is not read.
  */
 export abstract class FileUploadService {
-  abstract upload(request: FileUpload): Promise<Result<void, string>>;
+  abstract upload(request: FileUpload): Promise<Result<void, UploadFailure>>;
 }
 
 export function isSuccessStatus(status: number): boolean {

@@ -81,13 +81,30 @@ describe('OtherLoactionModelPage', () => {
     expect(modal.dismiss.mock.calls).toEqual([[TOWN_HALL], [MARKET_SQUARE]]);
   });
 
-  test('a refused position: an alert with an empty heading and the error, no map, the handed-in position returned', async () => {
-    position.answer = err('User denied Geolocation');
-    await openPicker();
-    expect(main.presentAlert).toHaveBeenCalledWith('', 'User denied Geolocation');
-    expect(maps.maps).toEqual([]);
-    picker.passMarkedLatlng();
-    expect(modal.dismiss).toHaveBeenCalledWith(HANDED_IN);
+  describe('with no position from the phone', () => {
+    test('the map shows the handed-in place with a calm line instead of the raw error', async () => {
+      position.answer = err('User denied Geolocation');
+      await openPicker();
+      expect(main.presentAlert).not.toHaveBeenCalled();
+      expect(picker.positionUnavailable()).toBe(true);
+      expect(maps.maps).toHaveLength(1);
+      expect(maps.lastMap?.options.center).toEqual(HANDED_IN);
+      expect(maps.lastMap?.markers[0].position()).toEqual(HANDED_IN);
+    });
+
+    test('the pin dropped where the resident drags it is what "Pin Marked Position" returns', async () => {
+      position.answer = err('Timeout expired');
+      await openPicker();
+      picker.passMarkedLatlng(); // not moved: the handed-in place, which the resident has now seen
+      maps.lastMap!.markers[0].dropAt(MARKET_SQUARE);
+      picker.passMarkedLatlng();
+      expect(modal.dismiss.mock.calls).toEqual([[HANDED_IN], [MARKET_SQUARE]]);
+    });
+
+    test('with a position, no such line shows', async () => {
+      await openPicker();
+      expect(picker.positionUnavailable()).toBe(false);
+    });
   });
 
   describe('"Entered Address"', () => {

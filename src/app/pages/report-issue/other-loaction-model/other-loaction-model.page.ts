@@ -9,6 +9,8 @@ import { screenAlive } from '../../../shared/screen-alive';
 
 export const NO_PLACE_FOUND = 'No place was found for this address.';
 export const NO_GEOCODER = 'Addresses cannot be looked up on this device.';
+/** Said, on the picker and on the report screen, when the phone gives no position. */
+export const POSITION_UNAVAILABLE = "The phone's position is unavailable: drag the pin to the place of the issue.";
 
 /**
  * The location picker: a marker on a map at the phone's position, or a typed address.
@@ -33,6 +35,9 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
   lng = 0;
   readonly address = signal('');
   readonly adressSubmited = signal(false);
+  /** No position came: the map shows the handed-in place, to be corrected by dragging the pin. */
+  readonly positionUnavailable = signal(false);
+  protected readonly positionUnavailableText = POSITION_UNAVAILABLE;
   map: MapView | undefined;
 
   protected readonly showAddressError = computed(() => this.adressSubmited() && this.address().trim() === '');
@@ -54,7 +59,11 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
     const position = await this.positions.current();
     if (!this.alive()) return;
     if (!position.ok) {
-      this.main.presentAlert('', position.error); // no map; the handed-in position stays
+      // Without a map the resident could only return a place nobody chose: the map shows the handed-in
+      // place (the default centre or the earlier pin) and says why, calmly; the browser's text is for the log.
+      console.debug('picker position', position.error);
+      this.positionUnavailable.set(true);
+      this.loadMap(this.lat, this.lng);
       return;
     }
     this.lat = position.value.lat;

@@ -1,0 +1,197 @@
+// The app and the stand-in server for the report benches: the app built for a free loopback port, the server in
+// this process with a fresh database and its test controls, and a proxy in front whose uplink (browser to server)
+// can be throttled, as a phone's weak upload would be.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { findChromium } from '../scripts/ensure-chromium.ts';
+import { toolchainEnv } from '../scripts/run.ts';
+import { buildApp } from '../server/src/app.ts';
+import { openRepository } from '../server/src/db/repository.ts';
+import { readServerSettings } from '../server/src/settings.ts';
+
+export const REPORT_PATH = '/api/posts/create_post/';
+export const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+const quiet = new Writable({ write: (_chunk, _encoding, next) => next() });
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Passes bytes from the browser to the server at `bitsPerSecond` at most (unlimited when undefined). */
+class UplinkProxy {
+  bitsPerSecond: number | undefined;
+  private readonly server: Server;
+  private readonly sockets = new Set<Socket>();
+
+  constructor(upstreamPort: number) {
+    this.server = createServer((client) => {
+      const upstream = connect(upstreamPort, '127.0.0.1');
+      for (const socket of [client, upstream]) {
+        this.sockets.add(socket);
+        socket.on('close', () => this.sockets.delete(socket));
+        socket.on('error', () => undefined);
+      }
+      upstream.pipe(client);
+      client.on('close', () => upstream.destroy());
+      upstream.on('close', () => client.destroy());
+      void this.throttle(client, upstream);
+    });
+  }
+
+  listen(port: number): Promise<void> {
+    return new Promise((done) => this.server.listen(port, '127.0.0.1', () => done()));
+  }
+
+  close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    return new Promise((done) => this.server.close(() => done()));
+  }
+
+  /** Writes each chunk, then waits as long as the chunk takes on the throttled line. */
+  private async throttle(client: Socket, upstream: Socket): Promise<void> {
+    const SLICE = 8 * 1024;
+    for await (const chunk of client as AsyncIterable<Buffer>) {
+      for (let at = 0; at < chunk.length; at += SLICE) {
+        const slice = chunk.subarray(at, at + SLICE);
+        if (!upstream.write(slice)) await new Promise((done) => upstream.once('drain', done));
+        if (this.bitsPerSecond) await sleep((slice.length * 8 * 1000) / this.bitsPerSecond);
+      }
+    }
+    upstream.end();
+  }
+}
+
+export interface ReportHarness {
+  /** Where the app lives and talks to: the proxy. */
+  readonly origin: string;
+  readonly repo: ReturnType<typeof openRepository>;
+  readonly authorization: string;
+  readonly reportKey: string;
+  /** Where the server keeps the photos it stored. */
+  readonly photoDir: string;
+  readonly browser: Browser;
+  setUplink(bitsPerSecond: number | undefined): void;
+  /** The stand-in server's test controls: failures and the reset. */
+  control(path: string, body?: unknown): Promise<void>;
+  /** A fresh phone-sized browser context with the position of City Hall (or none). */
+  newContext(position?: boolean): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+export async function startReportHarness(): Promise<ReportHarness> {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmora-bench-report-'));
+  const [serverPort, proxyPort] = [await freePort(), await freePort()];
+  const origin = `http://127.0.0.1:${proxyPort}`;
+  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin });
+  const written = spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env, stdio: 'inherit' });
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', join(dir, 'www')],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: toolchainEnv(), stdio: 'inherit' });
+  if (written.status !== 0 || built.status !== 0) throw new Error('the app could not be built for the bench');
+
+  const settings = readServerSettings({
+    ...process.env,
+    SERVER_ORIGIN: origin,
+    PORT: String(serverPort),
+    DB_FILE: join(dir, 'content.db'),
+    STATIC_DIR: join(dir, 'www', 'browser'),
+    TEST_CONTROL: '1',
+  });
+  const repo = openRepository(settings.dbFile);
+  const app = buildApp(settings, repo, { logStream: quiet });
+  await app.listen({ port: serverPort, host: '127.0.0.1' });
+  const proxy = new UplinkProxy(serverPort);
+  await proxy.listen(proxyPort);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  return {
+    origin,
+    repo,
+    authorization: `Basic ${Buffer.from(`${settings.serviceUser}:${settings.servicePassword}`).toString('base64')}`,
+    reportKey: settings.issueReportKey,
+    photoDir: settings.photoDir,
+    browser,
+    setUplink: (bitsPerSecond) => (proxy.bitsPerSecond = bitsPerSecond),
+    control: async (path, body) => {
+      const reply = await fetch(`http://127.0.0.1:${serverPort}/__test/${path}`, {
+        method: 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`test control ${path}: ${reply.status}`);
+    },
+    newContext: (position = true) =>
+      browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        ...(position ? { geolocation: CITY_HALL, permissions: ['geolocation'] } : {}),
+      }),
+    close: async () => {
+      await browser.close();
+      await proxy.close();
+      await app.close();
+      repo.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app and waits until its start-up overlays, the token upload's loader 5 s in included, are gone. */
+export async function openApp(page: Page, origin: string, path = '/'): Promise<void> {
+  await page.goto(`${origin}${path}`);
+  const started = Date.now();
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  const wait = 6_600 - (Date.now() - started);
+  if (wait > 0) await sleep(wait);
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+}
+
+/** Fills a report on the report screen: place from the phone, type, a description that names it, contact. */
+export async function fillReport(page: Page, description: string): Promise<void> {
+  await page.getByRole('button', { name: 'Pin Current Location' }).click();
+  await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('textarea')?.value !== '');
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
+  await page.getByRole('radio', { name: 'Other' }).click();
+  await page.getByRole('button', { name: 'done' }).click();
+  await page.getByRole('alertdialog', { name: 'Issue Types' }).waitFor({ state: 'hidden' });
+  await page.getByLabel('Additional Information').fill(description);
+  await page.getByLabel('Name').fill('Bench');
+  await page.getByLabel('email').fill('bench@vellmora.example');
+}
+
+/** How many reports the city holds with each description. */
+export function storedByDescription(h: ReportHarness): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const report of h.repo.listReports(10_000, 0).reports) {
+    counts.set(report.content, (counts.get(report.content) ?? 0) + 1);
+  }
+  return counts;
+}

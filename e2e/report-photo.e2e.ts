@@ -1,0 +1,90 @@
+// A resident's photo leaves the app light: scaled to the longest edge the city set, upright, and without the
+// EXIF data that may tell where, when and with what it was taken.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures.ts';
+import { fillReportFromHome, storedPhoto, storedReports } from './report-helpers.ts';
+
+test.use({ geolocation: { latitude: 23.0728, longitude: 72.5163 }, permissions: ['geolocation'] });
+
+/** A JPEG of width × height drawn by the browser: a dark left half, so that its turn can be seen. */
+async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [w, h];
+      const pen = canvas.getContext('2d')!;
+      pen.fillStyle = '#ffffff';
+      pen.fillRect(0, 0, w, h);
+      pen.fillStyle = '#012968';
+      pen.fillRect(0, 0, w / 2, h);
+      const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob!.arrayBuffer());
+      let text = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(text);
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The JPEG with an EXIF block as a phone writes one: turned a quarter clockwise (6), and the camera's make. */
+function withExif(jpeg: Buffer): Buffer {
+  const tiff = Buffer.alloc(8 + 2 + 2 * 12 + 4 + 8);
+  tiff.write('II', 0, 'ascii');
+  tiff.writeUInt16LE(42, 2);
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(2, 8);
+  const makeAt = 8 + 2 + 2 * 12 + 4;
+  tiff.writeUInt16LE(0x010f, 10); // Make, ASCII, 8 bytes, at makeAt
+  tiff.writeUInt16LE(2, 12);
+  tiff.writeUInt32LE(8, 14);
+  tiff.writeUInt32LE(makeAt, 18);
+  tiff.writeUInt16LE(0x0112, 22); // Orientation, SHORT, 6
+  tiff.writeUInt16LE(3, 24);
+  tiff.writeUInt32LE(1, 26);
+  tiff.writeUInt16LE(6, 30);
+  tiff.write('Phoneco\0', makeAt, 'ascii');
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'ascii'), tiff]);
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xffe1, 0);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
+}
+
+/** Width, height and the colour of the top-left corner of a JPEG, as the browser decodes it. */
+async function decoded(page: Page, jpeg: Buffer): Promise<{ size: [number, number]; topLeftIsDark: boolean }> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [bitmap.width, bitmap.height];
+    const pen = canvas.getContext('2d')!;
+    pen.drawImage(bitmap, 0, 0);
+    const [red] = pen.getImageData(4, 4, 1, 1).data;
+    return { size: [bitmap.width, bitmap.height] as [number, number], topLeftIsDark: red < 128 };
+  }, jpeg.toString('base64'));
+}
+
+test('a large photo taken with the phone turned goes out scaled, upright and without its EXIF data', async ({
+  home: page,
+  server,
+}) => {
+  const taken = withExif(await drawnJpeg(page, 3000, 2000));
+  await fillReportFromHome(page, 'Photo taken sideways');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Insert Picture' }).click();
+  await (await chooser).setFiles({ name: 'IMG_2001.jpg', mimeType: 'image/jpeg', buffer: taken });
+  await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Report sent successfully..')).toBeVisible();
+
+  const [report] = (await storedReports(server)).filter((r) => r.parameters['content'] === 'Photo taken sideways');
+  const sent = await storedPhoto(server, report);
+  expect(sent.includes(Buffer.from('Exif\0\0', 'ascii'))).toBe(false);
+  expect(sent.includes(Buffer.from('Phoneco', 'ascii'))).toBe(false);
+  // 3000 × 2000 within 2048, then turned a quarter clockwise: the dark left half is now the top half
+  expect(await decoded(page, sent)).toEqual({ size: [1365, 2048], topLeftIsDark: true });
+  expect(sent.length).toBeLessThan(taken.length);
+});
