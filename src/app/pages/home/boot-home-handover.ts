@@ -1,0 +1,58 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+import { APP_ROOT_SELECTOR, BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from './boot-home';
+
+/** What the resident did on the pre-painted grid before the app was up. */
+export type EarlyTap = { readonly kind: 'tile'; readonly route: string } | { readonly kind: 'sponsor' };
+
+interface StencilElement extends HTMLElement {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/**
+ * Replaces the grid that index.html paints before the app starts by the home page itself, once that page is drawn
+ * with its fonts and pictures, so that nothing on screen moves. Hands over the focus and the first early tap.
+ */
+@Injectable({ providedIn: 'root' })
+export class BootHomeHandover {
+  private readonly document = inject(DOCUMENT);
+  private done = false;
+
+  /** Resolves with the early tap to replay, if any; runs once per launch, later calls find nothing to do. */
+  async handOver(page: HTMLElement): Promise<EarlyTap | undefined> {
+    if (this.done) return undefined;
+    this.done = true;
+    const grid = this.document.getElementById(BOOT_HOME_ID);
+    await this.drawn(page);
+    const app = this.document.querySelector(APP_ROOT_SELECTOR);
+    app?.removeAttribute('inert');
+    app?.removeAttribute('aria-hidden');
+    if (!grid) return undefined;
+    const focusAt = this.focusedButtonIndex(grid);
+    const tap = grid.getAttribute(EARLY_TAP_ATTRIBUTE);
+    grid.remove();
+    if (focusAt !== undefined) page.querySelectorAll<HTMLElement>('button').item(focusAt)?.focus();
+    if (tap === null) return undefined;
+    return tap === SPONSOR_TAP ? { kind: 'sponsor' } : { kind: 'tile', route: tap };
+  }
+
+  /** Toolkit parts upgraded, the label font loaded and every picture decoded: the page looks as the grid does. */
+  private async drawn(page: HTMLElement): Promise<void> {
+    const parts = [...page.querySelectorAll<StencilElement>('ion-header, ion-toolbar, ion-content, ion-footer')];
+    const pictures = [...page.querySelectorAll('img')];
+    const fonts = this.document.fonts as FontFaceSet | undefined;
+    await Promise.all([
+      ...parts.map((part) => part.componentOnReady?.()),
+      ...pictures.map((picture) => picture.decode().catch(() => undefined)), // a broken picture shows as broken in both
+      fonts?.load("700 16px 'openSans-bold'").catch(() => undefined),
+    ]);
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  }
+
+  private focusedButtonIndex(grid: HTMLElement): number | undefined {
+    const focused = this.document.activeElement;
+    if (!focused || !grid.contains(focused)) return undefined;
+    const index = [...grid.querySelectorAll('button')].indexOf(focused as HTMLButtonElement);
+    return index < 0 ? undefined : index;
+  }
+}
