@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, defer, from, mergeMap, shareReplay } from 'rxjs';
+
+import { BootHomeHandover } from './pages/home/boot-home-handover';
 
 /** Longest wait for an idle moment before the screens load anyway. */
 export const IDLE_WAIT_LIMIT_MS = 3000;
@@ -22,12 +24,13 @@ export function whenIdle(win: Window = window): Promise<void> {
 }
 
 /**
- * Every screen is made ready in the background, but only once the home screen is up and the browser idle, so that
- * nothing for the other screens competes with the first paint and the first tap.
+ * Every screen is made ready in the background, but only once the home page has taken over from the pre-painted grid
+ * and the browser is idle, so that nothing for the other screens competes with the home screen's start.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
-  private readonly idle = defer(() => from(whenIdle())).pipe(shareReplay(1));
+  private readonly bootHome = inject(BootHomeHandover);
+  private readonly idle = defer(() => from(this.bootHome.settled().then(() => whenIdle()))).pipe(shareReplay(1));
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.idle.pipe(mergeMap(() => load()));

@@ -17,12 +17,27 @@ interface StencilElement extends HTMLElement {
 export class BootHomeHandover {
   private readonly document = inject(DOCUMENT);
   private done = false;
+  private finish: () => void = () => undefined;
+  private readonly finished = new Promise<void>((resolve) => (this.finish = resolve));
+
+  /** Resolves once the home page has taken over; at once when there was no grid to take over (a deep link). */
+  settled(): Promise<void> {
+    return this.document.getElementById(BOOT_HOME_ID) ? this.finished : Promise.resolve();
+  }
 
   /** Resolves with the early tap to replay, if any; runs once per launch, later calls find nothing to do. */
   async handOver(page: HTMLElement): Promise<EarlyTap | undefined> {
     if (this.done) return undefined;
     this.done = true;
     const grid = this.document.getElementById(BOOT_HOME_ID);
+    try {
+      return await this.takeOver(page, grid);
+    } finally {
+      this.finish();
+    }
+  }
+
+  private async takeOver(page: HTMLElement, grid: HTMLElement | null): Promise<EarlyTap | undefined> {
     await this.drawn(page);
     const app = this.document.querySelector(APP_ROOT_SELECTOR);
     app?.removeAttribute('inert');
