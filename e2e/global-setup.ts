@@ -42,7 +42,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const settings = spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env, stdio: 'inherit' });
   if (settings.status !== 0) throw new Error('settings for the e2e build are invalid');
-  const build = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', WWW], {
+  // The production build with its own steps (the home grid in index.html, the compressed copies).
+  const build = spawnSync(process.execPath, ['scripts/build.ts', '--output-path', WWW], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -9,6 +9,7 @@ import subsetFont from 'subset-font';
 import {
   APP_ROOT_SELECTOR,
   BOOT_HOME_ID,
+  EARLY_FOCUS_ATTRIBUTE,
   EARLY_TAP_ATTRIBUTE,
   OPENS_ATTRIBUTE,
 } from '../src/app/pages/home/boot-home.ts';
@@ -63,6 +64,7 @@ export function earlyTapScript(): string {
     splash: SPLASH_ID,
     opens: OPENS_ATTRIBUTE,
     tap: EARLY_TAP_ATTRIBUTE,
+    focus: EARLY_FOCUS_ATTRIBUTE,
   };
   return `(${keepEarlyTaps.toString()})(document, ${JSON.stringify(ids)});`;
 }

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { APP_ROOT_SELECTOR, BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from './boot-home';
+import { APP_ROOT_SELECTOR, BOOT_HOME_ID, EARLY_FOCUS_ATTRIBUTE, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from './boot-home';
 
 /** What the resident did on the pre-painted grid before the app was up. */
 export type EarlyTap = { readonly kind: 'tile'; readonly route: string } | { readonly kind: 'sponsor' };
@@ -46,7 +46,8 @@ export class BootHomeHandover {
     const focusAt = this.focusedButtonIndex(grid);
     const tap = grid.getAttribute(EARLY_TAP_ATTRIBUTE);
     grid.remove();
-    if (focusAt !== undefined) page.querySelectorAll<HTMLElement>('button').item(focusAt)?.focus();
+    const target = focusAt === undefined ? null : page.querySelectorAll<HTMLElement>('button').item(focusAt);
+    if (target) this.moveFocus(target);
     if (tap === null) return undefined;
     return tap === SPONSOR_TAP ? { kind: 'sponsor' } : { kind: 'tile', route: tap };
   }
@@ -64,10 +65,31 @@ export class BootHomeHandover {
     await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
   }
 
+  /**
+   * The start-up loader takes the focus while it is up and, on closing, gives it back to what had it before: a
+   * button of the grid, gone by then. So a focus left nowhere goes to the button's twin, now and when the loader closes.
+   */
+  private moveFocus(target: HTMLElement): void {
+    const restore = () => {
+      if (this.focusIsLost() && target.isConnected) target.focus();
+    };
+    target.focus();
+    this.document.addEventListener('ionLoadingDidDismiss', () => requestAnimationFrame(restore), { once: true });
+  }
+
+  private focusIsLost(): boolean {
+    const active = this.document.activeElement;
+    return !active || active === this.document.body || active.closest('ion-loading') !== null;
+  }
+
+  /** The grid's button that has the focus, or had it last when the focus has gone nowhere since. */
   private focusedButtonIndex(grid: HTMLElement): number | undefined {
     const focused = this.document.activeElement;
-    if (!focused || !grid.contains(focused)) return undefined;
-    const index = [...grid.querySelectorAll('button')].indexOf(focused as HTMLButtonElement);
-    return index < 0 ? undefined : index;
+    if (focused && grid.contains(focused)) {
+      const index = [...grid.querySelectorAll('button')].indexOf(focused as HTMLButtonElement);
+      return index < 0 ? undefined : index;
+    }
+    const last = grid.getAttribute(EARLY_FOCUS_ATTRIBUTE);
+    return last !== null && this.focusIsLost() ? Number(last) : undefined;
   }
 }
