@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './scripts/ensure-chromium.ts';
@@ -8,15 +10,16 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  // One stand-in server serves the run; its test controls (failing endpoints) are global.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own stand-in server and database (e2e/fixtures.ts), so stories run side by side.
+  // Half the cores, at most six, leaves room for the servers and the build machine's other work;
+  // E2E_WORKERS (or --workers) sets another count.
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -61,7 +61,7 @@ export async function benchLighthouse(): Promise<string[]> {
     }
     return lines;
   } finally {
-    await chrome.kill();
+    chrome.kill();
     standIn.close();
   }
 }

@@ -29,7 +29,13 @@ export function recordPageMetrics(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') metrics.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
-  addEventListener('click', () => (metrics.tapAt ??= performance.now()), { capture: true });
+  window.addEventListener(
+    'click',
+    () => {
+      metrics.tapAt ??= performance.now();
+    },
+    { capture: true },
+  );
   const visible = () => {
     const tile = document.querySelector('.home-tile');
     const box = tile?.getBoundingClientRect();

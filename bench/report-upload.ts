@@ -126,7 +126,7 @@ function reportForm(h: Harness, nonceValue: string, photo: Buffer): FormData {
     ['custom[ContactPhone]', ''],
   ];
   for (const [name, value] of fields) form.append(name, value);
-  form.append('file', new Blob([photo], { type: 'image/jpeg' }), 'test2.jpg');
+  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'test2.jpg');
   return form;
 }
 
@@ -154,7 +154,7 @@ interface AppTiming {
 async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<AppTiming> {
   await page.goto(`${h.origin}/report-issue`);
   await page.getByRole('button', { name: 'Pin Current Location' }).click();
-  await page.waitForFunction(() => (document.querySelector('textarea') as HTMLTextAreaElement | null)?.value !== '');
+  await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('textarea')?.value !== '');
   await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
   await page.getByRole('radio', { name: 'Other' }).click();
   await page.getByRole('button', { name: 'done' }).click();
@@ -185,6 +185,7 @@ async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<Ap
     const w = window as unknown as { tapped: number; answered: number };
     const upload = performance
       .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
       .filter((e) => e.name.includes('/api/posts/create_post/'))
       .at(-1);
     return { sending: (upload?.responseEnd ?? Number.NaN) - w.tapped, toAlert: w.answered - w.tapped };

@@ -1,12 +1,14 @@
 // The production build made for the stand-in server on a free loopback port, served by that server with a fresh
 // database: what a resident's browser gets from a city's deployment, content included.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { buildApp } from '../scripts/build.ts';
 import { toolchainEnv } from '../scripts/run.ts';
+import { writeAppSettings } from '../scripts/write-app-settings.ts';
 
 const WWW = resolve('.e2e/bench-home-www');
 
@@ -30,12 +32,9 @@ export async function startStandIn(): Promise<StandIn> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, BROWSER_PUSH_SERVICE_URL: '' });
-  const build = spawnSync(process.execPath, ['scripts/build.ts', '--output-path', WWW], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: toolchainEnv(), stdio: 'inherit' }); // as a plain build leaves them
-  if (build.status !== 0) throw new Error('the bench build failed');
+  const code = await buildApp({ outputPath: WWW, env });
+  writeAppSettings(); // leave the source tree's settings as a plain build writes them
+  if (code !== 0) throw new Error('the bench build failed');
   const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-bench-home-'));
   const server = spawn(process.execPath, ['server/src/main.ts'], {
     env: {

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { readAppSettings } from '../config/app-settings.ts';
-import { expect, expectAccessible, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  overlaysShown,
+  tapSelectionBox,
+  TOAST_LIMIT_MS,
+  waitUntilSettled,
+} from './fixtures.ts';
 import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
@@ -9,8 +16,7 @@ const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: origin()
 
 /** Taps a category's selection box; the toolkit draws the box over its own button. */
 async function openBox(page: Page, category: string): Promise<void> {
-  await waitForTransitions(page); // a tap during the screen's slide-in lands beside the box
-  await page.getByRole('button', { name: new RegExp(`^${category}`) }).click({ force: true });
+  await tapSelectionBox(page, page.getByRole('button', { name: new RegExp(`^${category}`) }));
   await expect(page.getByRole('heading', { name: 'Select Options' })).toBeVisible();
 }
 
@@ -52,7 +58,9 @@ test.describe('a resident finds a city office', () => {
     await openBox(page, 'Parks & Recreation');
     await page.getByRole('button', { name: 'done' }).click();
     await expect(page.getByText('please select options')).toBeVisible();
-    await expect(page.getByText('please select options')).toBeHidden({ timeout: 5_000 });
+    await overlaysShown(page, 'ion-toast');
+    await page.clock.fastForward(TOAST_LIMIT_MS);
+    await expect(page.getByText('please select options')).toBeHidden();
 
     await openBox(page, 'Parks & Recreation');
     await page.getByRole('button', { name: 'done' }).click();

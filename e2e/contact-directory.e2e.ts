@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, finishStartUp, tapSelectionBox, waitUntilSettled } from './fixtures.ts';
 import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const departments = (page: Page) => page.getByRole('navigation', { name: 'Departments' }).getByRole('button');
@@ -8,9 +8,7 @@ const emergency = (page: Page) => page.getByRole('navigation', { name: 'Emergenc
 
 /** Opens the staff dialog, marks an official and confirms with "done". */
 async function chooseOfficial(page: Page, name: string): Promise<void> {
-  // The toolkit draws the box over its own button; a tap on the box is what a resident does.
-  await waitForTransitions(page);
-  await page.getByRole('button', { name: /^Choose an Official/ }).click({ force: true });
+  await tapSelectionBox(page, page.getByRole('button', { name: /^Choose an Official/ }));
   await expect(page.getByRole('heading', { name: 'selection' })).toBeVisible();
   await page.getByRole('radio', { name }).click();
   await page.getByRole('button', { name: 'done' }).click();
@@ -105,8 +103,8 @@ test.describe('a resident looks up whom to call', () => {
     await page.goto('/contact-detail?term_id=12&taxonomy=contact_categories&post_type=contact_us');
     await server.fail('/api/get_taxonomy_posts/', { status: 500 });
     await page.reload();
-    await waitUntilSettled(page);
-    await page.getByRole('button', { name: /^Choose an Official/ }).click({ force: true });
+    await finishStartUp(page);
+    await tapSelectionBox(page, page.getByRole('button', { name: /^Choose an Official/ }));
     await expect(page.getByRole('heading', { name: 'selection' })).toBeVisible();
     await expect(page.getByRole('radio')).toHaveCount(0);
   });

@@ -1,8 +1,19 @@
-// Shared e2e fixtures: the stand-in server's test controls, the service-account header, axe checks.
+// Shared e2e fixtures: each worker's own stand-in server and its test controls, the app's clock, the
+// service-account header, axe checks.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { readAppSettings } from '../config/app-settings.ts';
+import { E2E_OPERATOR, startStandIn } from './stand-in-process.ts';
+
+export { E2E_OPERATOR };
+
+/** The app's own timings (src/app): the token upload after start, the loaders' and toasts' limits. */
+export const TOKEN_UPLOAD_DELAY_MS = 5000;
+export const LOADER_LIMIT_MS = 1500;
+export const TOAST_LIMIT_MS = 3000;
+/** Where the browser build keeps the push token (Capacitor's web store). */
+const PUSH_TOKEN_STORAGE = 'CapacitorStorage.vellmora-token';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -12,7 +23,18 @@ export interface RecordedRequest {
 
 /** The stand-in server's test-control routes (enabled only in test runs). */
 export class StandInServer {
-  constructor(readonly origin: string) {}
+  readonly origin: string;
+  /** The operator pages' login of this server. */
+  readonly operator = E2E_OPERATOR;
+
+  constructor(origin: string) {
+    this.origin = origin;
+  }
+
+  /** The operator login as an Authorization header, for the operator pages' JSON. */
+  operatorAuthorization(): string {
+    return `Basic ${Buffer.from(`${this.operator.username}:${this.operator.password}`).toString('base64')}`;
+  }
 
   async fail(path: string, options: { status?: number; body?: string; times?: number } = {}): Promise<void> {
     await this.control('POST', '/__test/fail', {
@@ -79,31 +101,136 @@ export async function waitForTransitions(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Taps a selection box where it is drawn. The toolkit draws the box's text over the box's own button, so a
+ * click aimed at that button is refused as covered; a tap on the spot, as a finger makes it, reaches the box
+ * (and, were an overlay on top, would reach the overlay instead, as a finger's would).
+ */
+export async function tapSelectionBox(page: Page, box: Locator): Promise<void> {
+  await expect(box).toBeVisible();
+  await waitForTransitions(page); // a tap during a screen's slide-in lands beside the box
+  const area = (await box.boundingBox())!;
+  await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+}
+
 /** Simulates the phone's hardware back key: the native layer raises "backbutton" on the document. */
 export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Waits until the start-up overlays (splash and loader) no longer cover the screen. */
-export async function waitUntilSettled(page: Page): Promise<void> {
-  await expect(page.locator('#app-splash')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4_000 });
+declare global {
+  interface Window {
+    __overlays?: { presented: WeakSet<EventTarget>; dismissing: WeakSet<EventTarget> };
+  }
 }
 
-export const test = base.extend<{ server: StandInServer; home: Page }>({
-  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
-  server: async ({}, use) => {
-    const server = new StandInServer(process.env.E2E_BASE_URL ?? '');
+/**
+ * Page script: remembers which overlays the toolkit has finished showing and which it is taking down.
+ * A loader's or toast's time limit starts only once it is shown, so the clock can pass it only then.
+ */
+function trackOverlays(): void {
+  const overlays = { presented: new WeakSet<EventTarget>(), dismissing: new WeakSet<EventTarget>() };
+  window.__overlays = overlays;
+  const on = (name: string, note: (target: EventTarget) => void) =>
+    document.addEventListener(name, (event) => event.target && note(event.target), true);
+  for (const kind of ['Loading', 'Toast']) {
+    on(`ion${kind}DidPresent`, (target) => overlays.presented.add(target));
+    on(`ion${kind}WillDismiss`, (target) => overlays.dismissing.add(target));
+  }
+}
+
+/**
+ * Waits until every overlay of this kind on the page has been shown and none is still being taken down;
+ * resolves with how many are on screen.
+ */
+export async function overlaysShown(page: Page, tag: 'ion-loading' | 'ion-toast'): Promise<number> {
+  const shown = await page.waitForFunction((selector) => {
+    const { presented, dismissing } = window.__overlays!;
+    const overlays = [...document.querySelectorAll(selector)];
+    const steady = overlays.every((overlay) => presented.has(overlay) && !dismissing.has(overlay));
+    return steady ? { count: overlays.length } : null;
+  }, tag);
+  return ((await shown.jsonValue()) as { count: number }).count;
+}
+
+/** Clock steps while loaders run out: shorter than the toolkit's 200 ms closing animation. */
+const LOADER_STEP_MS = 100;
+const MAX_LOADER_STEPS = Math.ceil((2 * LOADER_LIMIT_MS) / LOADER_STEP_MS);
+
+/**
+ * Lets the loaders on screen run out: once each has been shown, the clock runs on in short steps until
+ * the last has closed by its 1.5 s limit (or been dismissed by the app).
+ *
+ * The steps matter: the toolkit puts the screen back into the accessibility tree only when the last of
+ * its overlays closes, and two loaders whose closing overlaps both count themselves as not the last, so
+ * the screen stays hidden. One jump past both limits would cause exactly that; short steps, each waiting
+ * for the closing loader to go, close them one after the other as real time does unless the app's
+ * loaders end within the animation of each other.
+ */
+export async function waitUntilSettled(page: Page): Promise<void> {
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  for (let step = 0; (await overlaysShown(page, 'ion-loading')) > 0; step++) {
+    if (step === MAX_LOADER_STEPS) throw new Error(`a loader is still up after ${step * LOADER_STEP_MS} ms`);
+    await page.clock.runFor(LOADER_STEP_MS);
+  }
+}
+
+const isTokenUpload = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/wp-json/wp/v2/token');
+
+/**
+ * Passes the start-up of a freshly loaded app: waits until the platform is ready (the splash goes and the
+ * token-upload timer starts in the same step) and the phone holds its push token, runs the clock past the
+ * 5 s, waits for the upload, and lets the start-up and upload loaders run out.
+ */
+export async function finishStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('#app-splash:not(.app-splash--hidden)') === null);
+  await waitUntilSettled(page); // the start-up loader first, so that it never closes together with the next
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, PUSH_TOKEN_STORAGE);
+  const uploaded = page.waitForRequest(isTokenUpload);
+  await page.clock.fastForward(TOKEN_UPLOAD_DELAY_MS);
+  await uploaded;
+  await waitUntilSettled(page);
+}
+
+export const test = base.extend<{ server: StandInServer; home: Page }, { serverOrigin: string }>({
+  /** This worker's own stand-in server (fresh database, test controls on), serving the app. */
+  serverOrigin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      const appDir = process.env.E2E_APP_DIR;
+      if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
+      const standIn = await startStandIn(appDir);
+      process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
+      try {
+        await use(standIn.origin);
+      } finally {
+        await standIn.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ serverOrigin }, use) => {
+    await use(serverOrigin);
+  },
+  /** Every page runs on Playwright's clock (in real time until a story moves it) and tracks its overlays. */
+  page: async ({ page }, use) => {
+    await page.clock.install();
+    await page.addInitScript(trackOverlays);
+    await use(page);
+  },
+  server: async ({ serverOrigin }, use) => {
+    const server = new StandInServer(serverOrigin);
     await server.reset();
     await use(server);
     await server.reset();
   },
-  /** The app opened on its home screen, start-up overlays gone. */
+  /** The app opened on its home screen: start-up passed, the token uploaded, no overlay left. */
   home: async ({ page, server }, use) => {
     void server;
     await page.goto('/');
+    await finishStartUp(page);
     await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
-    await waitUntilSettled(page);
     await use(page);
   },
 });

@@ -1,5 +1,13 @@
 import { readAppSettings } from '../config/app-settings.ts';
-import { expect, expectAccessible, expectedAuthorization, pressHardwareBack, test } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  expectedAuthorization,
+  overlaysShown,
+  pressHardwareBack,
+  test,
+  TOAST_LIMIT_MS,
+} from './fixtures.ts';
 
 const TILES = [
   { label: 'Report issue', shown: 'REPORT ISSUE', route: '/report-issue', title: 'report issue' },
@@ -50,8 +58,12 @@ test.describe('a resident opens the app', () => {
     await pressHardwareBack(page);
     await expect(page.getByText('press again back button to exit app.')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    // the hint goes by itself
-    await expect(page.getByText('press again back button to exit app.')).toBeHidden({ timeout: 5_000 });
+    // the hint goes by itself after its three seconds
+    await overlaysShown(page, 'ion-toast');
+    await page.clock.fastForward(TOAST_LIMIT_MS - 1_000);
+    await expect(page.getByText('press again back button to exit app.')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(page.getByText('press again back button to exit app.')).toBeHidden();
   });
 
   test('the back key on another screen goes back one screen, with no hint', async ({ home: page }) => {

@@ -1,7 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { readServerSettings } from '../server/src/settings.ts';
-import { expect, expectAccessible, pressHardwareBack, type StandInServer, test, waitUntilSettled } from './fixtures.ts';
+import {
+  expect,
+  expectAccessible,
+  finishStartUp,
+  pressHardwareBack,
+  type StandInServer,
+  test,
+  TOKEN_UPLOAD_DELAY_MS,
+} from './fixtures.ts';
 
 const NOTIFICATION_PATH = '/wp-json/wp/v2/notification';
 
@@ -12,24 +19,18 @@ const NOTIFICATION_PATH = '/wp-json/wp/v2/notification';
  */
 async function openListeningApp(page: Page): Promise<void> {
   const listening = page.waitForResponse((r) => /\/v1\/push\/[^/]+\/events$/.test(r.url()) && r.status() === 200);
-  const tokenSent = page.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/token'), { timeout: 12_000 });
   await page.goto('/');
   await listening;
-  await tokenSent;
-  await expect(page.locator('ion-loading')).toHaveCount(1); // the upload's loader has been created ...
-  await waitUntilSettled(page); // ... and has gone by its own limit
+  await finishStartUp(page);
 }
 
 /** The city's operator, logged in to the operator pages in a browser of their own. */
-async function operatorSends(browser: Browser, title: string, text: string): Promise<void> {
-  const { operatorUser, operatorPassword } = readServerSettings({
-    ...process.env,
-    SERVER_ORIGIN: process.env.E2E_BASE_URL,
-  });
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_BASE_URL,
-    httpCredentials: { username: operatorUser, password: operatorPassword },
-  });
+function operatorContext(browser: Browser, server: StandInServer) {
+  return browser.newContext({ baseURL: server.origin, httpCredentials: server.operator });
+}
+
+async function operatorSends(browser: Browser, server: StandInServer, title: string, text: string): Promise<void> {
+  const context = await operatorContext(browser, server);
   try {
     const operator = await context.newPage();
     await operator.goto('/operator/notifications');
@@ -62,34 +63,26 @@ test.describe('the city notifies residents', () => {
     server,
     browser,
   }) => {
-    void server;
-    const startedAt = Date.now();
+    const isUpload = (r: { url(): string; request(): { method(): string } }) =>
+      r.url().endsWith('/wp-json/wp/v2/token') && r.request().method() === 'POST';
     const registered = page.waitForResponse((r) => r.url().endsWith('/v1/push/register') && r.ok());
-    const uploaded = page.waitForRequest((r) => r.url().endsWith('/wp-json/wp/v2/token') && r.method() === 'POST', {
-      timeout: 12_000,
-    });
     await page.goto('/');
     const { registrationId } = (await (await registered).json()) as { registrationId: string };
-    const upload = await uploaded;
-    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(5_000);
-    expect(upload.postData()).toContain(registrationId);
+    await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
+    // Registered, but the five seconds have not passed on the app's clock: nothing is sent yet.
+    expect((await server.contentRequests()).filter((r) => r.url === '/wp-json/wp/v2/token')).toEqual([]);
 
-    const { operatorUser, operatorPassword } = readServerSettings({
-      ...process.env,
-      SERVER_ORIGIN: process.env.E2E_BASE_URL,
-    });
-    const context = await browser.newContext({
-      baseURL: process.env.E2E_BASE_URL,
-      httpCredentials: { username: operatorUser, password: operatorPassword },
-    });
+    const uploaded = page.waitForResponse(isUpload);
+    await page.clock.fastForward(TOKEN_UPLOAD_DELAY_MS);
+    const upload = await uploaded;
+    expect(upload.ok()).toBe(true);
+    expect(upload.request().postData()).toContain(registrationId);
+
+    const context = await operatorContext(browser, server);
     const operator = await context.newPage();
-    await expect(async () => {
-      await operator.goto('/operator/notifications');
-      // The browser build is not Android, so it names itself "ios".
-      await expect(operator.getByRole('row').filter({ hasText: registrationId })).toContainText('ios', {
-        timeout: 500,
-      });
-    }).toPass({ timeout: 5_000 });
+    await operator.goto('/operator/notifications');
+    // The browser build is not Android, so it names itself "ios".
+    await expect(operator.getByRole('row').filter({ hasText: registrationId })).toContainText('ios');
     await context.close();
   });
 
@@ -100,7 +93,12 @@ test.describe('the city notifies residents', () => {
   }) => {
     void server;
     await openListeningApp(page);
-    await operatorSends(browser, 'Water outage on Elm Street', 'No water from 9:00 to 12:00 while pipes are repaired.');
+    await operatorSends(
+      browser,
+      server,
+      'Water outage on Elm Street',
+      'No water from 9:00 to 12:00 while pipes are repaired.',
+    );
 
     const alert = pushAlert(page, 'Water outage on Elm Street');
     await expect(alert).toBeVisible();
@@ -133,12 +131,12 @@ test.describe('the city notifies residents', () => {
     browser,
   }) => {
     await openListeningApp(page);
-    await operatorSends(browser, 'Road works on Main Street', 'Main Street is closed on Saturday.');
+    await operatorSends(browser, server, 'Road works on Main Street', 'Main Street is closed on Saturday.');
     await pushAlert(page, 'Road works on Main Street').getByRole('button', { name: /^ok$/i }).click();
     await expect(historyCards(page).first()).toContainText('Road works on Main Street');
     const before = await historyFetches(server);
 
-    await operatorSends(browser, 'Boil water notice', 'Boil tap water before drinking until Friday.');
+    await operatorSends(browser, server, 'Boil water notice', 'Boil tap water before drinking until Friday.');
     const alert = pushAlert(page, 'Boil water notice');
     await expect(alert).toBeVisible();
     // The list behind the alert has already refreshed through the arrival event.
@@ -160,7 +158,7 @@ test.describe('the city notifies residents', () => {
     browser,
   }) => {
     await openListeningApp(page);
-    await operatorSends(browser, 'Leaf collection', 'Bags go out on Monday.');
+    await operatorSends(browser, server, 'Leaf collection', 'Bags go out on Monday.');
     await pushAlert(page, 'Leaf collection').getByRole('button', { name: /^ok$/i }).click();
     await expect(historyCards(page).first()).toContainText('Leaf collection');
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -169,7 +167,7 @@ test.describe('the city notifies residents', () => {
 
     const afterLeaving = await historyFetches(server);
     await server.delay(NOTIFICATION_PATH, 2_000);
-    await operatorSends(browser, 'Library closed', 'The library is closed on Tuesday.');
+    await operatorSends(browser, server, 'Library closed', 'The library is closed on Tuesday.');
     const alert = pushAlert(page, 'Library closed');
     await expect(alert).toBeVisible();
     expect(await historyFetches(server)).toBe(afterLeaving); // no history screen exists to refresh
@@ -190,7 +188,7 @@ test.describe('the city notifies residents', () => {
   }) => {
     await openListeningApp(page);
     await server.fail(NOTIFICATION_PATH, { status: 500, body: '<html>Internal error</html>' });
-    await operatorSends(browser, 'Storm warning', 'Stay indoors tonight.');
+    await operatorSends(browser, server, 'Storm warning', 'Stay indoors tonight.');
     await pushAlert(page, 'Storm warning').getByRole('button', { name: /^ok$/i }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
     await expect(page.getByText('No Notification available!')).toBeVisible();

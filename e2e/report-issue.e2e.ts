@@ -1,15 +1,9 @@
 // A resident reports a problem: pins the place, adds a photo, sends it, and the city receives it whole.
 import type { Locator, Page } from '@playwright/test';
 
-import { readServerSettings } from '../server/src/settings.ts';
-import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, type StandInServer, tapSelectionBox, test, waitUntilSettled } from './fixtures.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const { operatorUser, operatorPassword } = readServerSettings({
-  ...process.env,
-  SERVER_ORIGIN: process.env.E2E_BASE_URL,
-});
-const OPERATOR = `Basic ${Buffer.from(`${operatorUser}:${operatorPassword}`).toString('base64')}`;
 const REPORT_PATH = '/api/posts/create_post/';
 
 interface StoredReport {
@@ -21,13 +15,17 @@ interface StoredReport {
 test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
 
 /** What the city sees: the reports on the operator's list, newest first (its first page). */
-async function storedReports(origin: string): Promise<StoredReport[]> {
-  const reply = await fetch(`${origin}/operator/reports.json`, { headers: { authorization: OPERATOR } });
+async function storedReports(server: StandInServer): Promise<StoredReport[]> {
+  const reply = await fetch(`${server.origin}/operator/reports.json`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
   return ((await reply.json()) as { reports: StoredReport[] }).reports;
 }
 
-async function reportCount(origin: string): Promise<number> {
-  const reply = await fetch(`${origin}/operator/reports.json`, { headers: { authorization: OPERATOR } });
+async function reportCount(server: StandInServer): Promise<number> {
+  const reply = await fetch(`${server.origin}/operator/reports.json`, {
+    headers: { authorization: server.operatorAuthorization() },
+  });
   return ((await reply.json()) as { total: number }).total;
 }
 
@@ -43,13 +41,9 @@ async function openReportScreen(page: Page): Promise<void> {
 }
 
 async function chooseIssueType(page: Page, type: string): Promise<void> {
-  // The chooser's own label covers its button; a tap on either opens the dialog. A tap that lands while a
-  // loader covers the screen (the token upload's, 5 s after start) opens nothing, so the resident taps again.
   const dialog = page.getByRole('alertdialog', { name: 'Issue Types' });
-  await expect(async () => {
-    await page.getByRole('button', { name: /Issue Type/ }).click({ force: true });
-    await expect(dialog).toBeVisible({ timeout: 1_500 });
-  }).toPass({ timeout: 10_000 });
+  await tapSelectionBox(page, page.getByRole('button', { name: /Issue Type/ }));
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('radio', { name: type }).click();
   await dialog.getByRole('button', { name: 'done' }).click();
   await expect(dialog).toBeHidden();
@@ -68,6 +62,7 @@ async function pinCurrentLocation(page: Page): Promise<void> {
     page.getByRole('application', { name: /Map of the issue/ }).getByRole('button', { name: 'Place marker' }),
   ).toBeVisible();
   await expect(page.getByLabel('Address')).toHaveValue(/^Vellmora City Hall, 1, Civic Square/);
+  await waitUntilSettled(page); // the position's and the map's loaders end by their own limit
 }
 
 /** A real JPEG, drawn by the browser itself. */
@@ -156,7 +151,7 @@ test.describe('a resident reports a problem', () => {
 
     // The push token the phone holds (the browser build keeps it in local storage), empty while there is none.
     const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.vellmora-token') ?? '');
-    const [report] = await storedReports(server.origin);
+    const [report] = await storedReports(server);
     expect(report.photo).toBeNull();
     expect(report.parameters).toEqual({
       api_key: '428$%&',
@@ -181,11 +176,8 @@ test.describe('a resident reports a problem', () => {
   test('drags the marker: the place follows at once and the address with it', async ({ home: page, server }) => {
     await openReportScreen(page);
     await pinCurrentLocation(page);
-    // A drag that starts as the token upload's loader (5 s after start) covers the map moves nothing: drag again.
-    await expect(async () => {
-      await dragBy(page, page.getByRole('button', { name: 'Place marker' }), 70, -50);
-      await expect(page.getByLabel('Latitude')).not.toHaveValue('23.0728', { timeout: 1_500 });
-    }).toPass({ timeout: 15_000 });
+    await dragBy(page, page.getByRole('button', { name: 'Place marker' }), 70, -50);
+    await expect(page.getByLabel('Latitude')).not.toHaveValue('23.0728');
     const lat = await page.getByLabel('Latitude').inputValue();
     const lng = await page.getByLabel('Longitude').inputValue();
     expect(Number(lat)).toBeGreaterThan(CITY_HALL.latitude);
@@ -203,6 +195,8 @@ test.describe('a resident reports a problem', () => {
     // The picker's content sits in its dialog's slot, outside the dialog's own element: found on the page.
     const pickerMap = page.getByRole('application', { name: /drag the marker/ });
     const marker = pickerMap.getByRole('button', { name: 'Place marker' });
+    await expect(marker).toBeVisible();
+    await waitUntilSettled(page); // the map drawing's loader ends by its own limit
     await dragBy(page, marker, 0, -60); // north, towards Market Street
     await page.getByRole('button', { name: 'Pin Marked Position' }).click();
     await expect(picker).toBeHidden();
@@ -224,10 +218,12 @@ test.describe('a resident reports a problem', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    const [report] = await storedReports(server.origin);
+    const [report] = await storedReports(server);
     expect(report.parameters).toMatchObject({ title: 'Park/Cemetery', content: 'Broken bench by the square' });
     expect(report.photo?.bytes).toBe(photo.length);
-    const stored = await fetch(`${server.origin}${report.photo!.url}`, { headers: { authorization: OPERATOR } });
+    const stored = await fetch(`${server.origin}${report.photo!.url}`, {
+      headers: { authorization: server.operatorAuthorization() },
+    });
     expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
     // one upload, no query request
     const sent = (await server.contentRequests()).filter((r) => r.url.startsWith(REPORT_PATH));
@@ -275,7 +271,7 @@ test.describe('a resident reports a problem', () => {
     server,
   }) => {
     await server.fail(REPORT_PATH, { status: 503, body: '{"status":"error","error":"busy"}', times: 1 });
-    const before = await reportCount(server.origin);
+    const before = await reportCount(server);
     await openReportScreen(page);
     await pinCurrentLocation(page);
     const photo = await jpegPhoto(page);
@@ -289,12 +285,12 @@ test.describe('a resident reports a problem', () => {
     await expect(page).toHaveURL(/\/report-issue$/);
     await expect(page.getByLabel('Additional Information')).toHaveValue('Bins overflowing');
     await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
-    expect(await reportCount(server.origin)).toBe(before);
+    expect(await reportCount(server)).toBe(before);
 
     await submit(page);
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
-    expect(await reportCount(server.origin)).toBe(before + 1);
-    const [report] = await storedReports(server.origin);
+    expect(await reportCount(server)).toBe(before + 1);
+    const [report] = await storedReports(server);
     expect(report.parameters['content']).toBe('Bins overflowing');
     expect(report.photo?.bytes).toBe(photo.length);
     const nonceRequests = (await server.contentRequests()).filter((r) => r.url.includes('json=get_nonce'));

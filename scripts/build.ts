@@ -1,27 +1,45 @@
-// The production browser build in www/, with the settings of the environment or .env: `ng build`, then the home
-// grid written into index.html and a compressed copy of every text file.
+// The production browser build, with the settings of the environment or .env: `ng build`, then the home grid
+// written into index.html and a compressed copy of every text file.
 import { join } from 'node:path';
 
+import { environmentWithDotEnv } from '../config/app-settings.ts';
 import { precompress } from './precompress.ts';
 import { prerenderHome } from './prerender-home.ts';
 import { bin, run } from './run.ts';
 import { writeAppSettings } from './write-app-settings.ts';
 
-/** Where `ng build` puts the app for these arguments: `--output-path X` sends it to X/browser. */
-export function browserDir(args: readonly string[]): string {
-  const at = args.indexOf('--output-path');
-  return at >= 0 && args[at + 1] ? join(args[at + 1], 'browser') : 'www';
+export interface BuildOptions {
+  /** Base folder of the build; the app itself lands in its `browser/` folder. The project's www/ when left out. */
+  readonly outputPath?: string;
+  /** The environment the settings come from (with .env underneath); the process's own when left out. */
+  readonly env?: NodeJS.ProcessEnv;
+  /** Further arguments for `ng build`. */
+  readonly args?: readonly string[];
 }
 
-/** The whole build; resolves with the exit code of the first step that failed, or 0. */
-export async function buildApp(args: readonly string[] = []): Promise<number> {
-  writeAppSettings();
-  const code = await run(bin('ng'), ['build', ...args]);
+/** Where the app lands: www/ itself (angular.json), or the `browser/` folder of another output path. */
+export function browserDir(outputPath?: string): string {
+  return outputPath === undefined ? 'www' : join(outputPath, 'browser');
+}
+
+/** Writes the settings into the source tree, then builds; resolves with the exit code. */
+export async function buildApp(options: BuildOptions = {}): Promise<number> {
+  const env = options.env ?? process.env;
+  writeAppSettings(environmentWithDotEnv(env));
+  const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
+  const code = await run(bin('ng'), ['build', ...output, ...(options.args ?? [])], env);
   if (code !== 0) return code;
-  const www = browserDir(args);
+  const www = browserDir(options.outputPath);
   await prerenderHome(www);
   precompress(www);
   return 0;
 }
 
-if (import.meta.main) process.exit(await buildApp(process.argv.slice(2)));
+/** `node scripts/build.ts [--output-path DIR] [ng build arguments]` */
+export function buildOptionsFromArgs(args: readonly string[]): BuildOptions {
+  const at = args.indexOf('--output-path');
+  if (at < 0 || args[at + 1] === undefined) return { args };
+  return { outputPath: args[at + 1], args: [...args.slice(0, at), ...args.slice(at + 2)] };
+}
+
+if (import.meta.main) process.exit(await buildApp(buildOptionsFromArgs(process.argv.slice(2))));

@@ -95,6 +95,8 @@ export function installedAppPlugins(root: string): AppPlugin[] {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
   return appPlugins(pkg.dependencies ?? {}, (name) => {
     const file = join(root, 'node_modules', name, 'package.json');
-    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
+    return existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: Record<string, unknown> })
+      : undefined;
   });
 }

@@ -79,6 +79,7 @@ async function render(
 
 /** The icon's own background: the colour of its top-left pixel, for the adaptive icon's back layer. */
 async function cornerColour(source) {
+  /* global Image -- the function below runs in the page */
   await page.setContent('<html><body></body></html>');
   return page.evaluate(async (src) => {
     const img = new Image();

@@ -32,7 +32,11 @@ function load(path: string): Document {
     insertBootHome(INDEX, parts),
     'text/html',
   ).documentElement.innerHTML;
-  for (const script of document.querySelectorAll('script:not([src])')) new Function(script.textContent ?? '')();
+  for (const inline of document.querySelectorAll('script:not([src])')) {
+    const script = document.createElement('script'); // run as the browser runs it
+    script.textContent = inline.textContent;
+    inline.replaceWith(script);
+  }
   return document;
 }
 

@@ -19,4 +19,23 @@ export function run(command: string, args: readonly string[], env: NodeJS.Proces
   });
 }
 
+export interface CapturedRun {
+  readonly code: number;
+  readonly output: string;
+}
+
+/** Like `run`, with the output kept and handed back, so that steps running side by side print one after another. */
+export function runCaptured(command: string, args: readonly string[]): Promise<CapturedRun> {
+  return new Promise((resolvePromise) => {
+    const chunks: Buffer[] = [];
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: toolchainEnv() });
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('error', (error) => resolvePromise({ code: 1, output: `${command}: ${error.message}\n` }));
+    child.on('close', (code, signal) =>
+      resolvePromise({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString('utf8') }),
+    );
+  });
+}
+
 export const bin = (name: string): string => resolve('node_modules/.bin', name);

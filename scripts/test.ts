@@ -1,8 +1,10 @@
-// Every test of the project: app units, server tests, then the end-to-end suite in Chromium.
+// Every check of the project: format, lint and types, then app units and server tests side by side,
+// then the end-to-end suite in Chromium. One closing line counts the tests of all three suites.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { ensureChromium } from './ensure-chromium.ts';
-import { bin, run } from './run.ts';
+import { bin, run, runCaptured, type CapturedRun } from './run.ts';
+import { typecheck } from './typecheck.ts';
 import { writeAppSettings } from './write-app-settings.ts';
 
 interface Tally {
@@ -11,13 +13,24 @@ interface Tally {
   skipped: number;
 }
 
+interface VitestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numTodoTests?: number;
+}
+
+interface PlaywrightReport {
+  stats?: { expected?: number; unexpected?: number; flaky?: number; skipped?: number };
+}
+
 // Playwright empties test-results/ when it starts, so the reports are kept apart.
 const RESULTS = '.reports';
 
-/** Vitest's and Playwright's JSON reports, counted alike. */
+/** Vitest's and Playwright's JSON reports, counted alike; a flaky story counts as failed. */
 function tally(file: string): Tally {
   if (!existsSync(file)) return { passed: 0, failed: 0, skipped: 0 };
-  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const report = JSON.parse(readFileSync(file, 'utf8')) as VitestReport | PlaywrightReport;
   if ('numPassedTests' in report) {
     return {
       passed: report.numPassedTests,
@@ -33,17 +46,39 @@ function tally(file: string): Tally {
   };
 }
 
+type Step = readonly [name: string, run: () => Promise<CapturedRun>];
+
+/** Runs steps side by side and prints each one's output whole, in order, once all have ended. */
+async function sideBySide(steps: readonly Step[]): Promise<number> {
+  const outcomes = await Promise.all(steps.map(([, start]) => start()));
+  let failed = 0;
+  outcomes.forEach(({ code, output }, i) => {
+    const name = steps[i][0];
+    console.log(`\n=== ${name} ===\n${output.trimEnd()}`);
+    if (code !== 0) {
+      failed++;
+      console.error(`=== ${name}: FAILED (exit ${code}) ===`);
+    }
+  });
+  return failed;
+}
+
 rmSync(RESULTS, { recursive: true, force: true });
 writeAppSettings();
 
-const steps: Array<[string, () => Promise<number>]> = [
+let failedSteps = await sideBySide([
+  ['format', () => runCaptured(bin('prettier'), ['--check', '--log-level=warn', '.'])],
+  ['lint', () => runCaptured(bin('eslint'), ['--max-warnings=0', '.'])],
+  ['types', typecheck],
+]);
+failedSteps += await sideBySide([
   [
     'app unit tests',
     () =>
-      run(bin('ng'), [
+      runCaptured(bin('ng'), [
         'test',
         '--watch=false',
-        '--reporters=default',
+        '--reporters=dot',
         '--reporters=json',
         `--output-file=${RESULTS}/unit.json`,
       ]),
@@ -51,32 +86,22 @@ const steps: Array<[string, () => Promise<number>]> = [
   [
     'server tests',
     () =>
-      run(bin('vitest'), [
+      runCaptured(bin('vitest'), [
         'run',
         '--config',
         'server/vitest.config.ts',
-        '--reporter=default',
+        '--reporter=dot',
         '--reporter=json',
         `--outputFile=${RESULTS}/server.json`,
       ]),
   ],
-  [
-    'end-to-end tests',
-    async () => {
-      ensureChromium();
-      return run(bin('playwright'), ['test']);
-    },
-  ],
-];
+]);
 
-let failedSteps = 0;
-for (const [name, step] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const code = await step();
-  if (code !== 0) {
-    failedSteps++;
-    console.error(`=== ${name}: FAILED (exit ${code}) ===`);
-  }
+console.log('\n=== end-to-end tests ===');
+ensureChromium();
+if ((await run(bin('playwright'), ['test'])) !== 0) {
+  failedSteps++;
+  console.error('=== end-to-end tests: FAILED ===');
 }
 
 const total = ['unit.json', 'server.json', 'e2e.json']

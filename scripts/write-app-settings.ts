@@ -1,14 +1,14 @@
 // Writes the app's build-time settings into the source tree, or stops naming the bad setting.
 import { writeFileSync } from 'node:fs';
 
-import { readAppSettings, SettingError } from '../config/app-settings.ts';
+import { environmentWithDotEnv, readAppSettings, SettingError } from '../config/app-settings.ts';
 
 const TARGET = 'src/app/shared/settings.generated.ts';
 
-export function writeAppSettings(): void {
+export function writeAppSettings(env: Record<string, string | undefined> = environmentWithDotEnv()): void {
   let settings;
   try {
-    settings = readAppSettings();
+    settings = readAppSettings(env);
   } catch (error) {
     if (error instanceof SettingError) {
       console.error(`Setting error: ${error.message}`);

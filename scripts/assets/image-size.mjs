@@ -19,7 +19,7 @@ export function imageSize(bytes) {
   if (bytes.length >= 4 && view.getUint16(0) === 0xffd8) return jpegSize(bytes, view);
   const text = (start, end) => String.fromCharCode(...bytes.subarray(start, end));
   if (bytes.length >= 30 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return webpSize(text(12, 16), bytes, view);
-  if (text(0, 4) === '<svg') return svgSize(new TextDecoder().decode(bytes));
+  if (text(0, 4) === '<svg') return svgSize(text(0, Math.min(bytes.length, 1024))); // the root tag comes first
   return undefined;
 }
 

@@ -1,3 +1,4 @@
+/* global Image -- the WebP step runs in the browser page */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';

@@ -1,5 +1,6 @@
 // Runs inline in index.html, right after the pre-painted home grid, before any script of the app has arrived.
 // Plain JavaScript without imports: its source text is what the build inlines.
+/* global Element -- it runs in the browser */
 
 /**
  * @typedef {{ grid: string, app: string, splash: string, opens: string, tap: string, focus: string }} EarlyTapIds

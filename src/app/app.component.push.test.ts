@@ -13,50 +13,14 @@ import { DeviceInfoService } from './platform/device-info/device-info';
 import { HardwareBackButton } from './platform/back-button/hardware-back-button';
 import { KeyValueStore } from './platform/key-value-store/key-value-store';
 import { PlatformInfo } from './platform/platform-info';
-import {
-  PushNotificationService,
-  PushPayload,
-  PushRegistration,
-  PushRegistrationOptions,
-} from './platform/push-notifications/push-notifications';
+import { PushNotificationService, PushPayload } from './platform/push-notifications/push-notifications';
 import { SplashService } from './platform/splash/splash';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { EventBusService, NOTIFICATION_ARRIVED } from './shared/event-bus.service';
 import { MainproviderService } from './shared/mainprovider.service';
 import { ok } from './shared/result';
-
-/** The push service as the test drives it: each `register` hands out a registration the test controls. */
-class FakePush extends PushNotificationService {
-  constructor(private readonly log: string[]) {
-    super();
-  }
-  readonly registrations: PushRegistration[] = [];
-  readonly options: PushRegistrationOptions[] = [];
-  permission = 'denied';
-  async checkPermissions(): Promise<string> {
-    return this.permission;
-  }
-  register(options: PushRegistrationOptions): PushRegistration {
-    const registration = new PushRegistration();
-    this.log.push('push registration');
-    this.registrations.push(registration);
-    this.options.push(options);
-    return registration;
-  }
-}
-
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key);
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
+import { FakePush } from '../testing/fake-push';
+import { MemoryStore } from '../testing/memory-store';
 
 /** An alert that stays open until the test closes it with a role. */
 interface FakeAlert {
@@ -203,7 +167,7 @@ describe('AppComponent push handling', () => {
 
   describe('token upload at 5 s', () => {
     test.each([
-      { name: 'stored', stored: 'tok-1' as string | undefined, sent: true },
+      { name: 'stored', stored: 'tok-1', sent: true },
       { name: 'empty', stored: '', sent: false },
       { name: 'missing', stored: undefined, sent: false },
     ])('$name token', async ({ stored, sent }) => {

@@ -382,7 +382,7 @@ function groupByPost<T extends { post_id: number }>(rows: T[]): Map<number, T[]>
 
 function fieldLists(rows: Array<{ name: string; value: string }>): Record<string, string[]> {
   // No prototype: a field name is data and must not reach Object.prototype.
-  const fields: Record<string, string[]> = Object.create(null);
+  const fields = Object.create(null) as Record<string, string[]>;
   for (const { name, value } of rows) (fields[name] ??= []).push(value);
   return fields;
 }

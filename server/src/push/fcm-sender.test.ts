@@ -69,7 +69,7 @@ class FakeFcm {
       c['scope'] === FCM_SCOPE &&
       c['aud'] === `${this.base}/token` &&
       typeof c['iat'] === 'number' &&
-      c['exp'] === (c['iat'] as number) + 3600
+      c['exp'] === c['iat'] + 3600
     );
   }
 

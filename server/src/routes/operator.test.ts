@@ -149,8 +149,8 @@ describe('sending a notification', () => {
       expect(tab.events()).toEqual([]);
     });
 
-    test.each([
-      { name: "another site's Origin", headers: { origin: 'http://evil.example' } as Record<string, string> },
+    test.each<{ name: string; headers: Record<string, string> }>([
+      { name: "another site's Origin", headers: { origin: 'http://evil.example' } },
       { name: 'a cross-site fetch', headers: { 'sec-fetch-site': 'cross-site' } },
     ])('$name, even with a valid token', async ({ headers }) => {
       const tab = listeningTab(hub);

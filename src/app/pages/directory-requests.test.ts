@@ -3,15 +3,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import {
-  answer,
-  createScreen,
-  FakeHttp,
-  Recorder,
-  screenProviders,
-  SentRequest,
-  settle,
-} from '../../testing/page-fakes';
+import { answer, FakeHttp, SentRequest } from '../../testing/fake-http';
+import { Recorder } from '../../testing/recorder';
+import { createScreen, screenProviders, settle } from '../../testing/screen';
 import { AppInfoPage } from './app-info/app-info.page';
 import { CityOfficiesPage } from './city-officies/city-officies.page';
 import { ContactDetailPage } from './contact-us/contact-detail/contact-detail.page';

@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { HttpResult } from '../httpProvider/http.service';
 import { titleOf } from '../shared/json-reading';
-import { answer, createScreen, failure, FakeHttp, Recorder, screenProviders } from '../../testing/page-fakes';
+import { answer, failure, FakeHttp } from '../../testing/fake-http';
+import { Recorder } from '../../testing/recorder';
+import { createScreen, screenProviders } from '../../testing/screen';
 import { AppInfoPage } from './app-info/app-info.page';
 import { NewsEventsPage } from './news-events/news-events.page';
 import { QuickLinksPage } from './quick-links/quick-links.page';

@@ -7,7 +7,7 @@ import { EventBusService, NOTIFICATION_ARRIVED } from './event-bus.service';
 function screenLifetime(): { ref: DestroyRef; destroy: () => void } {
   const callbacks: (() => void)[] = [];
   const ref = { onDestroy: (callback: () => void) => (callbacks.push(callback), () => undefined), destroyed: false };
-  return { ref: ref as unknown as DestroyRef, destroy: () => callbacks.forEach((c) => c()) };
+  return { ref: ref, destroy: () => callbacks.forEach((c) => c()) };
 }
 
 describe('EventBusService', () => {

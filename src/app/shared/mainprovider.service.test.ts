@@ -3,38 +3,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { LOADER_LIMIT_MS, MainproviderService, TOAST_LIMIT_MS } from './mainprovider.service';
-
-/** A toolkit overlay as the service sees it: created later, shown, closed by its limit or a dismissal. */
-class FakeOverlay {
-  onScreen = false;
-  dismissCalls = 0;
-  constructor(readonly options: Record<string, unknown>) {}
-  async present(): Promise<void> {
-    this.onScreen = true;
-    const limit = this.options['duration'];
-    if (typeof limit === 'number' && limit > 0) setTimeout(() => (this.onScreen = false), limit);
-  }
-  async dismiss(): Promise<boolean> {
-    this.dismissCalls++;
-    const wasOnScreen = this.onScreen;
-    this.onScreen = false;
-    return wasOnScreen;
-  }
-}
-
-/** Creation takes a few milliseconds, as overlay creation does in the toolkit. */
-class FakeOverlayController {
-  readonly created: FakeOverlay[] = [];
-  create(options: Record<string, unknown>): Promise<FakeOverlay> {
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        const overlay = new FakeOverlay(options);
-        this.created.push(overlay);
-        resolve(overlay);
-      }, 5),
-    );
-  }
-}
+import { FakeOverlayController } from '../../testing/fake-overlays';
 
 describe('MainproviderService', () => {
   let loaders: FakeOverlayController;
@@ -150,5 +119,77 @@ describe('MainproviderService', () => {
       buttons: ['OK', 'Cancel'],
     });
     expect(alerts.created[0].onScreen).toBe(true);
+  });
+
+  describe('a held loader with a limit of its own', () => {
+    const REPORT_LIMIT_MS = 10_000;
+
+    test('is the same spinner and style, with the given limit and name', async () => {
+      void main.showHeldLoader(REPORT_LIMIT_MS, 'Sending the report');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(loaders.created[0].options).toEqual({
+        spinner: 'lines',
+        duration: REPORT_LIMIT_MS,
+        cssClass: 'custom-class-custom-loading',
+        htmlAttributes: { 'aria-label': 'Sending the report' },
+      });
+    });
+
+    test('outlasts the shared limit and ends by its own when nobody closes it', async () => {
+      const shown = main.showHeldLoader(REPORT_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(10);
+      await shown;
+      await vi.advanceTimersByTimeAsync(REPORT_LIMIT_MS - 20);
+      expect(onScreen()).toBe(1);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(onScreen()).toBe(0);
+    });
+
+    test('closed as soon as it exists, before it has opened: it still closes, at once and without animation', async () => {
+      const shown = main.showHeldLoader(REPORT_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(5); // created, not yet open
+      const held = await shown;
+      expect(onScreen()).toBe(0);
+      let closed = false;
+      void held.close().then(() => (closed = true));
+      await vi.advanceTimersByTimeAsync(5);
+      expect(closed).toBe(true);
+      expect(onScreen()).toBe(0);
+      expect(loaders.created[0].closedAnimated).toBe(false);
+      await vi.advanceTimersByTimeAsync(REPORT_LIMIT_MS);
+      expect(onScreen()).toBe(0); // it does not come back
+    });
+
+    test("the shared dismissal never reaches it, and it does not take the shared loader's place", async () => {
+      main.showLoader();
+      await vi.advanceTimersByTimeAsync(10);
+      const shown = main.showHeldLoader(REPORT_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(10);
+      const held = await shown;
+      main.dismissLoading();
+      expect(loaders.created.map((l) => l.onScreen)).toEqual([false, true]);
+      main.dismissLoading();
+      expect(loaders.created[1].onScreen).toBe(true);
+      await held.close();
+      expect(onScreen()).toBe(0);
+    });
+
+    test('closing after its limit, or twice, changes nothing and fails nothing', async () => {
+      const shown = main.showHeldLoader(REPORT_LIMIT_MS);
+      await vi.advanceTimersByTimeAsync(REPORT_LIMIT_MS + 10);
+      const held = await shown;
+      await expect(held.close()).resolves.toBeUndefined();
+      await expect(held.close()).resolves.toBeUndefined();
+      expect(onScreen()).toBe(0);
+    });
+
+    test('a loader the toolkit could not create leaves a close that does nothing', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      loaders.create = () => Promise.reject(new Error('no overlay container'));
+      const held = await main.showHeldLoader(REPORT_LIMIT_MS);
+      await expect(held.close()).resolves.toBeUndefined();
+      expect(debug).toHaveBeenCalledWith('loader failed', expect.any(Error));
+      debug.mockRestore();
+    });
   });
 });

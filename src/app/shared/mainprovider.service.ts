@@ -5,6 +5,14 @@ export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
 export const LOADER_LABEL = 'Loading';
 
+/** A loader that its caller holds and closes itself, apart from the shared one of `showLoader`. */
+export interface HeldLoader {
+  /** Closes the loader if it is still up, without its closing animation; settles once it is gone. */
+  close(): Promise<void>;
+}
+
+const NOTHING_HELD: HeldLoader = { close: async () => undefined };
+
 /**
  * Passive feedback for the whole app: a short-lived loader, a toast and a simple alert.
  * Nobody waits for these calls; every loader ends by itself after 1.5 s.
@@ -33,6 +41,28 @@ export class MainproviderService {
     held.dismiss().catch(() => undefined); // already closed by its limit: nothing to do
   }
 
+  /**
+   * The same loader for a caller that holds it and needs a limit of its own (the report screen
+   * while a report is sent). Settles once the loader exists, before it shows, so that an answer
+   * that comes at once can still close it; `dismissLoading` never reaches it.
+   */
+  async showHeldLoader(limitMs: number, label = LOADER_LABEL): Promise<HeldLoader> {
+    try {
+      const loader = await this.createLoader(limitMs, label);
+      const shown = loader.present().catch((error: unknown) => console.debug('loader failed', error));
+      return {
+        close: async () => {
+          await shown; // the toolkit ignores a dismissal before the loader is open
+          loader.animated = false; // whatever comes next takes its place at once
+          await loader.dismiss().catch(() => undefined); // already closed by its limit
+        },
+      };
+    } catch (error: unknown) {
+      console.debug('loader failed', error);
+      return NOTHING_HELD;
+    }
+  }
+
   showToast(message: string): void {
     void this.toastController
       .create({ message, duration: TOAST_LIMIT_MS })
@@ -49,17 +79,21 @@ export class MainproviderService {
 
   private async createAndPresentLoader(): Promise<void> {
     try {
-      const loader = await this.loadingController.create({
-        spinner: 'lines',
-        duration: LOADER_LIMIT_MS,
-        cssClass: 'custom-class-custom-loading',
-        // The loader has no text: its dialog needs a name for screen readers.
-        htmlAttributes: { 'aria-label': LOADER_LABEL },
-      });
+      const loader = await this.createLoader(LOADER_LIMIT_MS, LOADER_LABEL);
       this.loading = loader;
       await loader.present();
     } catch (error: unknown) {
       console.debug('loader failed', error);
     }
+  }
+
+  private createLoader(limitMs: number, label: string): Promise<HTMLIonLoadingElement> {
+    return this.loadingController.create({
+      spinner: 'lines',
+      duration: limitMs,
+      cssClass: 'custom-class-custom-loading',
+      // The loader has no text: its dialog needs a name for screen readers.
+      htmlAttributes: { 'aria-label': label },
+    });
   }
 }

@@ -10,6 +10,7 @@ const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 export function isSafeLink(address: string): boolean {
   // Browsers drop tabs and line breaks anywhere in an address and leading controls and spaces,
   // so "java\nscript:" and " javascript:" are still script addresses: read the scheme as they do.
+  // eslint-disable-next-line no-control-regex -- leading control characters are exactly what is stripped
   const normalised = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
   if (normalised === '') return true;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(normalised)?.[1];

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { err } from '../../shared/result';
-import { createScreen, FakeHttp, Recorder, screenProviders, settle } from '../../../testing/page-fakes';
+import { FakeHttp } from '../../../testing/fake-http';
+import { Recorder } from '../../../testing/recorder';
+import { createScreen, screenProviders, settle } from '../../../testing/screen';
 import { AppInfoPage } from './app-info.page';
 
 describe('AppInfoPage', () => {

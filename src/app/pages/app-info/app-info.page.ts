@@ -8,6 +8,7 @@ import { APIconstants } from '../../shared/constant';
 import { JsonRecord, titleOf } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { readPostList } from '../../shared/post-list';
+import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { appInfoTapOf } from './app-info-tap';
 
@@ -27,6 +28,7 @@ export class AppInfoPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly share = inject(ShareService);
+  private readonly alive = screenAlive();
 
   /** Undefined until an answer counts: no row is drawn. */
   readonly appinfo = signal<readonly JsonRecord[] | undefined>(undefined);
@@ -46,7 +48,7 @@ export class AppInfoPage implements OnInit {
   async showAppinfo(): Promise<void> {
     this.main.showLoader();
     const result = await this.http.getApidataFromBaseURL(APIconstants.APP_INFO_POST_LIST);
-    if (result.ok) {
+    if (result.ok && this.alive()) {
       const posts = readPostList(result.value);
       if (posts) this.appinfo.set(posts);
     }

@@ -2,15 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { HttpResult } from '../../httpProvider/http.service';
-import {
-  answer,
-  createScreen,
-  failure,
-  FakeHttp,
-  Recorder,
-  screenProviders,
-  settle,
-} from '../../../testing/page-fakes';
+import { answer, failure, FakeHttp } from '../../../testing/fake-http';
+import { Recorder } from '../../../testing/recorder';
+import { createScreen, screenProviders, settle } from '../../../testing/screen';
 import { CityOfficiesPage } from './city-officies.page';
 
 const parks = { term_id: 7, taxonomy: 'park_categories', name: 'Parks' };

@@ -6,6 +6,7 @@ import { APIconstants, Government_officies } from '../../shared/constant';
 import { isStatusOk, JsonRecord, titleOf } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { readPostList } from '../../shared/post-list';
+import { screenAlive } from '../../shared/screen-alive';
 import { taxonomyTerms } from '../../shared/taxonomy';
 import { namesCategoryFirst, OfficeCategory } from './office-options';
 
@@ -22,6 +23,7 @@ export class CityOfficiesPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
   private readonly nav = inject(NavController);
+  private readonly alive = screenAlive();
 
   readonly park_cat = 'park_categories';
   readonly customPopoverOptions = { header: 'Select Options' };
@@ -41,7 +43,8 @@ export class CityOfficiesPage implements OnInit {
       return;
     }
     // An answer that does not count leaves the loader to its own time limit.
-    if (!isStatusOk(result.value)) return;
+    // A screen left meanwhile asks for no options.
+    if (!isStatusOk(result.value) || !this.alive()) return;
     const categories = taxonomyTerms(result.value).map((term) => ({ ...term, options: [], selected: term.term_id }));
     this.govOffList.set(categories);
     // All options requests are in flight together.
@@ -64,7 +67,8 @@ export class CityOfficiesPage implements OnInit {
     }
     const optionListing = readPostList(result.value);
     if (optionListing === undefined) return;
-    if (namesCategoryFirst(optionListing, termId)) this.updateCategory(index, { options: optionListing });
+    if (namesCategoryFirst(optionListing, termId) && this.alive())
+      this.updateCategory(index, { options: optionListing });
     if (optionListing.length > 0) this.main.dismissLoading();
   }
 

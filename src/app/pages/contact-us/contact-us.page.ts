@@ -5,6 +5,7 @@ import { HttpService } from '../../httpProvider/http.service';
 import { PhoneDialer } from '../../platform/dialer/phone-dialer';
 import { APIconstants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { screenAlive } from '../../shared/screen-alive';
 import { TaxonomyTerm } from '../../shared/taxonomy';
 import { EmergencyContact, readContactCategories, readEmergencyContacts } from './contact-directory';
 
@@ -20,6 +21,7 @@ export class ContactUsPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly nav = inject(NavController);
   private readonly dialer = inject(PhoneDialer);
+  private readonly alive = screenAlive();
 
   readonly contactUsListingData = signal<readonly TaxonomyTerm[]>([]);
   readonly contactusEmergencyListingData = signal<readonly EmergencyContact[]>([]);
@@ -33,7 +35,7 @@ export class ContactUsPage implements OnInit {
   async showContactuslist(): Promise<void> {
     this.main.showLoader();
     const result = await this.http.getApidataFromServiceURL(APIconstants.CONTACT_US_LIST);
-    if (result.ok) {
+    if (result.ok && this.alive()) {
       const categories = readContactCategories(result.value);
       if (categories) this.contactUsListingData.set(categories);
     }
@@ -43,7 +45,7 @@ export class ContactUsPage implements OnInit {
   async showEmergencyContactUslist(): Promise<void> {
     this.main.showLoader();
     const result = await this.http.getApidataFromBaseURL(APIconstants.CONTACT_US_EMERNGENCY_LIST);
-    if (result.ok) {
+    if (result.ok && this.alive()) {
       const contacts = readEmergencyContacts(result.value);
       if (contacts) this.contactusEmergencyListingData.set(contacts);
     }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
 import { settings } from '../../shared/settings';
-import { answer, createScreen, FakeHttp, Recorder, screenProviders } from '../../../testing/page-fakes';
+import { answer, FakeHttp } from '../../../testing/fake-http';
+import { Recorder } from '../../../testing/recorder';
+import { createScreen, screenProviders } from '../../../testing/screen';
 import { NewsEventsPage } from './news-events.page';
 
 const BROWSER = '_blank location=yes,shouldPauseOnSuspend=yes';

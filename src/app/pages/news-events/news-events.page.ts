@@ -10,6 +10,7 @@ import {
 import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { FACEBOOK_PAGES } from './facebook-pages';
 
@@ -25,6 +26,7 @@ export class NewsEventsPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly nav = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly alive = screenAlive();
 
   readonly post_type = 'prog_news';
   readonly facebook_array = FACEBOOK_PAGES;
@@ -37,7 +39,7 @@ export class NewsEventsPage implements OnInit {
   async showNewsEvents(): Promise<void> {
     this.main.showLoader();
     const result = await this.http.getApidataFromBaseURL(APIconstants.NEWS_EVENT_LIST + this.post_type);
-    if (result.ok) {
+    if (result.ok && this.alive()) {
       const posts = readLinkPosts(result.value);
       if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
     }

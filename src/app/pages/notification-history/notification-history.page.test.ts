@@ -6,29 +6,16 @@ import { HttpResult, HttpService } from '../../httpProvider/http.service';
 import { EventBusService, NOTIFICATION_ARRIVED } from '../../shared/event-bus.service';
 import { err, ok } from '../../shared/result';
 import { NotificationHistoryPage } from './notification-history.page';
-
-/** The request client with answers the test hands out, one pending request at a time. */
-class FakeHttp {
-  readonly paths: string[] = [];
-  private readonly pending: ((result: HttpResult) => void)[] = [];
-  getApidataFromJSONUrl(url: string): Promise<HttpResult> {
-    this.paths.push(url);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  /** Answers the request sent `index`-th (0 = first). */
-  answer(index: number, result: HttpResult): void {
-    this.pending[index](result);
-  }
-}
+import { HeldHttp } from '../../../testing/held-http';
 
 const list = (...titles: string[]) => ok({ notification: titles.map((title) => ({ title, text: `${title} text` })) });
 
 describe('NotificationHistoryPage', () => {
-  let http: FakeHttp;
+  let http: HeldHttp;
   let fixture: ComponentFixture<NotificationHistoryPage>;
 
   beforeEach(() => {
-    http = new FakeHttp();
+    http = new HeldHttp();
     TestBed.configureTestingModule({
       declarations: [NotificationHistoryPage],
       providers: [provideZonelessChangeDetection(), { provide: HttpService, useValue: http }],

@@ -3,6 +3,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { HttpService } from '../../httpProvider/http.service';
 import { APIconstants } from '../../shared/constant';
 import { EventBusService, NOTIFICATION_ARRIVED } from '../../shared/event-bus.service';
+import { screenAlive } from '../../shared/screen-alive';
 import { NotificationEntry, readNotificationEntries } from './notification-entry';
 
 /**
@@ -19,12 +20,11 @@ export class NotificationHistoryPage {
   private readonly http = inject(HttpService);
 
   protected readonly notificationData = signal<readonly NotificationEntry[]>([]);
-  private destroyed = false;
+  private readonly alive = screenAlive();
 
   constructor() {
     const lifetime = inject(DestroyRef);
     inject(EventBusService).subscribe(NOTIFICATION_ARRIVED, () => void this.Notification(), lifetime);
-    lifetime.onDestroy(() => (this.destroyed = true));
   }
 
   ionViewWillEnter(): void {
@@ -33,7 +33,7 @@ export class NotificationHistoryPage {
 
   async Notification(): Promise<void> {
     const result = await this.http.getApidataFromJSONUrl(APIconstants.NOTIFICATION);
-    if (this.destroyed || !result.ok) return; // failures leave what is on show
+    if (!this.alive() || !result.ok) return; // failures leave what is on show
     const entries = readNotificationEntries(result.value);
     if (entries.length > 0) this.notificationData.set(entries);
   }

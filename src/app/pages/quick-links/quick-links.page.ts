@@ -5,6 +5,7 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 
 /** The city's web links, one round tile each, opened in the in-app browser. */
@@ -18,6 +19,7 @@ export class QuickLinksPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
   private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly alive = screenAlive();
 
   /** Undefined until an answer counts: no tile is drawn. */
   readonly quick_LinkPost = signal<readonly LinkPost[] | undefined>(undefined);
@@ -29,7 +31,7 @@ export class QuickLinksPage implements OnInit {
   async quickLinksPost(): Promise<void> {
     this.main.showLoader();
     const result = await this.http.getApidataFromBaseURL(APIconstants.QUICK_LINKS);
-    if (result.ok) {
+    if (result.ok && this.alive()) {
       const posts = readLinkPosts(result.value);
       if (posts) this.quick_LinkPost.set(posts);
     }

@@ -1,17 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/lazy';
+import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, ChosenPicture } from '../../platform/camera/camera';
-import { FileUpload, FileUploadService } from '../../platform/file-upload/file-upload';
+import { FileUploadService } from '../../platform/file-upload/file-upload';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -19,52 +13,26 @@ import { PositionService } from '../../platform/position/position';
 import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { constants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { FakeFeedback } from '../../../testing/fake-feedback';
 import { Result, err, ok } from '../../shared/result';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
-import { FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL, addressFor, deferred } from './place-fakes';
+import { deferred } from '../../../testing/deferred';
+import { addressFor, FakeMapService } from '../../../testing/fake-map';
+import { FakePosition } from '../../../testing/fake-position';
+import { MARKET_SQUARE, TOWN_HALL } from '../../../testing/places';
 import { KEPT_REPORT_KEY, KeptReportService } from './kept-report.service';
 import { ReportIssuePageModule } from './report-issue.module';
 import { MAP_DRAW_DELAY_MS, ReportIssuePage } from './report-issue.page';
+import { FakeCamera } from '../../../testing/fake-camera';
+import { FakeFileUpload } from '../../../testing/fake-file-upload';
+import { FakeReportServer } from '../../../testing/fake-report-server';
 
 const NONCE_PATH = '?json=get_nonce&controller=posts&method=create_post';
 const PHOTO: ChosenPicture = {
   fileLocation: 'file:///photos/IMG_0001.jpg',
   displayAddress: 'http://localhost/_capacitor_file_/photos/IMG_0001.jpg',
 };
-
-/** The content server: nonces in turn, then the answer to each report. */
-class FakeServer {
-  readonly requests: string[] = [];
-  nonces: Result<unknown, unknown>[] = [ok({ status: 'ok', nonce: 'nonce-1' })];
-  reportAnswer: Result<unknown, unknown> = ok({ status: 'ok' });
-
-  getApidataFromBaseURL = vi.fn(async (url: string) => {
-    this.requests.push(url);
-    if (url === NONCE_PATH) return this.nonces.shift() ?? err({ kind: 'status', status: 500 });
-    return this.reportAnswer;
-  });
-
-  reports(): URLSearchParams[] {
-    return this.requests.filter((url) => url !== NONCE_PATH).map((url) => new URLSearchParams(url.split('?')[1]));
-  }
-}
-
-class FakeUploads extends FileUploadService {
-  readonly sent: FileUpload[] = [];
-  answer: Result<void, string> = ok(undefined);
-  upload(request: FileUpload) {
-    this.sent.push(request);
-    return Promise.resolve(this.answer);
-  }
-}
-
-class FakeCamera extends CameraService {
-  answer: Result<ChosenPicture, string> = ok(PHOTO);
-  getPicture() {
-    return Promise.resolve(this.answer);
-  }
-}
 
 interface AlertShown {
   subHeader: string;
@@ -73,22 +41,13 @@ interface AlertShown {
 }
 
 function overlays() {
-  const loaders: { options: unknown; dismiss: ReturnType<typeof vi.fn> }[] = [];
   const alerts: AlertShown[] = [];
   let closeModal: (data: unknown) => void = () => undefined;
   const modalOptions: unknown[] = [];
   return {
-    loaders,
     alerts,
     modalOptions,
     closeModalWith: (data?: unknown) => closeModal(data),
-    loadingController: {
-      create: async (options: unknown) => {
-        const loader = { options, present: async () => undefined, dismiss: vi.fn(async () => true) };
-        loaders.push(loader);
-        return loader;
-      },
-    },
     alertController: {
       create: async (options: AlertShown) => {
         alerts.push(options);
@@ -107,17 +66,13 @@ function overlays() {
 }
 
 describe('ReportIssuePage', () => {
-  let server: FakeServer;
-  let uploads: FakeUploads;
+  let server: FakeReportServer;
+  let uploads: FakeFileUpload;
   let camera: FakeCamera;
   let position: FakePosition;
   let maps: FakeMapService;
   let ui: ReturnType<typeof overlays>;
-  let main: {
-    showLoader: ReturnType<typeof vi.fn>;
-    dismissLoading: ReturnType<typeof vi.fn>;
-    presentAlert: ReturnType<typeof vi.fn>;
-  };
+  let main: FakeFeedback;
   let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let storedToken: string | undefined;
   let stored: Map<string, string>;
@@ -143,7 +98,7 @@ describe('ReportIssuePage', () => {
       email: 'ada@vellmora.city',
       phno: '',
       ...change,
-    } as never);
+    });
   }
 
   const pressOkay = () =>
@@ -153,13 +108,13 @@ describe('ReportIssuePage', () => {
       .handler();
 
   beforeEach(() => {
-    server = new FakeServer();
-    uploads = new FakeUploads();
-    camera = new FakeCamera();
+    server = new FakeReportServer(NONCE_PATH);
+    uploads = new FakeFileUpload();
+    camera = new FakeCamera(PHOTO);
     position = new FakePosition();
     maps = new FakeMapService();
     ui = overlays();
-    main = { showLoader: vi.fn(), dismissLoading: vi.fn(), presentAlert: vi.fn() };
+    main = new FakeFeedback();
     nav = { back: vi.fn(), navigateBack: vi.fn(async () => true) };
     storedToken = 'push-token-1';
     stored = new Map();
@@ -183,7 +138,6 @@ describe('ReportIssuePage', () => {
           },
         },
         { provide: RestoredCameraResult, useValue: { listen: () => undefined } },
-        { provide: LoadingController, useValue: ui.loadingController },
         { provide: AlertController, useValue: ui.alertController },
         { provide: ModalController, useValue: ui.modalController },
         { provide: NavController, useValue: nav },
@@ -228,7 +182,7 @@ describe('ReportIssuePage', () => {
       expect(page.reportIssueSubmited()).toBe(true);
       expect(server.reports()).toEqual([]);
       expect(uploads.sent).toEqual([]);
-      expect(ui.loaders).toEqual([]);
+      expect(main.heldLoaders).toEqual([]);
     });
 
     test('without a photo: one GET with the sixteen parameters, then the success alert; "Okay" leaves', async () => {
@@ -277,13 +231,9 @@ describe('ReportIssuePage', () => {
       });
       expect(uploads.sent).toEqual([]);
 
-      expect(ui.loaders).toHaveLength(1);
-      expect(ui.loaders[0].options).toMatchObject({
-        spinner: 'lines',
-        duration: 10_000,
-        cssClass: 'custom-class-custom-loading',
-      });
-      expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+      expect(main.heldLoaders).toHaveLength(1);
+      expect(main.heldLoaders[0]).toMatchObject({ limitMs: 10_000, label: 'Sending the report' });
+      expect(main.heldLoaders[0].close).toHaveBeenCalled();
       expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report sent successfully..' });
       expect(ui.alerts.at(-1)!.buttons.map((b) => b.text)).toEqual(['Okay']);
       expect(nav.back).not.toHaveBeenCalled();
@@ -343,7 +293,7 @@ describe('ReportIssuePage', () => {
         await page.uploadImageToServer();
 
         expect(ui.alerts.at(-1)).toMatchObject({ subHeader: 'vellmora', message: 'Report not send..' });
-        expect(ui.loaders[0].dismiss).toHaveBeenCalled();
+        expect(main.heldLoaders[0].close).toHaveBeenCalled();
         pressOkay();
         expect(nav.back).not.toHaveBeenCalled();
         expect(nav.navigateBack).not.toHaveBeenCalled();
@@ -603,6 +553,80 @@ describe('ReportIssuePage', () => {
         '130.25',
         addressFor(TOWN_HALL),
       ]);
+    });
+  });
+
+  describe('answers that arrive after the screen was left', () => {
+    test.each([
+      {
+        name: 'the nonce: not kept; the shared loader is still dismissed',
+        holdBack: () => {
+          const nonce = deferred<Result<unknown, unknown>>();
+          server.getApidataFromBaseURL.mockImplementationOnce(() => nonce.promise);
+          return { arrive: () => nonce.resolve(ok({ nonce: 'late-nonce' })), start: async () => undefined };
+        },
+        unchanged: () => {
+          expect(page.nonce).toBeUndefined();
+          expect(main.dismissLoading).toHaveBeenCalledTimes(1);
+        },
+      },
+      {
+        name: 'the position: no map is drawn, no place is set',
+        holdBack: () => {
+          const fix = deferred<Result<{ lat: number; lng: number }, string>>();
+          position.current = () => fix.promise;
+          return { arrive: () => fix.resolve(ok(TOWN_HALL)), start: async () => page.pinCurrentLocation() };
+        },
+        unchanged: () => {
+          expect(maps.maps).toEqual([]);
+          expect(page.lati).toBeUndefined();
+        },
+      },
+      {
+        name: 'the camera: no photo is kept',
+        holdBack: () => {
+          const picture = deferred<Result<ChosenPicture, string>>();
+          camera.getPicture = () => picture.promise;
+          return {
+            arrive: () => picture.resolve(ok(PHOTO)),
+            start: async () => void page.takePictureOrgetpictureFromGallery(0),
+          };
+        },
+        unchanged: () => expect([page.image_Path(), page.imageURL]).toEqual(['', '']),
+      },
+      {
+        name: 'the report: the result alert still shows, but "Okay" does not go back from another screen',
+        holdBack: () => {
+          const reply = deferred<Result<unknown, unknown>>();
+          return {
+            arrive: () => reply.resolve(ok({ status: 'ok' })),
+            start: async () => {
+              await settle(); // the nonce
+              server.getApidataFromBaseURL.mockImplementationOnce(() => reply.promise);
+              fillIn();
+              void page.uploadImageToServer();
+              await settle();
+            },
+          };
+        },
+        unchanged: () => {
+          expect(ui.alerts.at(-1)?.message).toBe('Report sent successfully..');
+          pressOkay();
+          expect(nav.back).not.toHaveBeenCalled();
+          expect(nav.navigateBack).not.toHaveBeenCalled();
+        },
+      },
+    ])('$name', async ({ holdBack, unchanged }) => {
+      const { arrive, start } = holdBack();
+      const fixture = TestBed.createComponent(ReportIssuePage);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await start();
+      fixture.destroy();
+      arrive();
+      await settle();
+      await settle();
+      unchanged();
     });
   });
 });

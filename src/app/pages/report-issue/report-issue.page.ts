@@ -11,13 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonRouterOutlet,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular/lazy';
+import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
@@ -27,8 +21,9 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
 import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
-import { MainproviderService } from '../../shared/mainprovider.service';
+import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
+import { screenAlive } from '../../shared/screen-alive';
 import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
 import { KeptReport, KeptReportService } from './kept-report.service';
@@ -42,6 +37,7 @@ export const REPORT_NOT_SENT = 'Report not send..';
 export const REPORT_ALERT_HEADING = 'vellmora';
 /** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
 export const REPORT_LOADER_LIMIT_MS = 10_000;
+export const REPORT_LOADER_LABEL = 'Sending the report';
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
 
@@ -62,7 +58,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly camera = inject(CameraService);
   private readonly sender = inject(ReportSender);
   private readonly keptReports = inject(KeptReportService);
-  private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -79,7 +74,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   imageURL = '';
   readonly customPopoverOptions = { header: 'Issue Types' };
   /** The screen's own loader while a report is on its way. */
-  loading: HTMLIonLoadingElement | undefined;
+  loading: HeldLoader | undefined;
   map: MapView | undefined;
 
   protected readonly issueTypes = ISSUE_TYPES;
@@ -90,10 +85,8 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
   private readonly formChanges = signal(0);
   private lastReportFailed = false;
-  /** Settles when the screen's loader is on screen (or failed to show). */
-  private loaderShown: Promise<unknown> = Promise.resolve();
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
-  private left = false;
+  private readonly alive = screenAlive();
 
   constructor() {
     this.reportIssueForm.events
@@ -132,7 +125,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     clearTimeout(this.pendingMapDraw);
     this.map?.destroy();
     this.map = undefined;
@@ -208,28 +200,15 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   async showLoader(): Promise<void> {
-    try {
-      const loader = await this.loadingController.create({
-        spinner: 'lines',
-        duration: REPORT_LOADER_LIMIT_MS,
-        cssClass: 'custom-class-custom-loading',
-        htmlAttributes: { 'aria-label': 'Sending the report' }, // a spinner without text still needs a name
-      });
-      this.loading = loader; // held before the request starts, so its answer can always close it
-      this.loaderShown = loader.present().catch((error: unknown) => console.debug('report loader', error));
-    } catch (error: unknown) {
-      console.debug('report loader', error);
-    }
+    // Held before the request starts, so that its answer can always close it.
+    this.loading = await this.main.showHeldLoader(REPORT_LOADER_LIMIT_MS, REPORT_LOADER_LABEL);
   }
 
   /** Closes the loader if one is showing, and forgets it; settles once it is gone. */
   async dismissLoading(): Promise<void> {
     const held = this.loading;
     this.loading = undefined;
-    if (!held) return;
-    await this.loaderShown; // the toolkit ignores a dismissal before the loader is open
-    held.animated = false; // the result alert takes its place at once
-    await held.dismiss().catch(() => undefined); // already closed by its limit
+    await held?.close();
   }
 
   pinCurrentLocation(): void {
@@ -238,7 +217,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.main.dismissLoading();
     this.showMap.set(true);
     void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
-      if (!position.ok || this.left) return; // no message: the map area stays empty
+      if (!position.ok || !this.alive()) return; // no message: the map area stays empty
       this.lati = position.value.lat;
       this.long = position.value.lng;
       this.loadMap(position.value.lat, position.value.lng);
@@ -254,7 +233,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    if (this.left) return;
+    if (!this.alive()) return;
     const chosen = asLatLng(data);
     if (!chosen) {
       this.showMap.set(false); // the place keeps its values
@@ -291,7 +270,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     await this.keptReports.keep(this.keptCopy()); // Android may end the app while the camera is open
     const picture = await this.camera.getPicture(source_type);
     void this.keptReports.discard();
-    if (!picture.ok) return; // cancelled or failed: an earlier photo stays
+    if (!picture.ok || !this.alive()) return; // cancelled or failed: an earlier photo stays
     this.image_Path.set(picture.value.displayAddress);
     this.imageURL = picture.value.fileLocation;
   }
@@ -323,17 +302,20 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Look-ups are not matched to the marker's latest position: each success sets the address. */
   private async lookUpAddress(position: LatLng): Promise<void> {
     const found = await this.maps.addressOf(position);
-    if (found.ok && !this.left) this.address = found.value;
+    if (found.ok && this.alive()) this.address = found.value;
   }
 
   private async fetchNonce(): Promise<void> {
     const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
     if (!answer.ok) return;
     const nonce = asText(asRecord(answer.value)?.['nonce']);
-    if (nonce) this.nonce = nonce;
+    if (nonce && this.alive()) this.nonce = nonce;
   }
 
   private leaveScreen(): void {
+    // The answer may come after the resident went back (the loader lasts 10 s): the alert still
+    // tells them, but going back again would leave whatever screen is on show now.
+    if (!this.alive()) return;
     if (this.outlet?.canGoBack()) this.nav.back();
     else void this.nav.navigateBack('/home'); // opened directly: home is below every screen
   }

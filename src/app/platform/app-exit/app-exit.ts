@@ -1,12 +1,20 @@
 import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 
 export abstract class AppExitService {
   abstract exit(): void;
 }
 
 export class CapacitorAppExit extends AppExitService {
+  private readonly plugin: Pick<AppPlugin, 'exitApp'>;
+
+  constructor(plugin: CapacitorAppExit['plugin'] = App) {
+    super();
+    this.plugin = plugin;
+  }
+
   exit(): void {
-    App.exitApp().catch((error: unknown) => console.debug('exit', error));
+    this.plugin.exitApp().catch((error: unknown) => console.debug('exit', error));
   }
 }
 

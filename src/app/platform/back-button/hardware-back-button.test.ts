@@ -2,9 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const app = vi.hoisted(() => ({ addListener: vi.fn() }));
-vi.mock('@capacitor/app', () => ({ App: app }));
-
+import { FakeAppPlugin } from '../../../testing/plugins/fake-app-plugin';
 import { CapacitorBackButton } from './hardware-back-button';
 
 type BackHandler = (processNextHandler: () => void) => void;
@@ -15,14 +13,15 @@ const MENU_PRIORITY = 99;
 
 describe('CapacitorBackButton', () => {
   let subscribeWithPriority: ReturnType<typeof vi.fn<(priority: number, handler: BackHandler) => void>>;
+  let app: FakeAppPlugin;
   let debug: ReturnType<typeof vi.spyOn>;
 
   function listen(handler: () => void): void {
-    TestBed.runInInjectionContext(() => new CapacitorBackButton()).listen(handler);
+    TestBed.runInInjectionContext(() => new CapacitorBackButton(app)).listen(handler);
   }
 
   beforeEach(() => {
-    app.addListener.mockReset().mockResolvedValue({ remove: async () => undefined });
+    app = new FakeAppPlugin();
     subscribeWithPriority = vi.fn();
     TestBed.configureTestingModule({
       providers: [{ provide: Platform, useValue: { backButton: { subscribeWithPriority } } }],

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import { Platform } from '@ionic/angular/lazy';
 
 /** Above the router outlet's own handler (0), below overlays (100). */
@@ -30,8 +31,17 @@ export class ToolkitBackButton extends HardwareBackButton {
  * otherwise it navigates the web view by itself.
  */
 export class CapacitorBackButton extends ToolkitBackButton {
+  private readonly plugin: Pick<AppPlugin, 'addListener'>;
+
+  constructor(plugin: CapacitorBackButton['plugin'] = App) {
+    super();
+    this.plugin = plugin;
+  }
+
   override listen(handler: () => void): void {
-    App.addListener('backButton', () => undefined).catch((error: unknown) => console.debug('back button', error));
+    this.plugin
+      .addListener('backButton', () => undefined)
+      .catch((error: unknown) => console.debug('back button', error));
     super.listen(handler);
   }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 
+import { CACHED_PHOTO, FakeCameraPlugin } from '../../../testing/plugins/fake-camera-plugin';
 import { PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY } from './camera';
 import { CapacitorCamera } from './camera.capacitor';
 
@@ -20,17 +21,10 @@ describe('CapacitorCamera', () => {
   ])(
     '$tile asks for a full-quality file from the $plugin, not edited, not saved, upright',
     async ({ source, plugin }) => {
-      const getPhoto = vi.fn(async () => ({
-        path: 'file:///data/user/0/city.vellmora/cache/IMG_1.jpg',
-        format: 'jpeg',
-        saved: false,
-      }));
-      const picture = await new CapacitorCamera({ getPhoto }).getPicture(source);
-      expect(getPhoto).toHaveBeenCalledExactlyOnceWith({ ...SETTINGS, source: plugin });
-      expect(picture).toMatchObject({
-        ok: true,
-        value: { fileLocation: 'file:///data/user/0/city.vellmora/cache/IMG_1.jpg' },
-      });
+      const camera = new FakeCameraPlugin();
+      const picture = await new CapacitorCamera(camera).getPicture(source);
+      expect(camera.getPhoto).toHaveBeenCalledExactlyOnceWith({ ...SETTINGS, source: plugin });
+      expect(picture).toMatchObject({ ok: true, value: { fileLocation: CACHED_PHOTO } });
     },
   );
 
@@ -38,18 +32,18 @@ describe('CapacitorCamera', () => {
     { name: 'the resident backs out', error: new Error('User cancelled photos app'), want: 'cancelled' },
     { name: 'the camera fails', error: new Error('Unable to open camera'), want: 'Unable to open camera' },
   ])('when $name the answer is a failure, not an exception', async ({ error, want }) => {
-    const getPhoto = vi.fn(async () => {
-      throw error;
-    });
-    await expect(new CapacitorCamera({ getPhoto }).getPicture(PICTURE_FROM_CAMERA)).resolves.toEqual({
+    const camera = new FakeCameraPlugin();
+    camera.getPhoto.mockRejectedValue(error);
+    await expect(new CapacitorCamera(camera).getPicture(PICTURE_FROM_CAMERA)).resolves.toEqual({
       ok: false,
       error: want,
     });
   });
 
   test('an answer without a file is a failure', async () => {
-    const getPhoto = vi.fn(async () => ({ format: 'jpeg', saved: false }));
-    await expect(new CapacitorCamera({ getPhoto }).getPicture(PICTURE_FROM_LIBRARY)).resolves.toMatchObject({
+    const camera = new FakeCameraPlugin();
+    camera.getPhoto.mockResolvedValue({ format: 'jpeg', saved: false });
+    await expect(new CapacitorCamera(camera).getPicture(PICTURE_FROM_LIBRARY)).resolves.toMatchObject({
       ok: false,
     });
   });

@@ -1,5 +1,12 @@
 import { err, ok, Result } from '../../shared/result';
 import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, PictureSource } from './camera';
+import { asJpeg, encodeJpegOnCanvas, JpegEncoder } from './jpeg-picture';
+
+/** Opens the browser's file chooser; undefined when the resident closes it without a file. */
+export type FileChooser = (source: PictureSource) => Promise<File | undefined>;
+
+/** Where the chosen picture is kept while the screen shows and sends it. */
+export type ObjectAddresses = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 
 /**
  * The browser build: a file chooser (the camera source asks for the camera through `capture`),
@@ -8,22 +15,37 @@ import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, P
  */
 export class WebCamera extends CameraService {
   private lastAddress: string | undefined;
+  private readonly choose: FileChooser;
+  private readonly encode: JpegEncoder;
+  private readonly addresses: ObjectAddresses;
+
+  constructor(
+    choose: FileChooser = chooseFileInPage,
+    encode: JpegEncoder = encodeJpegOnCanvas,
+    addresses: ObjectAddresses = URL,
+  ) {
+    super();
+    this.choose = choose;
+    this.encode = encode;
+    this.addresses = addresses;
+  }
 
   getPicture(source: PictureSource): Promise<Result<ChosenPicture, string>> {
     // Runs within the tap: browsers open a file chooser only on a resident's gesture.
-    return chooseFile(source).then(async (file): Promise<Result<ChosenPicture, string>> => {
+    return this.choose(source).then(async (file): Promise<Result<ChosenPicture, string>> => {
       if (!file) return err(PICTURE_CANCELLED);
-      const jpeg = await asJpeg(file);
+      const jpeg = await asJpeg(file, this.encode);
       if (!jpeg.ok) return jpeg;
-      if (this.lastAddress) URL.revokeObjectURL(this.lastAddress); // the screen keeps only the latest
-      const address = URL.createObjectURL(jpeg.value);
+      if (this.lastAddress) this.addresses.revokeObjectURL(this.lastAddress); // the screen keeps only the latest
+      const address = this.addresses.createObjectURL(jpeg.value);
       this.lastAddress = address;
       return ok({ fileLocation: address, displayAddress: address });
     });
   }
 }
 
-function chooseFile(source: PictureSource): Promise<File | undefined> {
+/** A hidden file input, clicked at once and removed when the resident has chosen or closed it. */
+export function chooseFileInPage(source: PictureSource): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -39,21 +61,4 @@ function chooseFile(source: PictureSource): Promise<File | undefined> {
     document.body.append(input);
     input.click();
   });
-}
-
-async function asJpeg(file: File): Promise<Result<Blob, string>> {
-  const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return ok(new Blob([file], { type: 'image/jpeg' }));
-  try {
-    const bitmap = await createImageBitmap(file); // applies the picture's own orientation
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 1));
-    return blob ? ok(blob) : err('The picture could not be turned into a JPEG.');
-  } catch {
-    return err('The chosen file is not a picture.');
-  }
 }

@@ -1,20 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-const app = vi.hoisted(() => ({ addListener: vi.fn() }));
-vi.mock('@capacitor/app', () => ({ App: app }));
-
+import { FakeAppPlugin } from '../../../testing/plugins/fake-app-plugin';
 import { PICTURE_CANCELLED } from './camera';
 import { CapacitorRestoredCameraResult } from './restored-camera-result';
 
 describe('CapacitorRestoredCameraResult', () => {
-  let fire: (event: unknown) => void;
+  let app: FakeAppPlugin;
+  const fire = (event: unknown) => app.fire('appRestoredResult', event);
 
   beforeEach(() => {
-    app.addListener.mockReset().mockImplementation(async (_name: string, listener: (event: unknown) => void) => {
-      fire = listener;
-      return { remove: async () => undefined };
-    });
+    app = new FakeAppPlugin();
     vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(
       (path) => `https://localhost/_capacitor_file_${path.slice(7)}`,
     );
@@ -64,7 +60,7 @@ describe('CapacitorRestoredCameraResult', () => {
     },
   ])("the camera's answer after a restart: $case", async ({ event, expected }) => {
     const handler = vi.fn();
-    new CapacitorRestoredCameraResult().listen(handler);
+    new CapacitorRestoredCameraResult(app).listen(handler);
     expect(app.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function));
     fire(event);
     expect(handler).toHaveBeenCalledExactlyOnceWith(expected);
@@ -75,7 +71,7 @@ describe('CapacitorRestoredCameraResult', () => {
     { pluginId: 'FileTransfer', methodName: 'uploadFile', success: true, data: {} },
   ])("other plugins' answers are not ours: $pluginId.$methodName", (event) => {
     const handler = vi.fn();
-    new CapacitorRestoredCameraResult().listen(handler);
+    new CapacitorRestoredCameraResult(app).listen(handler);
     fire(event);
     expect(handler).not.toHaveBeenCalled();
   });

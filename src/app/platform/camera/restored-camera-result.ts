@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 
 import { Result } from '../../shared/result';
 import { ChosenPicture } from './camera';
@@ -18,11 +19,24 @@ export abstract class RestoredCameraResult {
  * still gets it. Only the camera's `getPhoto` answers are ours; other plugins' are left alone.
  */
 export class CapacitorRestoredCameraResult extends RestoredCameraResult {
+  private readonly plugin: Pick<AppPlugin, 'addListener'>;
+
+  constructor(plugin: CapacitorRestoredCameraResult['plugin'] = App) {
+    super();
+    this.plugin = plugin;
+  }
+
   listen(handler: (picture: Result<ChosenPicture, string>) => void): void {
-    App.addListener('appRestoredResult', (event) => {
-      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
-      handler(event.success ? pictureFromPhoto(event.data) : cameraFailure(event.error ?? 'The camera failed.'));
-    }).catch((error: unknown) => console.debug('restored result', error));
+    this.plugin
+      .addListener('appRestoredResult', (event) => {
+        if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
+        handler(
+          event.success
+            ? pictureFromPhoto(event.data as { readonly path?: unknown } | undefined)
+            : cameraFailure(event.error ?? 'The camera failed.'),
+        );
+      })
+      .catch((error: unknown) => console.debug('restored result', error));
   }
 }
 

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ getInfo: vi.fn() }));
-vi.mock('@capacitor/device', () => ({ Device: device }));
+import type { DeviceInfo } from '@capacitor/device';
 
+import { FakeDevicePlugin } from '../../../testing/plugins/fake-device-plugin';
 import { CapacitorDeviceInfo } from './device-info';
 
 describe('CapacitorDeviceInfo', () => {
+  let device: FakeDevicePlugin;
   let debug: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    device.getInfo.mockReset();
+    device = new FakeDevicePlugin();
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
@@ -21,14 +22,14 @@ describe('CapacitorDeviceInfo', () => {
     { answer: { platform: 'android' }, want: '' },
     { answer: { model: null, platform: 'web' }, want: '' },
   ])('model of $answer is "$want"', async ({ answer, want }) => {
-    device.getInfo.mockResolvedValue(answer);
-    await expect(new CapacitorDeviceInfo().model()).resolves.toBe(want);
+    device.getInfo.mockResolvedValue(answer as unknown as DeviceInfo); // answers may lack fields
+    await expect(new CapacitorDeviceInfo(device).model()).resolves.toBe(want);
   });
 
   test('a failed look-up gives the empty text and a debug line', async () => {
     const error = new Error('unavailable');
     device.getInfo.mockRejectedValue(error);
-    await expect(new CapacitorDeviceInfo().model()).resolves.toBe('');
+    await expect(new CapacitorDeviceInfo(device).model()).resolves.toBe('');
     expect(debug).toHaveBeenCalledWith('device info', error);
   });
 });

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 
 export abstract class DeviceInfoService {
   /** The device model, or the empty text when it cannot be told. */
@@ -7,9 +8,16 @@ export abstract class DeviceInfoService {
 
 /** The plugin answers on phones and, from the user agent, in the browser. */
 export class CapacitorDeviceInfo extends DeviceInfoService {
+  private readonly plugin: Pick<DevicePlugin, 'getInfo'>;
+
+  constructor(plugin: CapacitorDeviceInfo['plugin'] = Device) {
+    super();
+    this.plugin = plugin;
+  }
+
   async model(): Promise<string> {
     try {
-      return (await Device.getInfo()).model ?? '';
+      return (await this.plugin.getInfo()).model ?? '';
     } catch (error: unknown) {
       console.debug('device info', error);
       return '';

@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 /** Calls a number. The outcome is not reported: the screens show nothing either way. */
 export abstract class PhoneCallService {
@@ -14,9 +15,16 @@ export abstract class PhoneCallService {
  * which is what skipping the app chooser asks for; the resident confirms the call there.
  */
 export class CapacitorPhoneCall extends PhoneCallService {
+  private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>;
+
+  constructor(plugin: CapacitorPhoneCall['plugin'] = AppLauncher) {
+    super();
+    this.plugin = plugin;
+  }
+
   callNumber(number: string): void {
     const url = `tel:${number}`;
-    AppLauncher.openUrl({ url }).catch((error: unknown) => console.debug('phone call', url, error));
+    this.plugin.openUrl({ url }).catch((error: unknown) => console.debug('phone call', url, error));
   }
 }
 

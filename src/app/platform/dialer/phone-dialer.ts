@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 /** Hands a "tel:" link to the system, which offers the phone's dialer with the number. */
 export abstract class PhoneDialer {
@@ -6,8 +7,15 @@ export abstract class PhoneDialer {
 }
 
 export class CapacitorPhoneDialer extends PhoneDialer {
+  private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>;
+
+  constructor(plugin: CapacitorPhoneDialer['plugin'] = AppLauncher) {
+    super();
+    this.plugin = plugin;
+  }
+
   open(telLink: string): void {
-    AppLauncher.openUrl({ url: telLink }).catch((error: unknown) => console.debug('dialer', telLink, error));
+    this.plugin.openUrl({ url: telLink }).catch((error: unknown) => console.debug('dialer', telLink, error));
   }
 }
 

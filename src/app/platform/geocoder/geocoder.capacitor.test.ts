@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 
-const nativeGeocoder = vi.hoisted(() => ({ reverseGeocode: vi.fn(), forwardGeocode: vi.fn() }));
-vi.mock('@capgo/nativegeocoder', () => ({ NativeGeocoder: nativeGeocoder }));
+import type { Address } from '@capgo/nativegeocoder';
 
+import { FakeNativeGeocoder } from '../../../testing/plugins/fake-native-geocoder';
 import { CapacitorGeocoder } from './geocoder.capacitor';
 
 const place = {
@@ -21,14 +21,15 @@ const place = {
 };
 
 describe('CapacitorGeocoder', () => {
+  let nativeGeocoder: FakeNativeGeocoder;
+
   beforeEach(() => {
-    nativeGeocoder.reverseGeocode.mockReset();
-    nativeGeocoder.forwardGeocode.mockReset();
+    nativeGeocoder = new FakeNativeGeocoder();
   });
 
   test('reverse asks the phone with the locale switch and the result limit, and keeps the eight parts', async () => {
     nativeGeocoder.reverseGeocode.mockResolvedValue({ addresses: [place] });
-    const result = await new CapacitorGeocoder().reverse(
+    const result = await new CapacitorGeocoder(nativeGeocoder).reverse(
       { lat: 23.0655, lng: 72.5114 },
       { useLocale: true, maxResults: 5 },
     );
@@ -57,9 +58,13 @@ describe('CapacitorGeocoder', () => {
 
   test('forward gives the positions, as numbers even where the phone answered texts', async () => {
     nativeGeocoder.forwardGeocode.mockResolvedValue({
-      addresses: [place, { ...place, latitude: '1.5', longitude: '-2' }],
+      // some phones answer texts
+      addresses: [place, { ...place, latitude: '1.5', longitude: '-2' } as unknown as Address],
     });
-    const result = await new CapacitorGeocoder().forward('8 Quarry Road', { useLocale: true, maxResults: 5 });
+    const result = await new CapacitorGeocoder(nativeGeocoder).forward('8 Quarry Road', {
+      useLocale: true,
+      maxResults: 5,
+    });
     expect(nativeGeocoder.forwardGeocode).toHaveBeenCalledWith({
       addressString: '8 Quarry Road',
       useLocale: true,
@@ -83,6 +88,6 @@ describe('CapacitorGeocoder', () => {
   ])('$name: a geocoder error (offline, nothing found) is a failure, not an exception', async ({ call }) => {
     nativeGeocoder.reverseGeocode.mockRejectedValue(new Error('Geocoder not available'));
     nativeGeocoder.forwardGeocode.mockRejectedValue(new Error('Geocoder not available'));
-    await expect(call(new CapacitorGeocoder())).resolves.toMatchObject({ ok: false });
+    await expect(call(new CapacitorGeocoder(nativeGeocoder))).resolves.toMatchObject({ ok: false });
   });
 });

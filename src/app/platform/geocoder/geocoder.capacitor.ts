@@ -1,4 +1,5 @@
 import { NativeGeocoder } from '@capgo/nativegeocoder';
+import type { NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 
 import { err, ok, Result } from '../../shared/result';
 import { GeocodedAddress, GeocoderOptions, GeocoderService } from './geocoder';
@@ -6,9 +7,16 @@ import { LatLng } from '../map/map-view';
 
 /** The phone's own geocoder (Android's Geocoder, iOS's CLGeocoder). */
 export class CapacitorGeocoder extends GeocoderService {
+  private readonly plugin: Pick<NativeGeocoderPlugin, 'reverseGeocode' | 'forwardGeocode'>;
+
+  constructor(plugin: CapacitorGeocoder['plugin'] = NativeGeocoder) {
+    super();
+    this.plugin = plugin;
+  }
+
   async reverse(position: LatLng, options: GeocoderOptions): Promise<Result<GeocodedAddress[], string>> {
     try {
-      const { addresses } = await NativeGeocoder.reverseGeocode({
+      const { addresses } = await this.plugin.reverseGeocode({
         latitude: position.lat,
         longitude: position.lng,
         useLocale: options.useLocale,
@@ -33,7 +41,7 @@ export class CapacitorGeocoder extends GeocoderService {
 
   async forward(address: string, options: GeocoderOptions): Promise<Result<LatLng[], string>> {
     try {
-      const { addresses } = await NativeGeocoder.forwardGeocode({
+      const { addresses } = await this.plugin.forwardGeocode({
         addressString: address,
         useLocale: options.useLocale,
         maxResults: options.maxResults,

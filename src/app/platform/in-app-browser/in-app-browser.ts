@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import type { BrowserPlugin } from '@capacitor/browser';
 
 export const IN_APP_BROWSER_TARGET = '_blank';
 /** Address bar shown; the page pauses while the app is in the background. */
@@ -10,8 +11,15 @@ export abstract class InAppBrowser {
 
 /** The system's in-app browser view (Custom Tabs, SFSafariViewController): it always shows the address. */
 export class CapacitorInAppBrowser extends InAppBrowser {
+  private readonly plugin: Pick<BrowserPlugin, 'open'>;
+
+  constructor(plugin: CapacitorInAppBrowser['plugin'] = Browser) {
+    super();
+    this.plugin = plugin;
+  }
+
   open(url: string): void {
-    Browser.open({ url }).catch((error: unknown) => console.debug('in-app browser', url, error));
+    this.plugin.open({ url }).catch((error: unknown) => console.debug('in-app browser', url, error));
   }
 }
 

@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const preferences = vi.hoisted(() => ({ get: vi.fn(), set: vi.fn(), remove: vi.fn() }));
-vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
-
+import { FakePreferences } from '../../../testing/plugins/fake-preferences';
 import { PreferencesKeyValueStore } from './key-value-store';
 
 const KEY = 'vellmora-token';
 
 describe('PreferencesKeyValueStore', () => {
+  let preferences: FakePreferences;
   let store: PreferencesKeyValueStore;
   let debug: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    preferences.get.mockReset();
-    preferences.set.mockReset().mockResolvedValue(undefined);
-    preferences.remove.mockReset().mockResolvedValue(undefined);
+    preferences = new FakePreferences();
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    store = new PreferencesKeyValueStore();
+    store = new PreferencesKeyValueStore(preferences);
   });
 
   afterEach(() => debug.mockRestore());

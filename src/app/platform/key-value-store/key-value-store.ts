@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
 /** The phone's persistent store of texts by key (in the browser build: local storage). */
 export abstract class KeyValueStore {
@@ -9,9 +10,16 @@ export abstract class KeyValueStore {
 }
 
 export class PreferencesKeyValueStore extends KeyValueStore {
+  private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
+
+  constructor(plugin: PreferencesKeyValueStore['plugin'] = Preferences) {
+    super();
+    this.plugin = plugin;
+  }
+
   async get(key: string): Promise<string | undefined> {
     try {
-      return (await Preferences.get({ key })).value ?? undefined;
+      return (await this.plugin.get({ key })).value ?? undefined;
     } catch (error: unknown) {
       console.debug('store read', key, error);
       return undefined;
@@ -20,7 +28,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     try {
-      await Preferences.set({ key, value });
+      await this.plugin.set({ key, value });
     } catch (error: unknown) {
       console.debug('store write', key, error);
     }
@@ -28,7 +36,7 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   async remove(key: string): Promise<void> {
     try {
-      await Preferences.remove({ key });
+      await this.plugin.remove({ key });
     } catch (error: unknown) {
       console.debug('store remove', key, error);
     }

@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 
-const geolocation = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
-
+import { FakeGeolocation } from '../../../testing/plugins/fake-geolocation';
 import { CapacitorPosition } from './position.capacitor';
 
-const FIX = { timestamp: 1, coords: { latitude: 23.0727969, longitude: 72.5163373, accuracy: 30, altitude: null } };
-
 describe('CapacitorPosition', () => {
+  let geolocation: FakeGeolocation;
+
   beforeEach(() => {
-    geolocation.getCurrentPosition.mockReset().mockResolvedValue(FIX);
+    geolocation = new FakeGeolocation();
   });
 
   test.each([
@@ -22,7 +20,7 @@ describe('CapacitorPosition', () => {
   ])(
     '$caller: the options reach the plugin as given, and the fix becomes a position',
     async ({ options, pluginOptions }) => {
-      const result = await new CapacitorPosition().current(options);
+      const result = await new CapacitorPosition(geolocation).current(options);
       expect(geolocation.getCurrentPosition).toHaveBeenCalledExactlyOnceWith(pluginOptions);
       expect(result).toEqual({ ok: true, value: { lat: 23.0727969, lng: 72.5163373 } });
     },
@@ -43,7 +41,9 @@ describe('CapacitorPosition', () => {
     { case: 'a blank text', error: new Error('  '), text: 'The position is not available.' },
   ])('$case: a failure with a readable text, never an exception', async ({ error, text }) => {
     geolocation.getCurrentPosition.mockRejectedValue(error);
-    await expect(new CapacitorPosition().current({ timeoutMs: 10000, highAccuracy: false })).resolves.toEqual({
+    await expect(
+      new CapacitorPosition(geolocation).current({ timeoutMs: 10000, highAccuracy: false }),
+    ).resolves.toEqual({
       ok: false,
       error: text,
     });

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 
 import type { Position } from '@capacitor/geolocation';
 
+import { FakeGeolocation } from '../../../testing/plugins/fake-geolocation';
 import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
 
@@ -18,17 +19,17 @@ describe('CapacitorPosition', () => {
     },
     { name: 'without options', options: undefined, want: undefined },
   ])('asks $name', async ({ options, want }) => {
-    const getCurrentPosition = vi.fn(async () => fix);
-    const position = await new CapacitorPosition({ getCurrentPosition }).current(options);
-    expect(getCurrentPosition).toHaveBeenCalledExactlyOnceWith(want);
+    const geolocation = new FakeGeolocation();
+    geolocation.getCurrentPosition.mockResolvedValue(fix);
+    const position = await new CapacitorPosition(geolocation).current(options);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledExactlyOnceWith(want);
     expect(position).toEqual({ ok: true, value: { lat: 23.0728, lng: 72.5163 } });
   });
 
   test("a refusal is a failure with the service's own words", async () => {
-    const getCurrentPosition = vi.fn(async () => {
-      throw new Error('Location permission was denied');
-    });
-    await expect(new CapacitorPosition({ getCurrentPosition }).current()).resolves.toEqual({
+    const geolocation = new FakeGeolocation();
+    geolocation.getCurrentPosition.mockRejectedValue(new Error('Location permission was denied'));
+    await expect(new CapacitorPosition(geolocation).current()).resolves.toEqual({
       ok: false,
       error: 'Location permission was denied',
     });

@@ -2,27 +2,13 @@ import { describe, expect, test, vi } from 'vitest';
 
 import { CapacitorPushNotifications } from './push-notifications.capacitor';
 import { PushRegistrationOptions } from './push-notifications';
+import { fakePushPlugin } from '../../../testing/plugins/fake-push-plugin';
 
 const OPTIONS = {} as PushRegistrationOptions;
 
-/** The plugin's global listeners, as the native layer would call them. */
-function fakePlugin() {
-  const listeners: { event: string; fn: (value: unknown) => void; removed: boolean }[] = [];
-  const addListener = (event: string, fn: (value: unknown) => void) => {
-    const entry = { event, fn, removed: false };
-    listeners.push(entry);
-    return Promise.resolve({ remove: async () => void (entry.removed = true) });
-  };
-  const register = vi.fn(async () => undefined);
-  const plugin = { addListener, register, checkPermissions: async () => ({ receive: 'granted' }) } as never;
-  const fire = (event: string, value: unknown) =>
-    listeners.filter((l) => l.event === event && !l.removed).forEach((l) => l.fn(value));
-  return { plugin, listeners, register, fire };
-}
-
 describe('CapacitorPushNotifications', () => {
   test('registers after its listeners are in place, and maps the plugin events', async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     const registration = new CapacitorPushNotifications(plugin.plugin).register(OPTIONS);
     const seen: unknown[] = [];
     registration.on('registration', (e) => seen.push(e));
@@ -45,7 +31,7 @@ describe('CapacitorPushNotifications', () => {
   });
 
   test("a second registration removes the first one's listeners: one notification, one delivery", async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     const push = new CapacitorPushNotifications(plugin.plugin);
     const first = vi.fn();
     const second = vi.fn();
@@ -58,7 +44,7 @@ describe('CapacitorPushNotifications', () => {
   });
 
   test('a failing plugin registration becomes an error event', async () => {
-    const plugin = fakePlugin();
+    const plugin = fakePushPlugin();
     plugin.register.mockRejectedValue(new Error('not implemented on web'));
     const errors: unknown[] = [];
     new CapacitorPushNotifications(plugin.plugin).register(OPTIONS).on('error', (e) => errors.push(e));
@@ -76,7 +62,7 @@ describe('CapacitorPushNotifications permission query', () => {
       expected: 'unknown (Error: no Firebase)',
     },
   ])('$case: the answer is a text for the debug log, never an exception', async ({ answer, expected }) => {
-    const plugin = { ...(fakePlugin().plugin as object), checkPermissions: answer } as never;
+    const plugin = { ...(fakePushPlugin().plugin as object), checkPermissions: answer } as never;
     await expect(new CapacitorPushNotifications(plugin).checkPermissions()).resolves.toBe(expected);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { PushRegistration, PushRegistrationOptions } from './push-notifications';
 import { REREGISTER_DELAYS_MS, WebPushNotifications } from './push-notifications.web';
+import { FakeEventStream } from '../../../testing/fake-event-stream';
 
 const SERVICE = 'http://push.test/v1/push';
 const OPTIONS: PushRegistrationOptions = {
@@ -9,28 +10,6 @@ const OPTIONS: PushRegistrationOptions = {
   ios: { alert: true, badge: true, sound: true },
   browser: { pushServiceURL: SERVICE },
 };
-
-/** Stands in for the browser's EventSource; the test plays the server. */
-class FakeStream {
-  readyState = 0;
-  closed = false;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: (() => void) | null = null;
-  constructor(readonly url: string) {}
-  close(): void {
-    this.closed = true;
-    this.readyState = 2;
-  }
-  send(data: string): void {
-    this.onmessage?.(new MessageEvent('message', { data }));
-  }
-  /** The server refused the stream for good: EventSource stops retrying. */
-  refuse(): void {
-    this.readyState = 2;
-    this.onerror?.();
-  }
-}
 
 /** Everything a registration reported, in order. */
 function recorder(registration: PushRegistration): string[] {
@@ -44,7 +23,7 @@ function recorder(registration: PushRegistration): string[] {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('WebPushNotifications', () => {
-  let streams: FakeStream[];
+  let streams: FakeEventStream[];
   let fetchMock: ReturnType<typeof vi.fn<(input: string, init?: RequestInit) => Promise<Response>>>;
   let push: WebPushNotifications;
 
@@ -56,7 +35,7 @@ describe('WebPushNotifications', () => {
     streams = [];
     fetchMock = vi.fn<(input: string, init?: RequestInit) => Promise<Response>>();
     push = new WebPushNotifications(fetchMock, (url) => {
-      const stream = new FakeStream(url);
+      const stream = new FakeEventStream(url);
       streams.push(stream);
       return stream as unknown as EventSource;
     });

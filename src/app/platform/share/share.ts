@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 import { err, ok, Result } from '../../shared/result';
 
@@ -19,9 +20,16 @@ export function mailtoAddress(to: readonly string[], subject: string, body: stri
 
 /** The phone's mail app, opened with the message filled in; `completed` is false when none can. */
 export class CapacitorShare extends ShareService {
+  private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>;
+
+  constructor(plugin: CapacitorShare['plugin'] = AppLauncher) {
+    super();
+    this.plugin = plugin;
+  }
+
   async shareViaEmail(message: string, subject: string, to: readonly string[]): Promise<Result<void, string>> {
     try {
-      const { completed } = await AppLauncher.openUrl({ url: mailtoAddress(to, subject, message) });
+      const { completed } = await this.plugin.openUrl({ url: mailtoAddress(to, subject, message) });
       return completed ? ok(undefined) : err('no mail app');
     } catch (error: unknown) {
       return err(String(error));

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const splashScreen = vi.hoisted(() => ({ hide: vi.fn() }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: splashScreen }));
-
+import { FakeSplashScreen } from '../../../testing/plugins/fake-splash-screen';
 import { CapacitorSplash } from './splash';
 
 describe('CapacitorSplash', () => {
+  let splashScreen: FakeSplashScreen;
   let debug: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    splashScreen.hide.mockReset().mockResolvedValue(undefined);
+    splashScreen = new FakeSplashScreen();
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
   afterEach(() => debug.mockRestore());
 
   test("hides the native splash once, with the plugin's own fade", async () => {
-    await new CapacitorSplash().hide();
+    await new CapacitorSplash(splashScreen).hide();
     expect(splashScreen.hide).toHaveBeenCalledTimes(1);
     expect(splashScreen.hide.mock.calls[0]).toEqual([]);
   });
@@ -24,7 +23,7 @@ describe('CapacitorSplash', () => {
   test('a rejected hide ends quietly in the debug log', async () => {
     const error = new Error('no splash');
     splashScreen.hide.mockRejectedValue(error);
-    await expect(new CapacitorSplash().hide()).resolves.toBeUndefined();
+    await expect(new CapacitorSplash(splashScreen).hide()).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('splash', error);
   });
 });

@@ -1,13 +1,21 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 
 export abstract class SplashService {
   abstract hide(): Promise<void>;
 }
 
 export class CapacitorSplash extends SplashService {
+  private readonly plugin: Pick<SplashScreenPlugin, 'hide'>;
+
+  constructor(plugin: CapacitorSplash['plugin'] = SplashScreen) {
+    super();
+    this.plugin = plugin;
+  }
+
   async hide(): Promise<void> {
     try {
-      await SplashScreen.hide();
+      await this.plugin.hide();
     } catch (error: unknown) {
       console.debug('splash', error);
     }

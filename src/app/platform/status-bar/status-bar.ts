@@ -1,4 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 
 export abstract class StatusBarService {
   /** Light text on an opaque black bar. */
@@ -6,10 +7,17 @@ export abstract class StatusBarService {
 }
 
 export class CapacitorStatusBar extends StatusBarService {
+  private readonly plugin: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
+
+  constructor(plugin: CapacitorStatusBar['plugin'] = StatusBar) {
+    super();
+    this.plugin = plugin;
+  }
+
   async setBlackOpaque(): Promise<void> {
     try {
-      await StatusBar.setStyle({ style: Style.Dark }); // "Dark" is the style for dark bars: light text
-      await StatusBar.setBackgroundColor({ color: '#000000' }); // Android only; iOS keeps its own bar
+      await this.plugin.setStyle({ style: Style.Dark }); // "Dark" is the style for dark bars: light text
+      await this.plugin.setBackgroundColor({ color: '#000000' }); // Android only; iOS keeps its own bar
     } catch (error: unknown) {
       console.debug('status bar', error);
     }

@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 /** The phone's own browser, outside the app. */
 export abstract class SystemBrowser {
@@ -6,8 +7,15 @@ export abstract class SystemBrowser {
 }
 
 export class CapacitorSystemBrowser extends SystemBrowser {
+  private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>;
+
+  constructor(plugin: CapacitorSystemBrowser['plugin'] = AppLauncher) {
+    super();
+    this.plugin = plugin;
+  }
+
   open(url: string): void {
-    AppLauncher.openUrl({ url }).catch((error: unknown) => console.debug('system browser', url, error));
+    this.plugin.openUrl({ url }).catch((error: unknown) => console.debug('system browser', url, error));
   }
 }
 

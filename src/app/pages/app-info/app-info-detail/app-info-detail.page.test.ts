@@ -3,7 +3,10 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params } from '@angular/router';
 
-import { fakeRoute, FakeHttp, Recorder, screenProviders } from '../../../../testing/page-fakes';
+import { FakeHttp } from '../../../../testing/fake-http';
+import { fakeRoute } from '../../../../testing/fake-route';
+import { Recorder } from '../../../../testing/recorder';
+import { screenProviders } from '../../../../testing/screen';
 import { AppInfoDetailPage } from './app-info-detail.page';
 
 describe('AppInfoDetailPage', () => {

@@ -3,11 +3,14 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { GeocodedAddress, GeocoderService } from '../../../platform/geocoder/geocoder';
-import { LatLng, MapOptions, MapService } from '../../../platform/map/map-view';
+import { MapService } from '../../../platform/map/map-view';
 import { err, ok, Result } from '../../../shared/result';
 import { settings } from '../../../shared/settings';
-import { FakeHttp, Recorder, screenProviders, settle } from '../../../../testing/page-fakes';
+import { FakeHttp } from '../../../../testing/fake-http';
+import { Recorder } from '../../../../testing/recorder';
+import { screenProviders, settle } from '../../../../testing/screen';
 import { CityOfficeDetailPage } from './city-office-detail.page';
+import { MapLog } from '../../../../testing/map-log';
 
 const townHall = {
   id: 201,
@@ -22,29 +25,9 @@ const townHall = {
   },
 };
 
-/** A map that records what the screen built on it. */
-class FakeMaps {
-  readonly log: string[] = [];
-  bubble: string | undefined;
-  readonly create = (element: HTMLElement, options: MapOptions) => {
-    this.log.push(`map in ${element.className}: ${JSON.stringify(options)}`);
-    return {
-      addMarker: (at: LatLng) => {
-        this.log.push(`marker at ${at.lat},${at.lng}`);
-        return {
-          position: () => at,
-          onDragEnd: () => undefined,
-          setBubbleText: (text: string) => (this.bubble = text),
-        };
-      },
-      destroy: () => this.log.push('destroyed'),
-    };
-  };
-}
-
 describe('CityOfficeDetailPage', () => {
   let recorder: Recorder;
-  let maps: FakeMaps;
+  let maps: MapLog;
   let geocoded: (result: Result<GeocodedAddress[], string>) => void;
   let reverse: ReturnType<typeof vi.fn>;
 
@@ -69,7 +52,7 @@ describe('CityOfficeDetailPage', () => {
   beforeEach(() => {
     TestBed.resetTestingModule();
     recorder = new Recorder();
-    maps = new FakeMaps();
+    maps = new MapLog();
     reverse = vi.fn(() => new Promise((resolve) => (geocoded = resolve)));
   });
 
@@ -107,6 +90,15 @@ describe('CityOfficeDetailPage', () => {
     expect(page.adress()).toBe('1, Market Square, Vellmora, , , , VM, 40110');
   });
 
+  test('an address that arrives after the screen was left changes nothing', async () => {
+    const { fixture, page } = render(JSON.stringify(townHall));
+    fixture.destroy();
+    geocoded(ok([{ thoroughfare: 'Market Square', locality: 'Vellmora' }]));
+    await settle();
+    expect(maps.bubble).toBe('');
+    expect(page.adress()).toBe('');
+  });
+
   test.each([
     { name: 'a geocoder failure', result: err('offline') },
     { name: 'no result', result: ok([]) },
@@ -121,7 +113,7 @@ describe('CityOfficeDetailPage', () => {
 
   test('the four rows and both buttons show, and each does its part', () => {
     const { element } = render(JSON.stringify(townHall));
-    const text = element.textContent!.replace(/\s+/g, ' ');
+    const text = element.textContent.replace(/\s+/g, ' ');
     for (const row of [
       'Manager : Hanna Lind',
       'Phone : 555-0120',

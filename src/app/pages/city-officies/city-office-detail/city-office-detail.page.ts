@@ -12,6 +12,7 @@ import { firstCustomField, JsonRecord } from '../../../shared/json-reading';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { Result } from '../../../shared/result';
 import { openServerLink } from '../../../shared/safe-link';
+import { screenAlive } from '../../../shared/screen-alive';
 import { settings } from '../../../shared/settings';
 import { directionsAddress, joinAddress, officePosition } from './office-record';
 
@@ -32,6 +33,7 @@ export class CityOfficeDetailPage implements OnDestroy {
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly phoneCall = inject(PhoneCallService);
   private readonly share = inject(ShareService);
+  private readonly alive = screenAlive();
 
   /** Undefined when `governData` is missing or not a JSON object: the no-data block shows. */
   readonly governDetail = signal<JsonRecord | undefined>(undefined);
@@ -89,6 +91,7 @@ export class CityOfficeDetailPage implements OnDestroy {
     const answer = this.getAddressLatLong(position.latLng.lat, position.latLng.lng);
     this.addInfoWindow(marker, '');
     void answer.then((found) => {
+      if (!this.alive()) return;
       if (!found.ok || found.value.length === 0) {
         console.debug('office address not found', found.ok ? 'no result' : found.error);
         return; // the bubble stays empty

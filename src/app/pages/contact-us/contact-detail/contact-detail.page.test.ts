@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
-import { answer, createScreen, failure, FakeHttp, Recorder, screenProviders } from '../../../../testing/page-fakes';
+import { answer, failure, FakeHttp } from '../../../../testing/fake-http';
+import { Recorder } from '../../../../testing/recorder';
+import { createScreen, screenProviders } from '../../../../testing/screen';
 import { ContactDetailPage } from './contact-detail.page';
 
 const withPhoto = {

@@ -6,6 +6,7 @@ import { PhoneCallService } from '../../../platform/dialer/phone-call';
 import { ShareService } from '../../../platform/share/share';
 import { APIconstants, Contact_US_PARAMS } from '../../../shared/constant';
 import { MainproviderService } from '../../../shared/mainprovider.service';
+import { screenAlive } from '../../../shared/screen-alive';
 import { ContactPost, chosenContact, readContactPosts } from './contact-post';
 
 export const CONTACT_MAIL_SUBJECT = 'Contact to';
@@ -22,6 +23,7 @@ export class ContactDetailPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly phoneCall = inject(PhoneCallService);
   private readonly share = inject(ShareService);
+  private readonly alive = screenAlive();
 
   readonly term_id: string;
   readonly taxonomy: string;
@@ -69,7 +71,7 @@ export class ContactDetailPage implements OnInit {
         Contact_US_PARAMS.post_type +
         this.post_type,
     );
-    if (result.ok) {
+    if (result.ok && this.alive()) {
       const posts = readContactPosts(result.value);
       if (posts) this.contactUsPostData.set(posts);
     }

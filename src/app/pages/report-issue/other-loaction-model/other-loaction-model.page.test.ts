@@ -4,11 +4,16 @@ import { ModalController } from '@ionic/angular/lazy';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { GeocoderService } from '../../../platform/geocoder/geocoder';
-import { MapService } from '../../../platform/map/map-view';
+import { LatLng, MapService } from '../../../platform/map/map-view';
 import { PositionService } from '../../../platform/position/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
-import { err, ok } from '../../../shared/result';
-import { FakeGeocoder, FakeMapService, FakePosition, MARKET_SQUARE, TOWN_HALL } from '../place-fakes';
+import { err, ok, Result } from '../../../shared/result';
+import { deferred } from '../../../../testing/deferred';
+import { FakeFeedback } from '../../../../testing/fake-feedback';
+import { FakeGeocoder } from '../../../../testing/fake-geocoder';
+import { FakeMapService } from '../../../../testing/fake-map';
+import { FakePosition } from '../../../../testing/fake-position';
+import { MARKET_SQUARE, TOWN_HALL } from '../../../../testing/places';
 import { ReportIssuePageModule } from '../report-issue.module';
 import { OtherLoactionModelPage } from './other-loaction-model.page';
 
@@ -18,11 +23,7 @@ describe('OtherLoactionModelPage', () => {
   let position: FakePosition;
   let maps: FakeMapService;
   let geocoder: FakeGeocoder;
-  let main: {
-    showLoader: ReturnType<typeof vi.fn>;
-    dismissLoading: ReturnType<typeof vi.fn>;
-    presentAlert: ReturnType<typeof vi.fn>;
-  };
+  let main: FakeFeedback;
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let picker: OtherLoactionModelPage;
 
@@ -40,7 +41,7 @@ describe('OtherLoactionModelPage', () => {
     position = new FakePosition();
     maps = new FakeMapService();
     geocoder = new FakeGeocoder();
-    main = { showLoader: vi.fn(), dismissLoading: vi.fn(), presentAlert: vi.fn() };
+    main = new FakeFeedback();
     modal = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [ReportIssuePageModule],
@@ -148,5 +149,46 @@ describe('OtherLoactionModelPage', () => {
     await openPicker();
     picker.dismissModel();
     expect(modal.dismiss).toHaveBeenCalledWith();
+  });
+
+  describe('answers that arrive after the picker was closed', () => {
+    test.each([
+      {
+        name: 'the position: no map, no alert',
+        holdBack: () => {
+          const fix = deferred<Result<LatLng, string>>();
+          position.current = () => fix.promise;
+          return { start: async () => undefined, arrive: () => fix.resolve(ok(MARKET_SQUARE)) };
+        },
+      },
+      {
+        name: 'the typed address: the picker does not close again, no alert',
+        holdBack: () => {
+          const places = deferred<Result<LatLng[], string>>();
+          geocoder.forward = () => places.promise;
+          return {
+            start: async () => {
+              await settle();
+              picker.address.set('1 Market Square');
+              void picker.passEntredAddress();
+            },
+            arrive: () => places.resolve(err('not found')),
+          };
+        },
+      },
+    ])('$name', async ({ holdBack }) => {
+      const { start, arrive } = holdBack();
+      const fixture = TestBed.createComponent(OtherLoactionModelPage);
+      picker = fixture.componentInstance;
+      fixture.detectChanges();
+      await start();
+      const mapsBefore = maps.maps.length;
+      fixture.destroy();
+      arrive();
+      await settle();
+      expect(maps.maps).toHaveLength(mapsBefore);
+      expect(main.presentAlert).not.toHaveBeenCalled();
+      expect(modal.dismiss).not.toHaveBeenCalled();
+    });
   });
 });

@@ -5,6 +5,7 @@ import { GeocoderService } from '../../../platform/geocoder/geocoder';
 import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map/map-view';
 import { PositionService } from '../../../platform/position/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
+import { screenAlive } from '../../../shared/screen-alive';
 
 export const NO_PLACE_FOUND = 'No place was found for this address.';
 export const NO_GEOCODER = 'Addresses cannot be looked up on this device.';
@@ -36,7 +37,7 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
 
   protected readonly showAddressError = computed(() => this.adressSubmited() && this.address().trim() === '');
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
-  private closed = false;
+  private readonly alive = screenAlive();
 
   ngOnInit(): void {
     this.address.set('');
@@ -45,14 +46,13 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.closed = true;
     this.map?.destroy();
     this.map = undefined;
   }
 
   async pinOtherLocation(): Promise<void> {
     const position = await this.positions.current();
-    if (this.closed) return;
+    if (!this.alive()) return;
     if (!position.ok) {
       this.main.presentAlert('', position.error); // no map; the handed-in position stays
       return;
@@ -97,7 +97,7 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
       return;
     }
     const places = await this.geocoder.forward(typed, { useLocale: true, maxResults: 5 });
-    if (this.closed) return;
+    if (!this.alive()) return;
     if (!places.ok) {
       this.main.presentAlert('Location', places.error);
       return;

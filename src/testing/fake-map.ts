@@ -1,28 +1,6 @@
-// Stand-ins for the position, map and geocoder services, for the tests of the report screens.
-import { GeocoderOptions, GeocoderService, GeocodedAddress } from '../../platform/geocoder/geocoder';
-import { LatLng, MapMarker, MapOptions, MapService, MapView } from '../../platform/map/map-view';
-import { PositionOptions, PositionService } from '../../platform/position/position';
-import { Result, err, ok } from '../../shared/result';
-
-export const TOWN_HALL: LatLng = { lat: 47.3769, lng: 8.5417 };
-export const MARKET_SQUARE: LatLng = { lat: 47.3712, lng: 8.5385 };
-
-/** A promise whose outcome the test decides, and when. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-export class FakePosition extends PositionService {
-  readonly requests: (PositionOptions | undefined)[] = [];
-  answer: Result<LatLng, string> = ok(TOWN_HALL);
-
-  current(options?: PositionOptions): Promise<Result<LatLng, string>> {
-    this.requests.push(options);
-    return Promise.resolve(this.answer);
-  }
-}
+// The map service: maps, markers the test can drag, and address look-ups it decides.
+import { LatLng, MapMarker, MapOptions, MapService, MapView } from '../app/platform/map/map-view';
+import { Result, ok } from '../app/shared/result';
 
 export class FakeMarker implements MapMarker {
   bubble: string | undefined;
@@ -95,17 +73,3 @@ export class FakeMapService extends MapService {
 }
 
 export const addressFor = (at: LatLng) => `Street at ${at.lat},${at.lng}, Vellmora`;
-
-export class FakeGeocoder extends GeocoderService {
-  readonly searches: { address: string; options: GeocoderOptions }[] = [];
-  places: Result<LatLng[], string> = ok([]);
-
-  reverse(): Promise<Result<GeocodedAddress[], string>> {
-    return Promise.resolve(err('not used by the report screens'));
-  }
-
-  forward(address: string, options: GeocoderOptions): Promise<Result<LatLng[], string>> {
-    this.searches.push({ address, options });
-    return Promise.resolve(this.places);
-  }
-}

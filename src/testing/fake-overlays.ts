@@ -1,0 +1,40 @@
+// The toolkit's overlay controllers (loader, toast, alert), with the toolkit's timing.
+
+/**
+ * A toolkit overlay as the service sees it: created later, opened a moment after `present`, closed
+ * by its limit or a dismissal. Like the toolkit, it ignores a dismissal that comes before it is open.
+ */
+export class FakeOverlay {
+  onScreen = false;
+  dismissCalls = 0;
+  animated = true;
+  closedAnimated: boolean | undefined;
+  constructor(readonly options: Record<string, unknown>) {}
+  async present(): Promise<void> {
+    await new Promise((opened) => setTimeout(opened, 2));
+    this.onScreen = true;
+    const limit = this.options['duration'];
+    if (typeof limit === 'number' && limit > 0) setTimeout(() => (this.onScreen = false), limit);
+  }
+  async dismiss(): Promise<boolean> {
+    this.dismissCalls++;
+    const wasOnScreen = this.onScreen;
+    if (wasOnScreen) this.closedAnimated = this.animated;
+    this.onScreen = false;
+    return wasOnScreen;
+  }
+}
+
+/** Creation takes a few milliseconds, as overlay creation does in the toolkit. */
+export class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  create(options: Record<string, unknown>): Promise<FakeOverlay> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        const overlay = new FakeOverlay(options);
+        this.created.push(overlay);
+        resolve(overlay);
+      }, 5),
+    );
+  }
+}

@@ -1,0 +1,22 @@
+// A map service that logs what a screen built on it, as text.
+import { LatLng, MapOptions } from '../app/platform/map/map-view';
+
+/** A map that records what the screen built on it. */
+export class MapLog {
+  readonly log: string[] = [];
+  bubble: string | undefined;
+  readonly create = (element: HTMLElement, options: MapOptions) => {
+    this.log.push(`map in ${element.className}: ${JSON.stringify(options)}`);
+    return {
+      addMarker: (at: LatLng) => {
+        this.log.push(`marker at ${at.lat},${at.lng}`);
+        return {
+          position: () => at,
+          onDragEnd: () => undefined,
+          setBubbleText: (text: string) => (this.bubble = text),
+        };
+      },
+      destroy: () => this.log.push('destroyed'),
+    };
+  };
+}

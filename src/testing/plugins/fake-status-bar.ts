@@ -1,0 +1,14 @@
+// The status bar plugin, logging each call in order.
+import type { BackgroundColorOptions, StyleOptions } from '@capacitor/status-bar';
+import { vi } from 'vitest';
+
+export class FakeStatusBar {
+  readonly calls: string[] = [];
+
+  readonly setStyle = vi.fn(async (options: StyleOptions): Promise<void> => {
+    this.calls.push(`style ${JSON.stringify(options)}`);
+  });
+  readonly setBackgroundColor = vi.fn(async (options: BackgroundColorOptions): Promise<void> => {
+    this.calls.push(`background ${JSON.stringify(options)}`);
+  });
+}
