@@ -15,10 +15,11 @@ export interface PageMetrics {
  * on screen in the first frame in which it is laid out, visible and not covered (a splash over it does not count).
  */
 export function recordPageMetrics(): void {
-  const w = window as unknown as {
-    benchMetrics: Partial<PageMetrics> & { longTasks: PageMetrics['longTasks'][number][] };
+  type Recording = { -readonly [K in keyof PageMetrics]?: PageMetrics[K] } & {
+    longTasks: { start: number; duration: number }[];
   };
-  const metrics: typeof w.benchMetrics = { longTasks: [] };
+  const w = window as unknown as { benchMetrics: Recording };
+  const metrics: Recording = { longTasks: [] };
   w.benchMetrics = metrics;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) metrics.lcp = entry.startTime;

@@ -62,7 +62,7 @@ export async function serveStatic(
     const file = extra[path] ?? join(root, normalize(path).replace(/^([/\\])+/, ''));
     const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     const headers: Record<string, string> = { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' };
-    let body = readFileSync(target);
+    let body: Buffer = readFileSync(target);
     if (COMPRESSIBLE.has(extname(target)) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = compressed(target, body);
       headers['content-encoding'] = 'br';

@@ -109,14 +109,15 @@ test.describe('before the app has started', () => {
   test('the app takes over without anything on screen changing', async ({ page, server }) => {
     void server;
     const script = await holdAppScript(page);
+    const watermark = page.waitForResponse(/backgroundlogo\.svg$/); // a background: no element to wait for
     await page.goto('/', { waitUntil: 'commit' });
-    // every picture and the label font in (the watermark is a background, so its request tells)
-    await page.waitForFunction(
-      () =>
-        [...document.images].every((img) => img.complete) &&
-        document.fonts.status === 'loaded' &&
-        performance.getEntriesByType('resource').some((e) => e.name.includes('backgroundlogo')),
-    );
+    await watermark;
+    await expect(page.getByRole('img', { name: 'Vellmora City Services' })).toBeVisible();
+    // every picture decoded and the label font in
+    await page.evaluate(async () => {
+      await Promise.all([...document.images].map((img) => img.decode()));
+      await document.fonts.ready;
+    });
     const painted = await page.screenshot();
     script.release();
     await appIsUp(page);
