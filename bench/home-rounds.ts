@@ -37,8 +37,8 @@ async function visit(page: Page, screen: (typeof SCREENS)[number]): Promise<void
   await page.getByRole('navigation', { name: 'City services' }).waitFor();
 }
 
-export async function benchHomeRounds(): Promise<string[]> {
-  const standIn = await startStandIn();
+export async function benchHomeRounds(prebuilt?: Parameters<typeof startStandIn>[0]): Promise<string[]> {
+  const standIn = await startStandIn(prebuilt);
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -69,4 +69,6 @@ export async function benchHomeRounds(): Promise<string[]> {
   }
 }
 
-if (import.meta.main) console.log((await benchHomeRounds()).join('\n'));
+// `node bench/x.ts [APP_DIR ORIGIN]`: another build, made for ORIGIN, measured the same way
+const [www, origin] = process.argv.slice(2);
+if (import.meta.main) console.log((await benchHomeRounds(www && origin ? { www, origin } : undefined)).join('\n'));

@@ -38,8 +38,8 @@ async function audit(url: string, port: number): Promise<Run> {
   return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), audits, bytes: weight };
 }
 
-export async function benchLighthouse(): Promise<string[]> {
-  const standIn = await startStandIn();
+export async function benchLighthouse(prebuilt?: Parameters<typeof startStandIn>[0]): Promise<string[]> {
+  const standIn = await startStandIn(prebuilt);
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'],
@@ -66,4 +66,6 @@ export async function benchLighthouse(): Promise<string[]> {
   }
 }
 
-if (import.meta.main) console.log((await benchLighthouse()).join('\n'));
+// `node bench/x.ts [APP_DIR ORIGIN]`: another build, made for ORIGIN, measured the same way
+const [www, origin] = process.argv.slice(2);
+if (import.meta.main) console.log((await benchLighthouse(www && origin ? { www, origin } : undefined)).join('\n'));

@@ -28,13 +28,20 @@ export interface StandIn {
   close(): void;
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const port = await freePort();
+/**
+ * Builds for a free port and serves that build; or serves `prebuilt` (the app folder of a build made for
+ * `prebuilt.origin`), to measure another build the same way, e.g. an older one.
+ */
+export async function startStandIn(prebuilt?: { readonly www: string; readonly origin: string }): Promise<StandIn> {
+  const port = prebuilt ? Number(new URL(prebuilt.origin).port) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, BROWSER_PUSH_SERVICE_URL: '' });
-  const code = await buildApp({ outputPath: WWW, env });
-  writeAppSettings(); // leave the source tree's settings as a plain build writes them
-  if (code !== 0) throw new Error('the bench build failed');
+  if (!prebuilt) {
+    const code = await buildApp({ outputPath: WWW, env });
+    writeAppSettings(); // leave the source tree's settings as a plain build writes them
+    if (code !== 0) throw new Error('the bench build failed');
+  }
+  const appDir = prebuilt?.www ?? join(WWW, 'browser');
   const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-bench-home-'));
   const server = spawn(process.execPath, ['server/src/main.ts'], {
     env: {
@@ -42,7 +49,7 @@ export async function startStandIn(): Promise<StandIn> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_FILE: join(dataDir, 'content.db'),
-      STATIC_DIR: join(WWW, 'browser'),
+      STATIC_DIR: appDir,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
