@@ -48,12 +48,17 @@ export function recordPageMetrics(): void {
   };
   const watch = () => {
     if (metrics.firstTile === undefined && visible()) metrics.firstTile = performance.now();
-    if (metrics.appUp === undefined && document.querySelector('app-home') && !document.getElementById('boot-home')) {
-      metrics.appUp = performance.now();
-    }
-    if (metrics.firstTile === undefined || metrics.appUp === undefined) requestAnimationFrame(watch);
+    if (metrics.firstTile === undefined) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+  // The app is up when its home page is there and the painted grid gone; noted at the change itself, not a frame later.
+  const up = new MutationObserver(() => {
+    if (document.querySelector('app-home') && !document.getElementById('boot-home')) {
+      metrics.appUp = performance.now();
+      up.disconnect();
+    }
+  });
+  up.observe(document, { childList: true, subtree: true });
 }
 
 /** Total blocking time: the part of each long task beyond 50 ms, from the first contentful paint on. */
