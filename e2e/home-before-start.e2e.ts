@@ -1,6 +1,7 @@
 // The home grid that index.html paints before the app's scripts arrive: what a resident can already see and do.
 import type { Page } from '@playwright/test';
 
+import { readAppSettings } from '../config/app-settings.ts';
 import { expect, expectAccessible, test } from './fixtures.ts';
 
 /** Holds the app's main script back until `release` is called: the page shows only what index.html carries. */
@@ -91,6 +92,20 @@ test.describe('before the app has started', () => {
     await expect(page).toHaveURL(/\/quick-links$/);
     await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a tap on the sponsor banner opens its site once the app is up', async ({ page, server, context }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: /Vellmora Savings Bank/ }).click();
+    script.release();
+    const sponsor = await opened;
+    await sponsor.waitForLoadState();
+    expect(sponsor.url()).toBe(
+      readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL }).SPONSOR_SITE_URL,
+    );
   });
 
   test('the keyboard focus on a tile stays on that tile when the app takes over', async ({ page, server }) => {
