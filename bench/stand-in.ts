@@ -54,6 +54,8 @@ export async function startStandIn(prebuilt?: { readonly www: string; readonly o
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const stop = () => server.kill('SIGTERM');
+  process.once('exit', stop); // a bench that stops early leaves no server behind
   const deadline = Date.now() + 20_000;
   for (;;) {
     try {
@@ -62,7 +64,7 @@ export async function startStandIn(prebuilt?: { readonly www: string; readonly o
       // not listening yet
     }
     if (Date.now() > deadline) {
-      server.kill('SIGTERM');
+      stop();
       throw new Error(`the stand-in server did not answer at ${origin}`);
     }
     await new Promise((r) => setTimeout(r, 150));
@@ -70,7 +72,8 @@ export async function startStandIn(prebuilt?: { readonly www: string; readonly o
   return {
     origin,
     close: () => {
-      server.kill('SIGTERM');
+      process.off('exit', stop);
+      stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
