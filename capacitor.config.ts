@@ -13,7 +13,11 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#012968' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A notification that arrives while the app is open shows once, as the app's own alert: no
+    // banner or notification-centre entry on iOS and nothing in the Android tray ("alert",
+    // "banner" and "list" all post one there), which would raise a second alert when tapped.
+    // The permission the app asks for still covers alerts, badges and sounds.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
     // Light text from the first frame; the shell sets the same style again when the platform is ready.
     StatusBar: { style: 'DARK', backgroundColor: '#000000' },
     // Android draws the page edge to edge and hands it the real insets; "cover" avoids a layout jump

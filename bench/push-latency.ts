@@ -65,6 +65,8 @@ async function startServer(): Promise<{ origin: string; stop: () => void }> {
       OPERATOR_USER: OPERATOR.user,
       OPERATOR_PASSWORD: OPERATOR.password,
       LOG_LEVEL: 'warn',
+      // 200 tabs register from one address within a second: no per-client limit here
+      RATE_LIMIT_PER_MINUTE: '0',
     }),
     stdio: ['ignore', 'ignore', 'inherit'],
   });

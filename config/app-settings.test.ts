@@ -37,6 +37,25 @@ describe('app settings', () => {
     expect(() => readAppSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });
 
+  test.each([
+    { name: 'SERVICE_PASSWORD', value: 'Secret-Passw0rd-with-dashes' },
+    { name: 'ISSUE_REPORT_KEY', value: 'k3y$%&' },
+    { name: 'MAP_SERVICE_KEY', value: 'MapKeyThatIsTooShort' },
+  ])('a malformed $name is named with its rule, never shown', ({ name, value }) => {
+    expect(() => readAppSettings({ [name]: value })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(value) }),
+    );
+    expect(() => readAppSettings({ [name]: value })).toThrow(
+      new RegExp(`^${name}: expected .+ \\(the value given is not shown\\)$`),
+    );
+  });
+
+  test('a malformed address is shown, so the mistake is easy to see', () => {
+    expect(() => readAppSettings({ GEOCODER_URL: 'https://geo.example.org/' })).toThrow(
+      'GEOCODER_URL: expected an http or https address without a trailing "/", got "https://geo.example.org/"',
+    );
+  });
+
   test('the settings are frozen', () => {
     expect(Object.isFrozen(readAppSettings({}))).toBe(true);
   });

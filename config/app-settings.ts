@@ -106,9 +106,15 @@ function blankAsMissing(env: Env): Env {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value.trim() !== ''));
 }
 
+/** Settings whose values are secrets: a message about a malformed one names the setting and the rule only. */
+const SECRET_SETTINGS: ReadonlySet<string> = new Set(['SERVICE_PASSWORD', 'ISSUE_REPORT_KEY', 'MAP_SERVICE_KEY']);
+
 function checked(env: Env, name: string, fallback: string, form: RegExp, formText: string): string {
   const value = env[name] ?? fallback;
-  if (!form.test(value)) throw new SettingError(`${name}: expected ${formText}, got "${value}"`);
+  if (!form.test(value)) {
+    const got = SECRET_SETTINGS.has(name) ? ' (the value given is not shown)' : `, got "${value}"`;
+    throw new SettingError(`${name}: expected ${formText}${got}`);
+  }
   return value;
 }
 

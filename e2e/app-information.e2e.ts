@@ -65,11 +65,15 @@ test.describe('a resident reads about the app', () => {
     await expect(page).toHaveURL(/\/app-info$/); // no detail screen for either
   });
 
-  test('when the list cannot be loaded the screen stays empty, without a message', async ({ home: page, server }) => {
+  test('when the list cannot be loaded the screen says so in place of the rows, calmly', async ({
+    home: page,
+    server,
+  }) => {
     await server.fail('/api/get_posts/', { status: 500, body: '{"status":"error"}' });
     await page.getByRole('button', { name: 'App information' }).click();
     await waitUntilSettled(page);
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Could not load the app information.' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 

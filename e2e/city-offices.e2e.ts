@@ -68,26 +68,33 @@ test.describe('a resident finds a city office', () => {
     await expect(page).toHaveURL(/\/city-officies$/);
   });
 
-  test('when the categories cannot be loaded the screen shows its header only', async ({ home: page, server }) => {
+  test('when the categories cannot be loaded the screen says so, calmly', async ({ home: page, server }) => {
     await server.fail('/wp_ws/taxonomy.php', { status: 500 });
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
     await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Could not load the city offices.' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test("when one category's offices cannot be loaded its box opens empty; the others work", async ({
+  test("when one category's offices cannot be loaded it says so in place of its box; Try again and the others work", async ({
     home: page,
     server,
   }) => {
     await server.fail('/wp_ws/index.php', { status: 500, times: 1 }); // the first category's request
     await page.getByRole('button', { name: 'city Offices' }).click();
     await waitUntilSettled(page);
-    await openBox(page, 'City Hall & Administration');
-    await expect(page.getByRole('radio')).toHaveCount(0);
-    await page.getByRole('button', { name: 'cancel' }).click();
+    await expect(page.getByText('Could not load the offices of City Hall & Administration.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(1);
     await openBox(page, 'Public Works Facilities');
     await expect(page.getByRole('radio')).toHaveText(['Recycling Centre', 'Public Works Yard']);
+    await page.getByRole('button', { name: 'cancel' }).click();
+
+    await waitUntilSettled(page);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText(/^Could not load/)).toHaveCount(0);
+    await openBox(page, 'City Hall & Administration');
+    await expect(page.getByRole('radio')).toHaveText(['Vellmora City Hall', 'Municipal Court', 'Public Works Yard']);
   });
 });
 

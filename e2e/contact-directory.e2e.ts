@@ -88,7 +88,7 @@ test.describe('a resident looks up whom to call', () => {
     await expect(page.getByRole('button', { name: /^E-mail/ })).toHaveCount(0);
   });
 
-  test('when both lists fail the screen shows only its header; a failed staff list leaves the dialog empty', async ({
+  test('when both lists fail each group says so; a failed staff list says so in place of the box', async ({
     home: page,
     server,
   }) => {
@@ -98,14 +98,16 @@ test.describe('a resident looks up whom to call', () => {
     await waitUntilSettled(page);
     await expect(departments(page)).toHaveCount(0);
     await expect(emergency(page)).toHaveCount(0);
+    await expect(page.getByText('Could not load the departments.')).toBeVisible();
+    await expect(page.getByText('Could not load the emergency numbers.')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
 
     await page.goto('/contact-detail?term_id=12&taxonomy=contact_categories&post_type=contact_us');
     await server.fail('/api/get_taxonomy_posts/', { status: 500 });
     await page.reload();
     await finishStartUp(page);
-    await tapSelectionBox(page, page.getByRole('button', { name: /^Choose an Official/ }));
-    await expect(page.getByRole('heading', { name: 'selection' })).toBeVisible();
-    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(page.getByText('Could not load the staff.')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Choose an Official/ })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

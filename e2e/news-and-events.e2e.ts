@@ -70,7 +70,7 @@ test.describe('a resident reads the news and events', () => {
     expect(await requestsTo(server, 'post_type=prog_news')).toBe(1);
   });
 
-  test('when the news cannot be loaded, the notification tile and the Facebook buttons still work', async ({
+  test('when the news cannot be loaded the screen says so, and the notification tile and the Facebook buttons still work', async ({
     home: page,
     server,
   }) => {
@@ -79,6 +79,7 @@ test.describe('a resident reads the news and events', () => {
     await waitUntilSettled(page);
     const tiles = page.getByRole('navigation', { name: 'News and events' }).getByRole('button');
     await expect(tiles).toHaveCount(1);
+    await expect(page.getByRole('status').filter({ hasText: 'Could not load the news.' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Facebook pages' }).getByRole('button')).toHaveCount(3);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Notification history' }).click();

@@ -174,14 +174,15 @@ test.describe('the city notifies residents', () => {
 
     await alert.getByRole('button', { name: /^ok$/i }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
-    // The new screen starts empty while its slow fetch is under way, then shows the list.
-    await expect(page.getByText('No Notification available!')).toBeVisible();
+    // While its slow fetch is under way the new screen says it is still loading, not that there is nothing.
+    await expect(page.getByText('Still loading…')).toBeVisible();
+    await expect(page.getByText('No Notification available!')).toHaveCount(0);
     await expect(historyCards(page).first()).toContainText('Library closed', { timeout: 6_000 });
     await expect(page.getByText('No Notification available!')).toHaveCount(0);
     expect(await historyFetches(server)).toBe(afterLeaving + 1);
   });
 
-  test('a server with nothing to list, or failing, leaves the empty state and shows no message', async ({
+  test('a failing server: the screen says the list could not be loaded, calmly; a server with nothing to list: the empty state', async ({
     page,
     server,
     browser,
@@ -191,9 +192,16 @@ test.describe('the city notifies residents', () => {
     await operatorSends(browser, server, 'Storm warning', 'Stay indoors tonight.');
     await pushAlert(page, 'Storm warning').getByRole('button', { name: /^ok$/i }).click();
     await expect(page).toHaveURL(/\/notification-history$/);
-    await expect(page.getByText('No Notification available!')).toBeVisible();
-    await expect(page.getByRole('img')).toHaveCount(0); // the bell is decoration, hidden from screen readers
+    await expect(page.getByRole('status').filter({ hasText: 'Could not load the notifications.' })).toBeVisible();
+    await expect(page.getByText('No Notification available!')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expectAccessible(page);
+
+    await server.reset();
+    await server.fail(NOTIFICATION_PATH, { status: 200, body: '{"notification":[]}' });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('No Notification available!')).toBeVisible();
+    await expect(page.getByRole('img')).toHaveCount(0); // the bell is decoration, hidden from screen readers
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   });
 });

@@ -39,11 +39,16 @@ test.describe('a resident opens a quick link', () => {
     expect(await requestsTo(server, 'post_type=rental_info')).toBe(2);
   });
 
-  test('when the links cannot be loaded the screen stays empty, without a message', async ({ home: page, server }) => {
+  test('when the links cannot be loaded the screen says so in place of the tiles, calmly', async ({
+    home: page,
+    server,
+  }) => {
     await server.fail('/api/get_posts/', { status: 200, body: '<html><body>Maintenance</body></html>' });
     await page.getByRole('button', { name: 'Quick Links' }).click();
     await waitUntilSettled(page);
     await expect(page.getByRole('navigation', { name: 'Quick links' }).getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Could not load the quick links.' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByText('Maintenance')).toHaveCount(0);
   });

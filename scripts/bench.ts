@@ -15,6 +15,7 @@ const PARTS: BenchPart[] = [
   { file: '../bench/lighthouse.ts', exportName: 'benchLighthouse' },
   { file: '../bench/push-latency.ts', exportName: 'benchPushLatency' },
   { file: '../bench/report-upload.ts', exportName: 'benchReportUpload' },
+  { file: '../bench/hostile-load.ts', exportName: 'benchHostileLoad' },
 ];
 
 ensureChromium();

@@ -1,7 +1,35 @@
 // The browser build, then `cap sync`: copies www/ into both phone projects and brings their plugin
-// lists in line with package.json. Extra arguments go to `cap sync` (`npm run sync -- android`).
+// lists in line with package.json. Extra arguments go to `cap sync` (`npm run sync -- android`);
+// `--development` lets a build for an http or loopback SERVER_ORIGIN through.
+import { environmentWithDotEnv, readAppSettings, SettingError } from '../config/app-settings.ts';
+import { readPhoneBuildRecord } from './phone-build-record.ts';
+import { checkPhoneOrigin, DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { bin, run } from './run.ts';
+
+const args = process.argv.slice(2);
+const development = args.includes(DEVELOPMENT_FLAG);
+
+let origin: string;
+try {
+  origin = readAppSettings(environmentWithDotEnv()).SERVER_ORIGIN;
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(`Setting error: ${error.message}`);
+  process.exit(1);
+}
+const verdict = checkPhoneOrigin(origin, development);
+if (!verdict.ok) {
+  console.error(verdict.message);
+  process.exit(1);
+}
+if (verdict.note) console.warn(verdict.note);
+
+// The build records this for the app, which does not register for push on Android without it.
+const syncsAndroid = !args.includes('ios') && !args.includes('web');
+if (syncsAndroid && !readPhoneBuildRecord().androidFirebaseConfigured) {
+  console.warn('android/app/google-services.json is missing: the Android build will not register for push.');
+}
 
 const built = await run(process.execPath, ['scripts/build.ts']);
 if (built !== 0) process.exit(built);
-process.exit(await run(bin('cap'), ['sync', ...process.argv.slice(2)]));
+process.exit(await run(bin('cap'), ['sync', ...args.filter((arg) => arg !== DEVELOPMENT_FLAG)]));

@@ -2,6 +2,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { environmentWithDotEnv, readAppSettings, SettingError } from '../config/app-settings.ts';
+import { readPhoneBuildRecord } from './phone-build-record.ts';
 
 const TARGET = 'src/app/shared/settings.generated.ts';
 
@@ -18,8 +19,9 @@ export function writeAppSettings(env: Record<string, string | undefined> = envir
   }
   const body =
     `// Written by scripts/write-app-settings.ts at build time; not kept in git.\n` +
-    `import type { AppSettings } from './settings';\n\n` +
-    `export const GENERATED_SETTINGS: AppSettings = Object.freeze(${JSON.stringify(settings, null, 2)});\n`;
+    `import type { AppSettings, PhoneBuild } from './settings';\n\n` +
+    `export const GENERATED_SETTINGS: AppSettings = Object.freeze(${JSON.stringify(settings, null, 2)});\n\n` +
+    `export const GENERATED_PHONE_BUILD: PhoneBuild = Object.freeze(${JSON.stringify(readPhoneBuildRecord())});\n`;
   writeFileSync(TARGET, body);
 }
 

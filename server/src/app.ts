@@ -2,29 +2,31 @@
 // account, the public pages and media, and the built app.
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { serviceAccountGuard } from './auth/service-account.ts';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { serviceAccountGuard } from './content/service-account.ts';
 import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
-import { type LogDestination, loggerOptions } from './http/logger.ts';
+import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { requireStrictNumbers } from './http/strict-numbers.ts';
+import { serverTimeouts } from './http/server-timeouts.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
 import type { PhonePushSender } from './push/push-message.ts';
 import { PhotoStore } from './reports/photo-store.ts';
 import { ReportIntake } from './reports/report-intake.ts';
-import { apiRoutes } from './routes/api.ts';
-import { appStaticRoutes } from './routes/app-static.ts';
-import { geocoderRoutes } from './routes/geocoder.ts';
-import { operatorReportRoutes } from './routes/operator-reports.ts';
-import { operatorRoutes } from './routes/operator.ts';
-import { pageRoutes } from './routes/pages.ts';
-import { pushRoutes } from './routes/push.ts';
-import { registerServiceFamily } from './routes/service-family.ts';
-import { tileRoutes } from './routes/tiles.ts';
-import { uploadRoutes } from './routes/uploads.ts';
-import { wpJsonRoutes } from './routes/wp-json.ts';
-import { wpWsRoutes } from './routes/wp-ws.ts';
+import { apiRoutes } from './content/api.ts';
+import { appStaticRoutes } from './web-app/app-static.ts';
+import { geocoderRoutes } from './map-service/geocoder-routes.ts';
+import { operatorReportRoutes } from './operator/report-routes.ts';
+import { operatorRoutes } from './operator/notification-routes.ts';
+import { pageRoutes } from './site/site-pages.ts';
+import { pushRoutes } from './push/push-routes.ts';
+import { registerServiceFamily } from './content/service-family.ts';
+import { tileRoutes } from './map-service/tile-routes.ts';
+import { uploadRoutes } from './site/uploads.ts';
+import { wpJsonRoutes } from './content/wp-json.ts';
+import { wpWsRoutes } from './content/wp-ws.ts';
 import type { ServerSettings } from './settings.ts';
 import { installTestControl, TEST_CONTROL_PREFIX } from './test-control/test-control.ts';
 
@@ -37,14 +39,27 @@ export interface BuildOptions {
   readonly phoneSender?: PhonePushSender;
 }
 
+/** Larger than any JSON or form body a route takes, except the streamed photo upload. */
+const SMALL_BODY_LIMIT_BYTES = 64 * 1024;
 const PUSH_PREFIX = '/v1/push';
 const OPERATOR_PREFIX = '/operator';
 /** Paths of the map and geocoding services: never routes of the app. */
 const MAP_SERVICE_PREFIXES = ['/tiles', '/geocoder'];
+/** Staff portraits: a missing one is a JSON 404, never the app. */
+const UPLOADS_PREFIX = '/uploads';
 
 export function buildApp(settings: ServerSettings, repo: Repository, options: BuildOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(options.logStream), bodyLimit: settings.bodyLimitBytes });
+  const app = Fastify({
+    logger: loggerOptions(settings.log, options.logStream),
+    // one line per request, written by logEachRequest once it is answered
+    logController: new LogController({ disableRequestLogging: true }),
+    // Only the report upload takes a large body, and it streams it as multipart; everything else is small.
+    bodyLimit: Math.min(settings.bodyLimitBytes, SMALL_BODY_LIMIT_BYTES),
+    ...serverTimeouts(settings.timeouts),
+  });
   answerErrorsAsJson(app);
+  logEachRequest(app);
+  requireStrictNumbers(app);
 
   // Before any guard: a browser's preflight carries no credentials and must still be answered.
   app.register(fastifyCors, {
@@ -57,14 +72,24 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
   const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
+  // A database in memory starts empty and knows no photos: it must not take those of another database.
+  if (!repo.inMemory) photos.removeUnreferenced(repo.reportPhotoFiles());
   const reports = new ReportIntake({
     repo,
     photos,
     issueReportKey: settings.issueReportKey,
     nonceLifetimeMs: settings.nonceLifetimeMs,
+    nonceCap: settings.nonceCap,
     origin: settings.serverOrigin,
   });
-  const service = { repo, origin: settings.serverOrigin, bodyLimitBytes: settings.bodyLimitBytes, reports };
+  const service = {
+    repo,
+    origin: settings.serverOrigin,
+    bodyLimitBytes: settings.bodyLimitBytes,
+    reports,
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    deviceTokenCap: settings.deviceTokenCap,
+  };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
   for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
 
@@ -76,7 +101,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   const hub = options.pushHub ?? new BrowserPushHub();
   const phones = options.phoneSender ?? phoneSenderFor(settings);
-  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX });
+  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX, registrationsPerMinute: settings.rateLimitPerMinute });
   app.register(operatorRoutes, { settings, repo, hub, phones });
   app.register(operatorReportRoutes, { settings, repo, photos });
 
@@ -86,6 +111,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     PUSH_PREFIX,
     OPERATOR_PREFIX,
     ...MAP_SERVICE_PREFIXES,
+    UPLOADS_PREFIX,
   ];
   app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
   return app;

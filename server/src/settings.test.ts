@@ -56,6 +56,46 @@ describe('readServerSettings', () => {
     });
   });
 
+  test.each([
+    { env: {}, port: 8080 },
+    { env: { SERVER_ORIGIN: 'http://localhost:8090' }, port: 8090 },
+    { env: { SERVER_ORIGIN: 'http://localhost' }, port: 80 },
+    { env: { SERVER_ORIGIN: 'https://content.vellmora.example' }, port: 443 },
+    { env: { SERVER_ORIGIN: 'http://localhost:8090', PORT: '9000' }, port: 9000 },
+    { env: { SERVER_ORIGIN: 'http://localhost:8090', PORT: '0' }, port: 0 },
+  ])('listens on the port of SERVER_ORIGIN unless PORT says otherwise: $env → $port', ({ env, port }) => {
+    expect(readServerSettings(env).port).toBe(port);
+  });
+
+  test('the log: quiet readable lines by default, more when asked', () => {
+    expect(readServerSettings({}).log).toEqual({ level: 'info', format: 'text' });
+    expect(readServerSettings({ LOG_LEVEL: 'debug', LOG_FORMAT: 'JSON' }).log).toEqual({
+      level: 'debug',
+      format: 'json',
+    });
+  });
+
+  test('timeouts: 10 s for headers, 5 minutes for a whole request, 30 s without a byte', () => {
+    expect(readServerSettings({}).timeouts).toEqual({ headersMs: 10_000, requestMs: 300_000, idleMs: 30_000 });
+    expect(
+      readServerSettings({ HEADERS_TIMEOUT_SECONDS: '2', REQUEST_TIMEOUT_SECONDS: '60', IDLE_TIMEOUT_SECONDS: '5' })
+        .timeouts,
+    ).toEqual({ headersMs: 2_000, requestMs: 60_000, idleMs: 5_000 });
+  });
+
+  test('growth: 120 new things a minute per client and route, 100,000 unused nonces, 20,000 device tokens', () => {
+    expect(readServerSettings({})).toMatchObject({
+      rateLimitPerMinute: 120,
+      nonceCap: 100_000,
+      deviceTokenCap: 20_000,
+    });
+    expect(readServerSettings({ RATE_LIMIT_PER_MINUTE: '0', NONCE_CAP: '10', DEVICE_TOKEN_CAP: '5' })).toMatchObject({
+      rateLimitPerMinute: 0,
+      nonceCap: 10,
+      deviceTokenCap: 5,
+    });
+  });
+
   test('blank values count as not set', () => {
     expect(readServerSettings({ PORT: '  ', TEST_CONTROL: '' })).toMatchObject({ port: 8080, testControl: false });
   });
@@ -77,6 +117,14 @@ describe('readServerSettings', () => {
     { name: 'REPORT_PHOTO_LIMIT_BYTES', value: '20MB' },
     { name: 'REPORT_NONCE_HOURS', value: '0' },
     { name: 'REPORT_NONCE_HOURS', value: '1.5' },
+    { name: 'LOG_LEVEL', value: 'verbose' },
+    { name: 'IDLE_TIMEOUT_SECONDS', value: '0' },
+    { name: 'RATE_LIMIT_PER_MINUTE', value: 'many' },
+    { name: 'NONCE_CAP', value: '0' },
+    { name: 'DEVICE_TOKEN_CAP', value: '-5' },
+    { name: 'REQUEST_TIMEOUT_SECONDS', value: '1.5' },
+    { name: 'HEADERS_TIMEOUT_SECONDS', value: '301' },
+    { name: 'LOG_FORMAT', value: 'pretty' },
   ])('$name="$value" stops the start, naming the setting', ({ name, value }) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });

@@ -4,12 +4,14 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { environmentWithDotEnv, readAppSettings, SettingError } from '../../config/app-settings.ts';
 
 export interface ServerSettings {
+  /** The port to listen on: the one of SERVER_ORIGIN unless PORT says otherwise. */
   readonly port: number;
   readonly host: string;
   readonly dbFile: string;
   readonly staticDir: string;
   readonly corsOrigins: readonly string[];
   readonly testControl: boolean;
+  /** The largest body of a report upload (photo and parameters); every other route takes far less. */
   readonly bodyLimitBytes: number;
   /** Public origin of this server: the prefix of every link it hands out. */
   readonly serverOrigin: string;
@@ -30,7 +32,35 @@ export interface ServerSettings {
   readonly operatorPassword: string;
   /** Phone delivery through FCM HTTP v1; undefined when no service account is configured. */
   readonly fcm: FcmSettings | undefined;
+  readonly log: LogSettings;
+  readonly timeouts: TimeoutSettings;
+  /** Nonces, device tokens, reports and push registrations one client may create a minute, each; 0: no limit. */
+  readonly rateLimitPerMinute: number;
+  /** Unused nonces kept at most; past it the oldest go first. */
+  readonly nonceCap: number;
+  /** Device tokens kept at most; past it those seen longest ago go first (a phone sends its token at each start). */
+  readonly deviceTokenCap: number;
 }
+
+/** How long a client may take; a connection past them is closed, whatever it holds. */
+export interface TimeoutSettings {
+  /** To send the request line and headers. */
+  readonly headersMs: number;
+  /** To send the whole request, body included (a large photo over a slow phone link). */
+  readonly requestMs: number;
+  /** Without a byte either way, in a request or between two. Open event streams are exempt. */
+  readonly idleMs: number;
+}
+
+export interface LogSettings {
+  /** "info" logs the start, problems and the requests that failed; "debug" every request. */
+  readonly level: LogLevel;
+  /** "text": one short readable line each; "json": pino's JSON lines with every detail. */
+  readonly format: 'text' | 'json';
+}
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface FcmSettings {
   readonly serviceAccountFile: string;
@@ -67,7 +97,7 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
   const app = readAppSettings(env);
   const dbFile = pathSetting(env.DB_FILE, 'server/data/content.db');
   return Object.freeze({
-    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    port: integerSetting(env, 'PORT', portOf(app.SERVER_ORIGIN), 0, 65535),
     host: hostSetting(env.HOST ?? '127.0.0.1'),
     dbFile,
     staticDir: pathSetting(env.STATIC_DIR, 'www'),
@@ -103,7 +133,40 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
       '12 to 128 printable characters without spaces',
     ),
     fcm: fcmSettings(env),
+    timeouts: timeoutSettings(env),
+    rateLimitPerMinute: integerSetting(env, 'RATE_LIMIT_PER_MINUTE', 120, 0, 1_000_000),
+    nonceCap: integerSetting(env, 'NONCE_CAP', 100_000, 1, 10_000_000),
+    deviceTokenCap: integerSetting(env, 'DEVICE_TOKEN_CAP', 20_000, 1, 10_000_000),
+    log: Object.freeze({
+      level: choiceSetting(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
+      format: choiceSetting(env, 'LOG_FORMAT', 'text', ['text', 'json'] as const),
+    }),
   });
+}
+
+function timeoutSettings(env: Env): TimeoutSettings {
+  const seconds = (name: string, fallback: number) => integerSetting(env, name, fallback, 1, 3600) * 1000;
+  const headersMs = seconds('HEADERS_TIMEOUT_SECONDS', 10);
+  const requestMs = seconds('REQUEST_TIMEOUT_SECONDS', 300);
+  if (headersMs > requestMs)
+    throw new SettingError(
+      'HEADERS_TIMEOUT_SECONDS: expected at most REQUEST_TIMEOUT_SECONDS, as headers are part of it',
+    );
+  return Object.freeze({ headersMs, requestMs, idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30) });
+}
+
+/** The app calls SERVER_ORIGIN, so that is where the stand-in answers unless told otherwise. */
+function portOf(origin: string): number {
+  const url = new URL(origin);
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+}
+
+function choiceSetting<const T extends string>(env: Env, name: string, fallback: T, choices: readonly T[]): T {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = choices.find((choice) => choice === raw.trim().toLowerCase());
+  if (value === undefined) throw new SettingError(`${name}: expected one of ${choices.join(', ')}, got "${raw}"`);
+  return value;
 }
 
 /** Photos live beside the database, so one data folder holds a server's whole state. */

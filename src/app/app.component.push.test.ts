@@ -18,7 +18,7 @@ import { SplashService } from './platform/splash/splash';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { EventBusService, NOTIFICATION_ARRIVED } from './shared/event-bus.service';
 import { MainproviderService } from './shared/mainprovider.service';
-import { ok } from './shared/result';
+import { err, ok } from './shared/result';
 import { FakePush } from '../testing/fake-push';
 import { MemoryStore } from '../testing/memory-store';
 
@@ -54,6 +54,7 @@ describe('AppComponent push handling', () => {
     navigateForward.mockClear();
     zoneRun.mockClear();
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
 
     const alertController = {
       create: async (options: AlertOptions) => {
@@ -115,15 +116,42 @@ describe('AppComponent push handling', () => {
   const registration = (index = 0) => push.registrations[index];
 
   describe('registration at start-up', () => {
-    test('registration goes ahead even when notifications are not permitted, with the per-platform options', async () => {
-      push.permission = 'denied';
+    test('once notifications can reach the resident, it registers with the per-platform options', async () => {
       await launch();
+      expect(log.indexOf('prepare')).toBeLessThan(log.indexOf('push registration'));
       expect(push.registrations).toHaveLength(1);
       expect(push.options[0]).toMatchObject({
-        android: { icon: 'notification_icon', iconColor: '#F86502' },
+        android: {
+          icon: 'notification_icon',
+          iconColor: '#F86502',
+          channel: { id: 'city-notifications', name: 'City notifications' },
+        },
         ios: { alert: true, badge: true, sound: true },
       });
       expect(push.options[0].browser.pushServiceURL).toMatch(/\/v1\/push$/);
+    });
+
+    test.each([
+      { case: 'the resident refused', reason: 'notifications not permitted (denied)' },
+      { case: 'an Android build without Firebase', reason: 'this Android build has no google-services.json' },
+    ])('$case: no registration, no token, no alert, one line in the log, also after 5 s', async ({ reason }) => {
+      push.readiness = err(reason);
+      await launch();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(push.registrations).toHaveLength(0);
+      expect(log.filter((step) => step === 'prepare')).toHaveLength(2); // start-up, and the second try at 5 s
+      expect(console.info).toHaveBeenCalledExactlyOnceWith(`Push notifications off: ${reason}`);
+      expect(store.values.size).toBe(0);
+      expect(postApiData).not.toHaveBeenCalled();
+      expect(alerts).toHaveLength(0);
+    });
+
+    test('a refusal still lets a token kept from an earlier launch go to the server', async () => {
+      push.readiness = err('notifications not permitted (denied)');
+      store.values.set('vellmora-token', 'from-last-launch');
+      await launch();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(postApiData).toHaveBeenCalledExactlyOnceWith('wp/v2/token', 'from-last-launch', 'ios', 'Pixel 8');
     });
   });
 

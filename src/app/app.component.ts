@@ -53,6 +53,8 @@ export class AppComponent {
 
   @ViewChildren(IonRouterOutlet) routerOutlets!: QueryList<IonRouterOutlet>;
 
+  private pushOffReason = '';
+
   constructor() {
     this.initializeApp();
     // The loader is created on a later turn, so this dismissal cannot reach it: the start-up
@@ -68,12 +70,20 @@ export class AppComponent {
       .catch((error: unknown) => console.error('start-up', error));
   }
 
-  /** Registers with the push service; notifications are handled only after the registration event. */
+  /**
+   * Registers with the push service once notifications can reach the resident (asking for the
+   * permission the first time); notifications are handled only after the registration event.
+   */
   pushNotification(): void {
-    this.push
-      .checkPermissions()
-      .then((answer) => console.debug('push permission', answer)) // registration goes ahead either way
-      .catch(() => undefined);
+    void this.registerForPush();
+  }
+
+  private async registerForPush(): Promise<void> {
+    const ready = await this.push.prepare();
+    if (!ready.ok) {
+      this.logPushOff(ready.error);
+      return; // no token and no alerts; the history screen works as ever
+    }
     const registration = this.push.register(PUSH_REGISTRATION_OPTIONS);
     let listening = false;
     registration.on('registration', ({ registrationId }) => {
@@ -83,6 +93,13 @@ export class AppComponent {
       registration.on('notification', (payload) => this.notificationArrived(payload));
     });
     registration.on('error', (error) => console.debug('Error with Push plugin', error));
+  }
+
+  /** Once per reason: the second try at five seconds finds the same answer and says nothing new. */
+  private logPushOff(reason: string): void {
+    if (reason === this.pushOffReason) return;
+    this.pushOffReason = reason;
+    console.info(`Push notifications off: ${reason}`);
   }
 
   /** Sends the stored token, or registers again when none is stored yet; the outcome is ignored. */

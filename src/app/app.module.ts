@@ -5,11 +5,12 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { OfflineBandComponent } from './offline-band/offline-band.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { platformProviders } from './platform/platform.providers';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, OfflineBandComponent],
   imports: [
     BrowserModule,
     // One look everywhere; the back key reaches the app in the browser build too.

@@ -9,19 +9,29 @@ export class FakeOverlay {
   dismissCalls = 0;
   animated = true;
   closedAnimated: boolean | undefined;
+  private reportClosed: () => void = () => undefined;
+  private readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
   constructor(readonly options: Record<string, unknown>) {}
   async present(): Promise<void> {
     await new Promise((opened) => setTimeout(opened, 2));
     this.onScreen = true;
     const limit = this.options['duration'];
-    if (typeof limit === 'number' && limit > 0) setTimeout(() => (this.onScreen = false), limit);
+    if (typeof limit === 'number' && limit > 0) setTimeout(() => this.close(), limit);
   }
   async dismiss(): Promise<boolean> {
     this.dismissCalls++;
     const wasOnScreen = this.onScreen;
     if (wasOnScreen) this.closedAnimated = this.animated;
-    this.onScreen = false;
+    this.close();
     return wasOnScreen;
+  }
+  /** Settles once the overlay has closed, by its limit or a dismissal. */
+  onDidDismiss(): Promise<void> {
+    return this.closed;
+  }
+  private close(): void {
+    if (this.onScreen) this.reportClosed();
+    this.onScreen = false;
   }
 }
 

@@ -1,4 +1,5 @@
 // The push service as a test drives it.
+import { ok, Result } from '../app/shared/result';
 import {
   PushNotificationService,
   PushRegistration,
@@ -12,9 +13,11 @@ export class FakePush extends PushNotificationService {
   }
   readonly registrations: PushRegistration[] = [];
   readonly options: PushRegistrationOptions[] = [];
-  permission = 'denied';
-  async checkPermissions(): Promise<string> {
-    return this.permission;
+  /** What `prepare` answers: notifications can reach the resident, or why not. */
+  readiness: Result<void, string> = ok(undefined);
+  async prepare(): Promise<Result<void, string>> {
+    this.log.push('prepare');
+    return this.readiness;
   }
   register(options: PushRegistrationOptions): PushRegistration {
     const registration = new PushRegistration();

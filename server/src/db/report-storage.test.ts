@@ -77,3 +77,25 @@ describe('storing a report', () => {
     expect(repo.storeReport(report('new'), NOW + 2 * HOUR, undefined)).toBeGreaterThan(0);
   });
 });
+
+describe('bounded growth', () => {
+  test('beyond the cap of unused nonces the oldest go first; a used one leaves room', () => {
+    const repo = openRepository(':memory:');
+    ['n1', 'n2', 'n3'].forEach((nonce, i) => repo.saveNonce(nonce, NOW + HOUR + i, NOW + i, 3));
+    repo.storeReport(report('n2'), NOW + 3, undefined); // used: no longer kept
+    repo.saveNonce('n4', NOW + HOUR + 4, NOW + 4, 3); // three unused again: n1, n3, n4
+    repo.saveNonce('n5', NOW + HOUR + 5, NOW + 5, 3); // n1, the oldest, goes
+    expect(() => repo.storeReport(report('n1'), NOW + 6, undefined)).toThrow(NonceRefused);
+    for (const nonce of ['n3', 'n4', 'n5'])
+      expect(repo.storeReport(report(nonce), NOW + 6, undefined)).toBeGreaterThan(0);
+  });
+
+  test('beyond the cap of device tokens those seen longest ago go first; a token sent again is seen anew', () => {
+    const repo = openRepository(':memory:');
+    repo.saveDeviceToken('a', 'ios', 'x', '2026-03-01 08:00:00', 2);
+    repo.saveDeviceToken('b', 'ios', 'x', '2026-03-01 09:00:00', 2);
+    repo.saveDeviceToken('a', 'ios', 'x', '2026-03-01 10:00:00', 2); // the phone started again
+    repo.saveDeviceToken('c', 'Android', 'y', '2026-03-01 11:00:00', 2);
+    expect(repo.listDeviceTokens(10).map((row) => row.token)).toEqual(['c', 'a']);
+  });
+});

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { UPLOADS_DIR } from '../routes/uploads.ts';
+import { UPLOADS_DIR } from '../site/uploads.ts';
 import { openRepository } from './repository.ts';
 import { SEED_CONTENT, type SeedContent } from './seed.ts';
 

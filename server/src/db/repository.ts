@@ -182,6 +182,11 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const sitePage = db.prepare('SELECT path, title, body FROM site_pages WHERE path = ?');
   const insertNonce = db.prepare('INSERT INTO report_nonces (nonce, expires_at) VALUES (?, ?)');
   const dropExpiredNonces = db.prepare('DELETE FROM report_nonces WHERE expires_at <= ?');
+  const countNonces = db.prepare('SELECT count(*) AS total FROM report_nonces');
+  // Nonces share one lifetime, so the first to expire is the oldest.
+  const dropOldestNonces = db.prepare(
+    'DELETE FROM report_nonces WHERE nonce IN (SELECT nonce FROM report_nonces ORDER BY expires_at, nonce LIMIT ?)',
+  );
   const useNonce = db.prepare('DELETE FROM report_nonces WHERE nonce = ? AND expires_at > ?');
   const insertReport = db.prepare(`INSERT INTO issue_reports (${REPORT_COLUMNS.join(', ')})
     VALUES (${REPORT_COLUMNS.map(() => '?').join(', ')})`);
@@ -189,6 +194,7 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY id DESC LIMIT ? OFFSET ?`);
   const reportById = db.prepare(`SELECT id, ${REPORT_COLUMNS.join(', ')} FROM issue_reports WHERE id = ?`);
   const reportCount = db.prepare('SELECT count(*) AS total FROM issue_reports');
+  const reportPhotoFiles = db.prepare('SELECT photo_file FROM issue_reports WHERE photo_file IS NOT NULL');
   const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
   const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
@@ -199,6 +205,9 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     ORDER BY last_seen DESC, token LIMIT ?`);
   const tokensOfDevice = db.prepare('SELECT token FROM device_tokens WHERE device = ? ORDER BY token');
   const countTokens = db.prepare('SELECT count(*) AS total FROM device_tokens');
+  const dropLeastSeenTokens = db.prepare(
+    'DELETE FROM device_tokens WHERE token IN (SELECT token FROM device_tokens ORDER BY last_seen, token LIMIT ?)',
+  );
   const deleteTokens = db.prepare(`DELETE FROM device_tokens WHERE token IN (SELECT value FROM json_each(?))`);
 
   /** Attaches fields, images, categories and addresses with one query each, whatever the number of posts. */
@@ -222,6 +231,8 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   }
 
   return {
+    /** A database in memory starts empty with each process and is gone with it. */
+    inMemory: file === ':memory:',
     listPosts(type: PostType, limit: number, offset: number): PostPage {
       const [{ total }] = all<{ total: number }>(countOfType, type);
       return { total, posts: withDetails(all<PostRow>(pageOfType, type, limit, offset)) };
@@ -243,8 +254,11 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     addNotification(title: string, text: string, sentAt: string): number {
       return Number(insertNotification.run(title, text, sentAt).lastInsertRowid);
     },
-    saveDeviceToken(token: string, device: string, deviceName: string, seenAt: string): void {
+    /** Keeps the token; beyond `cap` tokens, those seen longest ago are forgotten. */
+    saveDeviceToken(token: string, device: string, deviceName: string, seenAt: string, cap = Infinity): void {
       upsertDeviceToken.run(token, device, deviceName, seenAt, seenAt);
+      const [{ total }] = all<{ total: number }>(countTokens);
+      if (total > cap) dropLeastSeenTokens.run(total - cap);
     },
     listDeviceTokens(limit: number): DeviceTokenRow[] {
       return all<DeviceTokenRow>(deviceTokensRecentFirst, limit);
@@ -262,10 +276,15 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     findSitePage(path: string): SitePage | undefined {
       return all<SitePage>(sitePage, path)[0];
     },
-    /** Keeps a new nonce until `expiresAt`, and forgets those that have expired by `now`. */
-    saveNonce(nonce: string, expiresAt: number, now: number): void {
+    /**
+     * Keeps a new nonce until `expiresAt`, and forgets those that have expired by `now`; beyond `cap` unused nonces,
+     * the oldest are forgotten too.
+     */
+    saveNonce(nonce: string, expiresAt: number, now: number, cap = Infinity): void {
       dropExpiredNonces.run(now);
       insertNonce.run(nonce, expiresAt);
+      const [{ total }] = all<{ total: number }>(countNonces);
+      if (total > cap) dropOldestNonces.run(total - cap);
     },
     /**
      * Stores a report in one transaction: uses up its nonce (NonceRefused when there is none to use), inserts the
@@ -300,6 +319,10 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     listReports(limit: number, offset: number): { reports: ReportRow[]; total: number } {
       const [{ total }] = all<{ total: number }>(reportCount);
       return { total, reports: all<ReportRow>(reportsNewestFirst, limit, offset) };
+    },
+    /** The names of every stored report's photo. */
+    reportPhotoFiles(): Set<string> {
+      return new Set(all<{ photo_file: string }>(reportPhotoFiles).map((row) => row.photo_file));
     },
     findReport(id: number): ReportRow | undefined {
       return all<ReportRow>(reportById, id)[0];

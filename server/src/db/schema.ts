@@ -78,6 +78,7 @@ CREATE TABLE IF NOT EXISTS report_nonces (
   nonce      TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL          -- milliseconds since the epoch
 ) STRICT;
+CREATE INDEX IF NOT EXISTS report_nonces_by_expiry ON report_nonces (expires_at);
 
 -- Issue reports as the app sent them: its 16 parameters as texts, the position as numbers, the photo's file.
 CREATE TABLE IF NOT EXISTS issue_reports (
@@ -115,6 +116,7 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   first_seen  TEXT NOT NULL,            -- UTC, 'YYYY-MM-DD HH:MM:SS'
   last_seen   TEXT NOT NULL
 ) STRICT;
+CREATE INDEX IF NOT EXISTS device_tokens_by_sight ON device_tokens (last_seen);
 
 CREATE TABLE IF NOT EXISTS site_pages (
   path  TEXT PRIMARY KEY,              -- site path, e.g. '/pages/sponsor'

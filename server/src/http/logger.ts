@@ -1,23 +1,48 @@
-// Request logging that never writes credentials: requests are logged without their headers, secret query values
-// are masked, and anything that still carries a password or an Authorization header is censored.
-import type { FastifyRequest } from 'fastify';
+// The server's log. By default one short readable line for the start, each problem and each request that failed;
+// LOG_LEVEL=debug adds every request, LOG_FORMAT=json gives pino's JSON lines. Whatever the level and format, a
+// request is logged by its path and a query whose values are hidden unless they are plain content queries: no
+// credential, key, nonce, push token or resident's contact data and place ever reaches the log.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { LogSettings } from '../settings.ts';
+import { formatLogLine } from './log-text.ts';
 
-/** Query parameters whose values are secrets. */
-const SECRET_QUERY_NAMES: ReadonlySet<string> = new Set(['api_key', 'password']);
-const CENSORED = '[redacted]';
+/** Query parameters whose values say which content was asked for, and nothing about who asked. */
+const PLAIN_QUERY_NAMES: ReadonlySet<string> = new Set([
+  'post_type',
+  'exclude',
+  'count',
+  'page',
+  'per_page',
+  'term_id',
+  'taxonomy',
+  'json',
+  'controller',
+  'method',
+  'format',
+  'limit',
+  'addressdetails',
+  'zoom',
+  'sent',
+  'browsers',
+  'phones',
+  'failed',
+]);
+const HIDDEN = '[redacted]';
+/** Path parts that address one resident's device: the browser push registration id. */
+const PUSH_ID_IN_PATH = /^(\/v1\/push\/)[^/?]+(?=\/)/;
 
 export interface LogDestination {
   write(line: string): void;
 }
 
-export function loggerOptions(stream?: LogDestination) {
+export function loggerOptions(log: LogSettings, stream: LogDestination = process.stdout) {
   return {
-    level: 'info',
-    ...(stream === undefined ? {} : { stream }),
+    level: log.level,
+    stream: log.format === 'text' ? { write: (line: string) => stream.write(formatLogLine(line)) } : stream,
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,
-        url: withSecretsMasked(request.url),
+        url: loggedUrl(request.url),
         host: request.host,
         remoteAddress: request.ip,
       }),
@@ -32,30 +57,45 @@ export function loggerOptions(stream?: LogDestination) {
         'servicePassword',
         '*.servicePassword',
       ],
-      censor: CENSORED,
+      censor: HIDDEN,
     },
   };
 }
 
-export function withSecretsMasked(url: string): string {
+/**
+ * One line per request, once it has been answered: failures (4xx) at info, so the default shows them, server
+ * errors at warn (their cause is logged at error), everything else at debug.
+ */
+export function logEachRequest(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const status = reply.statusCode;
+    const level = status >= 500 ? 'warn' : status >= 400 ? 'info' : 'debug';
+    request.log[level]({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'request');
+  });
+}
+
+/** The URL as the log may keep it: the path, and the query with every value hidden but those of plain queries. */
+export function loggedUrl(url: string): string {
   const start = url.indexOf('?');
-  if (start === -1) return url;
+  const path = (start === -1 ? url : url.slice(0, start)).replace(PUSH_ID_IN_PATH, `$1${HIDDEN}`);
+  if (start === -1) return path;
   const pairs = url
     .slice(start + 1)
     .split('&')
     .map((pair) => {
+      if (pair === '') return pair;
       const cut = pair.indexOf('=');
       const name = cut === -1 ? pair : pair.slice(0, cut);
-      return SECRET_QUERY_NAMES.has(decodedName(name)) ? `${name}=${CENSORED}` : pair;
+      return PLAIN_QUERY_NAMES.has(decodedName(name)) ? pair : `${name}=${HIDDEN}`;
     });
-  return `${url.slice(0, start)}?${pairs.join('&')}`;
+  return `${path}?${pairs.join('&')}`;
 }
 
 /** The name as the query parser will read it, so that `api%5Fkey` is recognised too. */
 function decodedName(name: string): string {
   try {
-    return decodeURIComponent(name.replace(/\+/g, ' ')).toLowerCase();
+    return decodeURIComponent(name.replace(/\+/g, ' '));
   } catch {
-    return name.toLowerCase();
+    return name;
   }
 }

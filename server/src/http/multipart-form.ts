@@ -25,36 +25,69 @@ async function countAndDrop(part: MultipartFile): Promise<FormFile> {
   return { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes };
 }
 
-/** Limits handed to @fastify/multipart; a form needs a few dozen text fields and one photo at most. */
-export function multipartLimits(bodyLimitBytes: number) {
-  return { fileSize: bodyLimitBytes, files: 1, fields: 50, fieldSize: 100_000, parts: 60, headerPairs: 200 };
+/** What one form may hold. The whole body is bounded too: at most its fields and files, each within its size. */
+export interface FormLimits {
+  /** A body that says it is longer is refused (413) before a byte of it is read. */
+  readonly bodyBytes: number;
+  readonly fields: number;
+  readonly fieldBytes: number;
+  readonly files: number;
+  readonly fileBytes: number;
 }
 
-export async function readMultipartForm(request: FastifyRequest, bodyLimitBytes: number): Promise<MultipartForm>;
+/** A form of a few short text fields and no file: the device token, the operator's notification. */
+export function textFormLimits(bodyBytes: number): FormLimits {
+  return { bodyBytes, fields: 16, fieldBytes: Math.min(bodyBytes, 16 * 1024), files: 0, fileBytes: 0 };
+}
+
+/** The report upload: its parameters and one photo. */
+export function uploadFormLimits(bodyBytes: number): FormLimits {
+  return { bodyBytes, fields: 50, fieldBytes: 100_000, files: 1, fileBytes: bodyBytes };
+}
+
+/** Limits handed to @fastify/multipart for a form that names none (the smallest). */
+export function multipartLimits(bodyBytes: number) {
+  return busboyLimits(textFormLimits(bodyBytes));
+}
+
+function busboyLimits(limits: FormLimits) {
+  return {
+    fileSize: limits.fileBytes,
+    files: limits.files,
+    fields: limits.fields,
+    fieldSize: limits.fieldBytes,
+    parts: limits.fields + limits.files + 10,
+    headerPairs: 200,
+  };
+}
+
+export async function readMultipartForm(request: FastifyRequest, limits: FormLimits): Promise<MultipartForm>;
 export async function readMultipartForm<File>(
   request: FastifyRequest,
-  bodyLimitBytes: number,
+  limits: FormLimits,
   receiveFile: FileReceiver<File>,
 ): Promise<MultipartForm<File>>;
 export async function readMultipartForm(
   request: FastifyRequest,
-  bodyLimitBytes: number,
+  limits: FormLimits,
   receiveFile: FileReceiver<unknown> = countAndDrop,
 ): Promise<MultipartForm<unknown>> {
   if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart/form-data body.');
-  if (Number(request.headers['content-length'] ?? 0) > bodyLimitBytes) {
-    throw new HttpError(413, `The body is larger than ${bodyLimitBytes} bytes.`);
+  if (Number(request.headers['content-length'] ?? 0) > limits.bodyBytes) {
+    throw new HttpError(413, `The body is larger than ${limits.bodyBytes} bytes.`);
   }
   const fields = new Map<string, string>();
   const files: unknown[] = [];
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: busboyLimits(limits) })) {
       if (part.type === 'file') {
         files.push(await receiveFile(part));
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {
           throw new HttpError(413, `The form field "${part.fieldname}" is too long.`);
         }
+        // as a query refuses a repeated parameter: which of the two was meant cannot be told
+        if (fields.has(part.fieldname)) throw new HttpError(400, `${part.fieldname}: sent more than once.`);
         fields.set(part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
       }
     }

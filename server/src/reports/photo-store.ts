@@ -82,6 +82,21 @@ export class PhotoStore {
     };
   }
 
+  /**
+   * Removes the stored photos no report names. A stop of the server between putting a photo in place and the
+   * commit of its report leaves such a file: the report's transaction was rolled back, so nobody will ask for it.
+   */
+  removeUnreferenced(referenced: ReadonlySet<string>): number {
+    let removed = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (STORED_NAME.test(name) && !referenced.has(name)) {
+        rmSync(join(this.dir, name), { force: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+
   discard(photo: IncomingPhoto): void {
     rmSync(photo.temporaryPath, { force: true });
   }

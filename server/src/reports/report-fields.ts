@@ -1,8 +1,8 @@
 // The sixteen parameters of an issue report and their rules. A report missing one, carrying one the app never
 // sends, or breaking a rule is refused with a 400 that names the parameter; a wrong api_key with a 403.
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { NewReport, ReportParameters } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
+import { sameSecret } from '../http/same-secret.ts';
 
 interface Rule {
   readonly column: keyof ReportParameters;
@@ -50,8 +50,7 @@ export const REPORT_PARAMETERS: ReadonlyMap<string, Rule> = new Map<string, Rule
 
 /** The api_key in a time that does not depend on where it differs. */
 export function hasReportKey(parameters: ReadonlyMap<string, string>, key: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(parameters.get('api_key') ?? ''), digest(key));
+  return sameSecret(parameters.get('api_key') ?? '', key);
 }
 
 /** The report the parameters describe, or the 4xx that says what is wrong with them. */

@@ -2,10 +2,10 @@
 // photo in one transaction. Whatever is refused leaves nothing behind, neither a row nor a file.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { reportPostReply } from '../content/report-post.ts';
+import { reportPostReply } from './report-post.ts';
 import { NonceRefused, type Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
-import { readMultipartForm } from '../http/multipart-form.ts';
+import { readMultipartForm, uploadFormLimits } from '../http/multipart-form.ts';
 import type { IncomingPhoto, PhotoStore } from './photo-store.ts';
 import { reportFromParameters } from './report-fields.ts';
 
@@ -17,6 +17,8 @@ export interface ReportIntakeOptions {
   readonly photos: PhotoStore;
   readonly issueReportKey: string;
   readonly nonceLifetimeMs: number;
+  /** Unused nonces kept at most; the oldest go first. */
+  readonly nonceCap: number;
   readonly origin: string;
   readonly now?: () => number;
 }
@@ -34,7 +36,7 @@ export class ReportIntake {
   issueNonce(): string {
     const nonce = randomBytes(16).toString('hex');
     const now = this.now();
-    this.options.repo.saveNonce(nonce, now + this.options.nonceLifetimeMs, now);
+    this.options.repo.saveNonce(nonce, now + this.options.nonceLifetimeMs, now, this.options.nonceCap);
     return nonce;
   }
 
@@ -50,7 +52,7 @@ export class ReportIntake {
   async acceptUpload(request: FastifyRequest, bodyLimitBytes: number) {
     const received: IncomingPhoto[] = [];
     try {
-      const form = await readMultipartForm(request, bodyLimitBytes, async (part) => {
+      const form = await readMultipartForm(request, uploadFormLimits(bodyLimitBytes), async (part) => {
         const photo = await this.options.photos.receive(part);
         received.push(photo);
         return photo;

@@ -73,7 +73,8 @@ export function installTestControl(app: FastifyInstance): void {
 
   app.post<{ Body: { path: string; status: number; body: string; contentType?: string; times: number } }>(
     `${CONTROL_PREFIX}fail`,
-    { schema: { body: failBody } },
+    // a failure's body may be a whole error page
+    { bodyLimit: 2 * 1024 * 1024, schema: { body: failBody } },
     async (request) => {
       const { path, status, body, times } = request.body;
       const contentType =

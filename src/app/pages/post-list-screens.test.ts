@@ -20,6 +20,7 @@ const screens = [
       return {
         load: () => page.showNewsEvents(),
         titles: () => page.newsEventPost().map((p) => p.title),
+        phase: () => page.newsState.phase(),
         showEarlier: () => page.newsEventPost.set([{ title: 'Earlier', webLink: undefined }]),
       };
     },
@@ -31,6 +32,7 @@ const screens = [
       return {
         load: () => page.quickLinksPost(),
         titles: () => page.quick_LinkPost()?.map((p) => p.title),
+        phase: () => page.linksState.phase(),
         showEarlier: () => page.quick_LinkPost.set([{ title: 'Earlier', webLink: undefined }]),
       };
     },
@@ -43,6 +45,7 @@ const screens = [
       return {
         load: () => page.showAppinfo(),
         titles: () => page.appinfo()?.map(titleOf),
+        phase: () => page.infoState.phase(),
         showEarlier: () => page.appinfo.set([{ title: 'Earlier' }]),
       };
     },
@@ -92,7 +95,25 @@ describe.each(screens)('$name screen', ({ create }) => {
     await screen.load();
 
     expect(screen.titles()).toEqual(want === 'earlier' ? ['Earlier'] : want);
+    // an answer that does not count says so; a real empty list is an empty screen, not a failure
+    expect(screen.phase()).toBe(want === 'earlier' ? 'failed' : 'loaded');
     expect(recorder.log).toEqual(['showLoader', 'dismissLoading']); // the loader ends, whatever the answer
+  });
+
+  test('"Try again" after a failure asks again, with its loader, and shows the answer', async () => {
+    const http = new FakeHttp();
+    const recorder = new Recorder();
+    const screen = create(http, recorder);
+    http.reply = () => failure;
+    await screen.load();
+    expect(screen.phase()).toBe('failed');
+
+    http.reply = () => answer({ status: 'ok', posts });
+    await screen.load();
+    expect(screen.phase()).toBe('loaded');
+    expect(screen.titles()).toEqual(['Road Works', 'Fair &amp; Market']);
+    expect(http.sent).toHaveLength(2);
+    expect(recorder.log).toEqual(['showLoader', 'dismissLoading', 'showLoader', 'dismissLoading']);
   });
 
   test('the loader is asked for before the answer and dismissed after it', async () => {
@@ -104,6 +125,7 @@ describe.each(screens)('$name screen', ({ create }) => {
 
     const loading = screen.load();
     expect(recorder.log).toEqual(['showLoader']);
+    expect(screen.phase()).toBe('loading');
     arrive(answer({ status: 'ok', posts }));
     await loading;
     expect(recorder.log).toEqual(['showLoader', 'dismissLoading']);

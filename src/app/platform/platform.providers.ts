@@ -7,8 +7,7 @@ import { CapacitorCamera } from './camera/camera.capacitor';
 import { WebCamera } from './camera/camera.web';
 import { CapacitorDeviceInfo, DeviceInfoService } from './device-info/device-info';
 import { FileUploadService } from './file-upload/file-upload';
-import { CapacitorFileUpload } from './file-upload/file-upload.capacitor';
-import { WebFileUpload } from './file-upload/file-upload.web';
+import { FetchFileUpload } from './file-upload/file-upload.fetch';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './back-button/hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser/in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store/key-value-store';
@@ -97,11 +96,8 @@ export const platformProviders: Provider[] = [
     () => new CapacitorCamera(),
     () => new WebCamera(),
   ),
-  byPlatform(
-    FileUploadService,
-    () => new CapacitorFileUpload(),
-    () => new WebFileUpload(),
-  ),
+  // One way for every build: the web view reads the photo and posts it as a form.
+  { provide: FileUploadService, useFactory: () => new FetchFileUpload() },
   byPlatform(
     PhoneDialer,
     () => new CapacitorPhoneDialer(),

@@ -50,6 +50,16 @@ describe('MainproviderService', () => {
     expect(onScreen()).toBe(0);
   });
 
+  test('two loaders that run out together leave the screens visible to screen readers again', async () => {
+    document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
+    main.showLoader();
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(LOADER_LIMIT_MS + 20);
+    expect(onScreen()).toBe(0);
+    expect(document.querySelector('ion-router-outlet')!.hasAttribute('aria-hidden')).toBe(false);
+    document.body.innerHTML = '';
+  });
+
   test('a dismissal once the loader is up closes it at once', async () => {
     main.showLoader();
     await vi.advanceTimersByTimeAsync(10);

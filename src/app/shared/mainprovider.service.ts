@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 
+import { releaseScreensAfter } from './screens-after-overlays';
+
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
 export const LOADER_LABEL = 'Loading';
@@ -87,13 +89,15 @@ export class MainproviderService {
     }
   }
 
-  private createLoader(limitMs: number, label: string): Promise<HTMLIonLoadingElement> {
-    return this.loadingController.create({
+  private async createLoader(limitMs: number, label: string): Promise<HTMLIonLoadingElement> {
+    const loader = await this.loadingController.create({
       spinner: 'lines',
       duration: limitMs,
       cssClass: 'custom-class-custom-loading',
       // The loader has no text: its dialog needs a name for screen readers.
       htmlAttributes: { 'aria-label': label },
     });
+    releaseScreensAfter(loader); // two loaders running out together would leave the screens hidden
+    return loader;
   }
 }

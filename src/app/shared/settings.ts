@@ -1,5 +1,5 @@
 import type { AppSettings } from '../../../config/app-settings.types';
-import { GENERATED_SETTINGS } from './settings.generated';
+import { GENERATED_PHONE_BUILD, GENERATED_SETTINGS } from './settings.generated';
 
 export type { AppSettings };
 
@@ -8,3 +8,11 @@ export type { AppSettings };
  * (checked there: a missing or malformed value stops the build with its name).
  */
 export const settings: AppSettings = GENERATED_SETTINGS;
+
+/** What the build found in the phone projects when it ran (`npm run sync` runs it). */
+export interface PhoneBuild {
+  /** android/app/google-services.json was there: the Android build sets up Firebase, which push needs. */
+  readonly androidFirebaseConfigured: boolean;
+}
+
+export const phoneBuild: PhoneBuild = GENERATED_PHONE_BUILD;

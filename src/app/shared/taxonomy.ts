@@ -8,6 +8,11 @@ export interface TaxonomyTerm {
   readonly name: string;
 }
 
+/** Whether a taxonomy answer carries its category list at all (an empty list counts). */
+export function hasTermList(answer: unknown): boolean {
+  return asRecordList(asRecord(asRecord(answer)?.['terms'])?.['terms']) !== undefined;
+}
+
 /** The categories of a taxonomy answer: the `terms` list inside its `terms` object, or none. */
 export function taxonomyTerms(answer: unknown): TaxonomyTerm[] {
   const terms: JsonRecord[] = asRecordList(asRecord(asRecord(answer)?.['terms'])?.['terms']) ?? [];

@@ -3,10 +3,11 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { AppInfoPage } from './app-info.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: AppInfoPage }])],
+  imports: [CommonModule, IonicModule, LoadStateModule, RouterModule.forChild([{ path: '', component: AppInfoPage }])],
   declarations: [AppInfoPage],
 })
 export class AppInfoPageModule {}

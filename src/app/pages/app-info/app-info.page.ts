@@ -8,6 +8,7 @@ import { APIconstants } from '../../shared/constant';
 import { JsonRecord, titleOf } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { readPostList } from '../../shared/post-list';
+import { createFetchState } from '../../shared/load-state/fetch-state';
 import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { appInfoTapOf } from './app-info-tap';
@@ -32,6 +33,7 @@ export class AppInfoPage implements OnInit {
 
   /** Undefined until an answer counts: no row is drawn. */
   readonly appinfo = signal<readonly JsonRecord[] | undefined>(undefined);
+  readonly infoState = createFetchState();
   protected readonly titleOf = titleOf;
 
   constructor() {
@@ -47,10 +49,12 @@ export class AppInfoPage implements OnInit {
 
   async showAppinfo(): Promise<void> {
     this.main.showLoader();
+    this.infoState.start();
     const result = await this.http.getApidataFromBaseURL(APIconstants.APP_INFO_POST_LIST);
-    if (result.ok && this.alive()) {
-      const posts = readPostList(result.value);
+    if (this.alive()) {
+      const posts = result.ok ? readPostList(result.value) : undefined;
       if (posts) this.appinfo.set(posts);
+      this.infoState.settle(posts !== undefined);
     }
     this.main.dismissLoading();
   }

@@ -3,10 +3,16 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { CityOfficiesPage } from './city-officies.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: CityOfficiesPage }])],
+  imports: [
+    CommonModule,
+    IonicModule,
+    LoadStateModule,
+    RouterModule.forChild([{ path: '', component: CityOfficiesPage }]),
+  ],
   declarations: [CityOfficiesPage],
 })
 export class CityOfficiesPageModule {}

@@ -51,6 +51,7 @@ describe('CityOfficiesPage', () => {
         names: ['Parks', 'Offices'],
         requests: 3,
         log: ['showLoader'],
+        phase: 'loaded',
       },
       {
         name: 'an empty list: no box and no options request; the loader ends by its limit',
@@ -58,13 +59,15 @@ describe('CityOfficiesPage', () => {
         names: [],
         requests: 1,
         log: ['showLoader'],
+        phase: 'loaded',
       },
       {
-        name: 'status other than "ok": nothing more, not even a dismissal',
+        name: 'status other than "ok": nothing more, not even a dismissal; the screen says it could not load',
         reply: answer({ status: 'error', terms: { terms: [parks] } }),
         names: undefined,
         requests: 1,
         log: ['showLoader'],
+        phase: 'failed',
       },
       {
         name: 'a failed request: the loader is dismissed',
@@ -72,14 +75,27 @@ describe('CityOfficiesPage', () => {
         names: undefined,
         requests: 1,
         log: ['showLoader', 'dismissLoading'],
+        phase: 'failed',
       },
-    ])('$name', async ({ reply, names, requests, log }) => {
+    ])('$name', async ({ reply, names, requests, log, phase }) => {
       replies(reply);
       page.ngOnInit();
       await settle();
       expect(page.govOffList()?.map((c) => c.name)).toEqual(names);
       expect(http.sent).toHaveLength(requests);
       expect(recorder.log).toEqual(log);
+      expect(page.categoriesState.phase()).toBe(phase);
+    });
+
+    test('"Try again" after a failure asks for the categories again and fills the boxes', async () => {
+      replies(failure);
+      page.ngOnInit();
+      await settle();
+      replies(categoriesAnswer(parks));
+      await page.governmentOfficeList();
+      await settle();
+      expect(page.govOffList()?.map((c) => c.name)).toEqual(['Parks']);
+      expect(page.categoriesState.phase()).toBe('loaded');
     });
 
     test('each box starts with its term id as value, which matches no office', async () => {
@@ -97,38 +113,66 @@ describe('CityOfficiesPage', () => {
         reply: answer({ status: 'ok', posts: [townHall, riverPark, cemetery] }),
         want: ['Town Hall', 'River Park', 'Old Cemetery'],
         dismissed: true,
+        failed: false,
       },
       {
         name: 'offices of other categories only: none',
         reply: answer({ status: 'ok', posts: [townHall] }),
         want: [],
         dismissed: true,
+        failed: false,
       },
       {
         name: 'posts without categories count as no match',
         reply: answer({ status: 'ok', posts: [office(5, 'Loose', undefined), { id: 6, title: 'Bare' }] }),
         want: [],
         dismissed: true,
+        failed: false,
       },
       {
         name: 'no posts: none, and no dismissal',
         reply: answer({ status: 'ok', posts: [] }),
         want: [],
         dismissed: false,
+        failed: false,
       },
       {
-        name: 'status other than "ok": none, and no dismissal',
+        name: 'status other than "ok": none, no dismissal; the box says it could not load',
         reply: answer({ status: 'error', posts: [riverPark] }),
         want: [],
         dismissed: false,
+        failed: true,
       },
-      { name: 'a failed request: none; the loader is dismissed', reply: failure, want: [], dismissed: true },
-    ])('$name', async ({ reply, want, dismissed }) => {
+      {
+        name: 'a failed request: none; the loader is dismissed; the box says it could not load',
+        reply: failure,
+        want: [],
+        dismissed: true,
+        failed: true,
+      },
+    ])('$name', async ({ reply, want, dismissed, failed }) => {
       replies(categoriesAnswer(parks), { '7': reply });
       page.ngOnInit();
       await settle();
       expect(optionTitles()).toEqual([want]);
       expect(recorder.log).toEqual(dismissed ? ['showLoader', 'dismissLoading'] : ['showLoader']);
+      expect(page.govOffList()?.map((c) => c.optionsFailed)).toEqual([failed]);
+    });
+
+    test('"Try again" under one box asks for that category alone, with a loader', async () => {
+      replies(categoriesAnswer(parks, offices), { '7': failure });
+      page.ngOnInit();
+      await settle();
+      recorder.log.length = 0;
+      replies(categoriesAnswer(parks, offices), { '7': answer({ status: 'ok', posts: [riverPark] }) });
+      page.retryOptions(0);
+      await settle();
+      expect(optionTitles()).toEqual([['River Park'], []]);
+      expect(page.govOffList()?.map((c) => c.optionsFailed)).toEqual([false, false]);
+      expect(http.sent.map((r) => r.url).slice(3)).toEqual([
+        'index.php?term_id=7&taxonomy=park_categories&post_type=parks_facilities',
+      ]);
+      expect(recorder.log).toEqual(['showLoader', 'dismissLoading']);
     });
 
     test('answers arriving in reverse order each reach their own category', async () => {

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { HttpService } from '../../httpProvider/http.service';
 import { APIconstants, Government_officies } from '../../shared/constant';
 import { isStatusOk, JsonRecord, titleOf } from '../../shared/json-reading';
+import { createFetchState } from '../../shared/load-state/fetch-state';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { readPostList } from '../../shared/post-list';
 import { screenAlive } from '../../shared/screen-alive';
@@ -29,6 +30,7 @@ export class CityOfficiesPage implements OnInit {
   readonly customPopoverOptions = { header: 'Select Options' };
   /** Undefined until the categories answer counts. */
   readonly govOffList = signal<readonly OfficeCategory[] | undefined>(undefined);
+  readonly categoriesState = createFetchState();
   protected readonly titleOf = titleOf;
 
   ngOnInit(): void {
@@ -37,7 +39,9 @@ export class CityOfficiesPage implements OnInit {
 
   async governmentOfficeList(): Promise<void> {
     this.main.showLoader();
+    this.categoriesState.start();
     const result = await this.http.getApidataFromServiceURL(APIconstants.GOVERNMENT_OFFICE_LIST + this.park_cat);
+    this.categoriesState.settle(result.ok && isStatusOk(result.value));
     if (!result.ok) {
       this.main.dismissLoading();
       return;
@@ -62,14 +66,25 @@ export class CityOfficiesPage implements OnInit {
         Government_officies.post_type,
     );
     if (!result.ok) {
+      if (this.alive()) this.updateCategory(index, { optionsFailed: true });
       this.main.dismissLoading();
       return;
     }
     const optionListing = readPostList(result.value);
+    if (this.alive()) this.updateCategory(index, { optionsFailed: optionListing === undefined });
     if (optionListing === undefined) return;
     if (namesCategoryFirst(optionListing, termId) && this.alive())
       this.updateCategory(index, { options: optionListing });
     if (optionListing.length > 0) this.main.dismissLoading();
+  }
+
+  /** "Try again" under one category's box: only that category is asked again. */
+  retryOptions(index: number): void {
+    const category = this.govOffList()?.[index];
+    if (!category) return;
+    this.updateCategory(index, { optionsFailed: false });
+    this.main.showLoader();
+    void this.showSelectList(category.term_id, index, category.taxonomy);
   }
 
   /** The box reports only a confirmed value that differs from the one it holds. */

@@ -10,6 +10,8 @@ export interface OfficeCategory extends TaxonomyTerm {
    * its placeholder; a confirmed choice replaces it with the office record, or with no value.
    */
   readonly selected: unknown;
+  /** The category's own request failed or did not count: its box says so instead of opening empty. */
+  readonly optionsFailed?: boolean;
 }
 
 /** Whether any post names the category as its first `taxonomy_park_categories` entry. */

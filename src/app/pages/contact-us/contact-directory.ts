@@ -1,5 +1,5 @@
 import { asRecord, asRecordList, firstCustomField, titleOf } from '../../shared/json-reading';
-import { TaxonomyTerm, taxonomyTerms } from '../../shared/taxonomy';
+import { hasTermList, TaxonomyTerm, taxonomyTerms } from '../../shared/taxonomy';
 
 export interface EmergencyContact {
   readonly title: string;
@@ -7,14 +7,16 @@ export interface EmergencyContact {
   readonly number: string | undefined;
 }
 
-/** The contact categories; undefined for an empty body, which leaves the group as it is. */
+/**
+ * The contact categories; undefined for an answer without the category list (an empty body
+ * included): the group keeps what it shows and says it could not be loaded.
+ */
 export function readContactCategories(answer: unknown): TaxonomyTerm[] | undefined {
-  return answer === null ? undefined : taxonomyTerms(answer);
+  return hasTermList(answer) ? taxonomyTerms(answer) : undefined;
 }
 
-/** The emergency numbers; undefined for an empty body. Its `status`, if any, is not looked at. */
+/** The emergency numbers; undefined for an answer without a `posts` list. Its `status`, if any, is not looked at. */
 export function readEmergencyContacts(answer: unknown): EmergencyContact[] | undefined {
-  if (answer === null) return undefined;
-  const posts = asRecordList(asRecord(answer)?.['posts']) ?? [];
-  return posts.map((post) => ({ title: titleOf(post), number: firstCustomField(post, 'contact_no') }));
+  const posts = asRecordList(asRecord(answer)?.['posts']);
+  return posts?.map((post) => ({ title: titleOf(post), number: firstCustomField(post, 'contact_no') }));
 }

@@ -3,10 +3,16 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { ContactUsPage } from './contact-us.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: ContactUsPage }])],
+  imports: [
+    CommonModule,
+    IonicModule,
+    LoadStateModule,
+    RouterModule.forChild([{ path: '', component: ContactUsPage }]),
+  ],
   declarations: [ContactUsPage],
 })
 export class ContactUsPageModule {}

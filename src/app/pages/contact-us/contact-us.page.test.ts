@@ -46,22 +46,47 @@ describe('ContactUsPage', () => {
       emergency: answer(emergency),
       names: ['public works', 'Clerk'],
       titles: ['Police', 'Poison line'],
+      phases: ['loaded', 'loaded'],
     },
-    { name: 'both requests fail', categories: failure, emergency: failure, names: [], titles: [] },
     {
-      name: 'one fails, the other group still fills',
+      name: 'both requests fail',
+      categories: failure,
+      emergency: failure,
+      names: [],
+      titles: [],
+      phases: ['failed', 'failed'],
+    },
+    {
+      name: 'one fails, the other group still fills; each group says it for itself',
       categories: failure,
       emergency: answer(emergency),
       names: [],
       titles: ['Police', 'Poison line'],
+      phases: ['failed', 'loaded'],
     },
-    { name: 'empty bodies', categories: answer(null), emergency: answer(null), names: [], titles: [] },
     {
-      name: 'answers without their list members',
+      name: 'empty bodies',
+      categories: answer(null),
+      emergency: answer(null),
+      names: [],
+      titles: [],
+      phases: ['failed', 'failed'],
+    },
+    {
+      name: 'answers without their list members do not count',
       categories: answer({ terms: {} }),
       emergency: answer({ count: 0 }),
       names: [],
       titles: [],
+      phases: ['failed', 'failed'],
+    },
+    {
+      name: 'real empty lists are empty groups, not failures',
+      categories: answer({ terms: { terms: [] } }),
+      emergency: answer({ posts: [] }),
+      names: [],
+      titles: [],
+      phases: ['loaded', 'loaded'],
     },
     // neither answer carries a status: a body is enough
     {
@@ -70,15 +95,32 @@ describe('ContactUsPage', () => {
       emergency: answer({ status: 'error', ...emergency }),
       names: ['public works', 'Clerk'],
       titles: ['Police', 'Poison line'],
+      phases: ['loaded', 'loaded'],
     },
-  ])('$name', async ({ categories: c, emergency: e, names, titles }) => {
+  ])('$name', async ({ categories: c, emergency: e, names, titles, phases }) => {
     replies(c, e);
     page.ngOnInit();
     await settle();
     expect(page.contactUsListingData().map((x) => x.name)).toEqual(names);
     expect(page.contactusEmergencyListingData().map((x) => x.title)).toEqual(titles);
+    expect([page.categoriesState.phase(), page.emergencyState.phase()]).toEqual(phases);
     // one loader per request, one dismissal per answer or failure
     expect(recorder.log).toEqual(['showLoader', 'showLoader', 'dismissLoading', 'dismissLoading']);
+  });
+
+  test('"Try again" on the failed group asks for that group alone', async () => {
+    replies(failure, answer(emergency));
+    page.ngOnInit();
+    await settle();
+    replies(answer(categories), failure);
+    await page.showContactuslist();
+    expect(page.contactUsListingData().map((x) => x.name)).toEqual(['public works', 'Clerk']);
+    expect([page.categoriesState.phase(), page.emergencyState.phase()]).toEqual(['loaded', 'loaded']);
+    expect(http.sent.map((r) => r.fn)).toEqual([
+      'getApidataFromServiceURL',
+      'getApidataFromBaseURL',
+      'getApidataFromServiceURL',
+    ]);
   });
 
   test('a category goes forward with its plain term id and taxonomy, and post_type "contact_us"', async () => {

@@ -5,6 +5,7 @@ import { HttpService } from '../../httpProvider/http.service';
 import { PhoneDialer } from '../../platform/dialer/phone-dialer';
 import { APIconstants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { createFetchState } from '../../shared/load-state/fetch-state';
 import { screenAlive } from '../../shared/screen-alive';
 import { TaxonomyTerm } from '../../shared/taxonomy';
 import { EmergencyContact, readContactCategories, readEmergencyContacts } from './contact-directory';
@@ -25,6 +26,8 @@ export class ContactUsPage implements OnInit {
 
   readonly contactUsListingData = signal<readonly TaxonomyTerm[]>([]);
   readonly contactusEmergencyListingData = signal<readonly EmergencyContact[]>([]);
+  readonly categoriesState = createFetchState();
+  readonly emergencyState = createFetchState();
 
   ngOnInit(): void {
     // Both requests are in flight together; each answer fills only its own group.
@@ -34,20 +37,24 @@ export class ContactUsPage implements OnInit {
 
   async showContactuslist(): Promise<void> {
     this.main.showLoader();
+    this.categoriesState.start();
     const result = await this.http.getApidataFromServiceURL(APIconstants.CONTACT_US_LIST);
-    if (result.ok && this.alive()) {
-      const categories = readContactCategories(result.value);
+    if (this.alive()) {
+      const categories = result.ok ? readContactCategories(result.value) : undefined;
       if (categories) this.contactUsListingData.set(categories);
+      this.categoriesState.settle(categories !== undefined);
     }
     this.main.dismissLoading();
   }
 
   async showEmergencyContactUslist(): Promise<void> {
     this.main.showLoader();
+    this.emergencyState.start();
     const result = await this.http.getApidataFromBaseURL(APIconstants.CONTACT_US_EMERNGENCY_LIST);
-    if (result.ok && this.alive()) {
-      const contacts = readEmergencyContacts(result.value);
+    if (this.alive()) {
+      const contacts = result.ok ? readEmergencyContacts(result.value) : undefined;
       if (contacts) this.contactusEmergencyListingData.set(contacts);
+      this.emergencyState.settle(contacts !== undefined);
     }
     this.main.dismissLoading();
   }

@@ -10,6 +10,7 @@ import {
 import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { createFetchState } from '../../shared/load-state/fetch-state';
 import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { FACEBOOK_PAGES } from './facebook-pages';
@@ -31,6 +32,7 @@ export class NewsEventsPage implements OnInit {
   readonly post_type = 'prog_news';
   readonly facebook_array = FACEBOOK_PAGES;
   readonly newsEventPost = signal<readonly LinkPost[]>([]);
+  readonly newsState = createFetchState();
 
   ngOnInit(): void {
     void this.showNewsEvents();
@@ -38,10 +40,12 @@ export class NewsEventsPage implements OnInit {
 
   async showNewsEvents(): Promise<void> {
     this.main.showLoader();
+    this.newsState.start();
     const result = await this.http.getApidataFromBaseURL(APIconstants.NEWS_EVENT_LIST + this.post_type);
-    if (result.ok && this.alive()) {
-      const posts = readLinkPosts(result.value);
+    if (this.alive()) {
+      const posts = result.ok ? readLinkPosts(result.value) : undefined;
       if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
+      this.newsState.settle(posts !== undefined);
     }
     this.main.dismissLoading();
   }

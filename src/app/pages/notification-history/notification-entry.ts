@@ -6,11 +6,11 @@ export interface NotificationEntry {
 }
 
 /**
- * The entries of a `wp/v2/notification` answer, in the server's order; the empty list for any
- * answer without a `notification` list. Members other than `title` and `text` are not read; an
- * element that is not an object is skipped.
+ * The entries of a `wp/v2/notification` answer, in the server's order; undefined for an answer
+ * without a `notification` list, which does not count. Members other than `title` and `text` are
+ * not read; an element that is not an object is skipped.
  */
-export function readNotificationEntries(answer: unknown): NotificationEntry[] {
-  const list = asRecordList(asRecord(answer)?.['notification']) ?? [];
-  return list.map((entry) => ({ title: asText(entry['title']) ?? '', text: asText(entry['text']) ?? '' }));
+export function readNotificationEntries(answer: unknown): NotificationEntry[] | undefined {
+  const list = asRecordList(asRecord(answer)?.['notification']);
+  return list?.map((entry) => ({ title: asText(entry['title']) ?? '', text: asText(entry['text']) ?? '' }));
 }

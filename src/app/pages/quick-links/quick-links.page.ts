@@ -5,6 +5,7 @@ import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
+import { createFetchState } from '../../shared/load-state/fetch-state';
 import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 
@@ -23,6 +24,7 @@ export class QuickLinksPage implements OnInit {
 
   /** Undefined until an answer counts: no tile is drawn. */
   readonly quick_LinkPost = signal<readonly LinkPost[] | undefined>(undefined);
+  readonly linksState = createFetchState();
 
   ngOnInit(): void {
     void this.quickLinksPost();
@@ -30,10 +32,12 @@ export class QuickLinksPage implements OnInit {
 
   async quickLinksPost(): Promise<void> {
     this.main.showLoader();
+    this.linksState.start();
     const result = await this.http.getApidataFromBaseURL(APIconstants.QUICK_LINKS);
-    if (result.ok && this.alive()) {
-      const posts = readLinkPosts(result.value);
+    if (this.alive()) {
+      const posts = result.ok ? readLinkPosts(result.value) : undefined;
       if (posts) this.quick_LinkPost.set(posts);
+      this.linksState.settle(posts !== undefined);
     }
     this.main.dismissLoading();
   }

@@ -4,6 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
 import { ReportIssuePage } from './report-issue.page';
 
@@ -12,6 +13,7 @@ import { ReportIssuePage } from './report-issue.page';
   imports: [
     CommonModule,
     IonicModule,
+    LoadStateModule,
     ReactiveFormsModule,
     RouterModule.forChild([{ path: '', component: ReportIssuePage }]),
   ],

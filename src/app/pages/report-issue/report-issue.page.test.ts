@@ -173,6 +173,17 @@ describe('ReportIssuePage', () => {
       await page.uploadImageToServer();
       expect(server.reports()[0].get('nonce')).toBe('');
     });
+
+    test('one that cannot be had is said on opening, before anything is typed; "Try again" asks again', async () => {
+      server.nonces = [err({ kind: 'unreachable' }), ok({ status: 'ok', nonce: 'nonce-2' })];
+      await openScreen();
+      expect(page.nonceState.phase()).toBe('failed');
+      await page.generatNonce();
+      expect(page.nonceState.phase()).toBe('loaded');
+      fillIn();
+      await page.uploadImageToServer();
+      expect(server.reports()[0].get('nonce')).toBe('nonce-2');
+    });
   });
 
   describe('sending', () => {

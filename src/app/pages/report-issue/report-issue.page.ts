@@ -21,6 +21,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
 import { APIconstants } from '../../shared/constant';
 import { asRecord, asText } from '../../shared/json-reading';
+import { createFetchState } from '../../shared/load-state/fetch-state';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { PUSH_TOKEN_KEY } from '../../shared/push-token';
 import { screenAlive } from '../../shared/screen-alive';
@@ -67,6 +68,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Error texts show from a press of submit until the next press of cancel. */
   readonly reportIssueSubmited = signal(false);
   nonce: string | undefined;
+  readonly nonceState = createFetchState();
   readonly showMap = signal(false);
   /** The chosen photo as the screen shows it; empty means the report has no photo. */
   readonly image_Path = signal('');
@@ -136,10 +138,15 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     return errorTextOf(field, this.reportIssueForm.controls[field]);
   }
 
-  /** Asked once when the screen opens; a failure leaves the nonce unset and says nothing. */
+  /**
+   * Asked when the screen opens, and again on "Try again". A failure leaves the nonce unset and says,
+   * before anything is typed, that the city's server cannot be reached.
+   */
   async generatNonce(): Promise<void> {
     this.main.showLoader();
+    this.nonceState.start();
     await this.fetchNonce();
+    this.nonceState.settle(this.nonce !== undefined);
     this.main.dismissLoading();
   }
 

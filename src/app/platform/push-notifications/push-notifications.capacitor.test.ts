@@ -1,15 +1,23 @@
 import { describe, expect, test, vi } from 'vitest';
 
-import { CapacitorPushNotifications } from './push-notifications.capacitor';
+import { CapacitorPushNotifications, NO_FIREBASE } from './push-notifications.capacitor';
 import { PushRegistrationOptions } from './push-notifications';
 import { fakePushPlugin } from '../../../testing/plugins/fake-push-plugin';
 
-const OPTIONS = {} as PushRegistrationOptions;
+const CHANNEL = {
+  id: 'city-notifications',
+  name: 'City notifications',
+  description: 'Notices',
+  importance: 4,
+} as const;
+const OPTIONS = {
+  android: { icon: 'notification_icon', iconColor: '#F86502', channel: CHANNEL },
+} as PushRegistrationOptions;
 
-describe('CapacitorPushNotifications', () => {
+describe('CapacitorPushNotifications registration', () => {
   test('registers after its listeners are in place, and maps the plugin events', async () => {
     const plugin = fakePushPlugin();
-    const registration = new CapacitorPushNotifications(plugin.plugin).register(OPTIONS);
+    const registration = new CapacitorPushNotifications(plugin.plugin, 'ios', false).register(OPTIONS);
     const seen: unknown[] = [];
     registration.on('registration', (e) => seen.push(e));
     registration.on('notification', (p) => seen.push(p));
@@ -30,9 +38,27 @@ describe('CapacitorPushNotifications', () => {
     ]);
   });
 
+  test.each([
+    { platform: 'android', calls: [`channel ${JSON.stringify(CHANNEL)}`, 'register'] },
+    { platform: 'ios', calls: ['register'] },
+  ])('$platform: the notification channel exists before the registration', async ({ platform, calls }) => {
+    const plugin = fakePushPlugin();
+    new CapacitorPushNotifications(plugin.plugin, platform, true).register(OPTIONS);
+    await vi.waitFor(() => expect(plugin.register).toHaveBeenCalled());
+    expect(plugin.calls).toEqual(calls);
+  });
+
+  test('a channel that cannot be made does not stop the registration', async () => {
+    const plugin = fakePushPlugin();
+    plugin.createChannel.mockRejectedValue(new Error('not available'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    new CapacitorPushNotifications(plugin.plugin, 'android', true).register(OPTIONS);
+    await vi.waitFor(() => expect(plugin.register).toHaveBeenCalled());
+  });
+
   test("a second registration removes the first one's listeners: one notification, one delivery", async () => {
     const plugin = fakePushPlugin();
-    const push = new CapacitorPushNotifications(plugin.plugin);
+    const push = new CapacitorPushNotifications(plugin.plugin, 'ios', false);
     const first = vi.fn();
     const second = vi.fn();
     push.register(OPTIONS).on('notification', first);
@@ -47,22 +73,59 @@ describe('CapacitorPushNotifications', () => {
     const plugin = fakePushPlugin();
     plugin.register.mockRejectedValue(new Error('not implemented on web'));
     const errors: unknown[] = [];
-    new CapacitorPushNotifications(plugin.plugin).register(OPTIONS).on('error', (e) => errors.push(e));
+    new CapacitorPushNotifications(plugin.plugin, 'ios', false).register(OPTIONS).on('error', (e) => errors.push(e));
     await vi.waitFor(() => expect(errors).toHaveLength(1));
   });
 });
 
-describe('CapacitorPushNotifications permission query', () => {
+describe('CapacitorPushNotifications.prepare', () => {
+  const answer = (receive: string) => async () => ({ receive });
+
   test.each([
-    { case: 'granted', answer: async () => ({ receive: 'granted' }), expected: 'granted' },
-    { case: 'not asked yet', answer: async () => ({ receive: 'prompt' }), expected: 'prompt' },
-    {
-      case: 'the plugin fails',
-      answer: async () => Promise.reject(new Error('no Firebase')),
-      expected: 'unknown (Error: no Firebase)',
-    },
-  ])('$case: the answer is a text for the debug log, never an exception', async ({ answer, expected }) => {
-    const plugin = { ...(fakePushPlugin().plugin as object), checkPermissions: answer } as never;
-    await expect(new CapacitorPushNotifications(plugin).checkPermissions()).resolves.toBe(expected);
+    { case: 'granted before', check: 'granted', request: undefined, asked: 0, ok: true },
+    { case: 'not asked yet, then granted', check: 'prompt', request: 'granted', asked: 1, ok: true },
+    { case: 'not asked yet, then refused', check: 'prompt', request: 'denied', asked: 1, ok: false },
+    { case: 'refused before (iOS)', check: 'denied', request: undefined, asked: 0, ok: false },
+    { case: 'refused once before (Android)', check: 'prompt-with-rationale', request: undefined, asked: 0, ok: false },
+  ])('$case: asked $asked times, can receive: $ok', async ({ check, request, asked, ok }) => {
+    const plugin = fakePushPlugin({ check: answer(check), request: answer(request ?? 'never asked') });
+    const outcome = await new CapacitorPushNotifications(plugin.plugin, 'ios', false).prepare();
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked);
+    expect(outcome.ok).toBe(ok);
+    if (!outcome.ok) expect(outcome.error).toMatch(/^notifications not permitted \((denied|prompt-with-rationale)\)$/);
+  });
+
+  test('a plugin that fails is a reason, not an exception', async () => {
+    const plugin = fakePushPlugin({ check: () => Promise.reject(new Error('bridge gone')) });
+    await expect(new CapacitorPushNotifications(plugin.plugin, 'ios', false).prepare()).resolves.toEqual({
+      ok: false,
+      error: 'the notification permission cannot be read: Error: bridge gone',
+    });
+  });
+
+  test('while the dialog is open a second call asks nothing more and gets the same answer', async () => {
+    let answerDialog: (value: { receive: string }) => void = () => undefined;
+    const plugin = fakePushPlugin({
+      check: answer('prompt'),
+      request: () => new Promise((resolve) => (answerDialog = resolve)),
+    });
+    const push = new CapacitorPushNotifications(plugin.plugin, 'android', true);
+    const first = push.prepare();
+    const second = push.prepare();
+    await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalledTimes(1));
+    answerDialog({ receive: 'denied' });
+    expect(await first).toEqual(await second);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { platform: 'android', firebase: false, ok: false, checked: 0 },
+    { platform: 'android', firebase: true, ok: true, checked: 1 },
+    { platform: 'ios', firebase: false, ok: true, checked: 1 },
+  ])('$platform, Firebase set up: $firebase → can receive: $ok', async ({ platform, firebase, ok, checked }) => {
+    const plugin = fakePushPlugin();
+    const outcome = await new CapacitorPushNotifications(plugin.plugin, platform, firebase).prepare();
+    expect(outcome).toEqual(ok ? { ok: true, value: undefined } : { ok: false, error: NO_FIREBASE });
+    expect(plugin.checkPermissions).toHaveBeenCalledTimes(checked); // no dialog for a build that cannot register
   });
 });

@@ -1,3 +1,5 @@
+import { Result } from '../../shared/result';
+
 /** What the app reads of an arriving notification. */
 export interface PushPayload {
   readonly title: string;
@@ -8,9 +10,18 @@ export interface PushRegistrationEvent {
   readonly registrationId: string;
 }
 
+/** The Android channel the notifications are posted on (Android 8 and later). */
+export interface PushChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Android's NotificationManager importance, 1 (min) to 5 (max). */
+  readonly importance: 1 | 2 | 3 | 4 | 5;
+}
+
 /** Per-platform registration options; each implementation applies the part for its platform. */
 export interface PushRegistrationOptions {
-  readonly android: { readonly icon: string; readonly iconColor: string };
+  readonly android: { readonly icon: string; readonly iconColor: string; readonly channel: PushChannel };
   readonly ios: { readonly alert: boolean; readonly badge: boolean; readonly sound: boolean };
   readonly browser: { readonly pushServiceURL: string };
 }
@@ -58,7 +69,11 @@ export class PushRegistration {
  * the earlier object is closed, so one notification never raises two alerts.
  */
 export abstract class PushNotificationService {
-  /** The permission state, as the platform words it; for the debug log. */
-  abstract checkPermissions(): Promise<string>;
+  /**
+   * Whether notifications can reach the resident, asking for the permission when it has not been
+   * asked yet (never twice at once). Fails with the reason, for the log, when they cannot: refused,
+   * or a build that has no push service. Registering then would be of no use, or would crash.
+   */
+  abstract prepare(): Promise<Result<void, string>>;
   abstract register(options: PushRegistrationOptions): PushRegistration;
 }

@@ -6,7 +6,11 @@ import { FakeEventStream } from '../../../testing/fake-event-stream';
 
 const SERVICE = 'http://push.test/v1/push';
 const OPTIONS: PushRegistrationOptions = {
-  android: { icon: 'notification_icon', iconColor: '#F86502' },
+  android: {
+    icon: 'notification_icon',
+    iconColor: '#F86502',
+    channel: { id: 'city-notifications', name: 'City notifications', description: '', importance: 4 },
+  },
   ios: { alert: true, badge: true, sound: true },
   browser: { pushServiceURL: SERVICE },
 };

@@ -33,8 +33,8 @@ export class WebPushNotifications extends PushNotificationService {
   }
 
   /** The messages become in-app alerts; the browser's notification permission plays no part. */
-  async checkPermissions(): Promise<string> {
-    return 'granted';
+  async prepare(): Promise<Result<void, string>> {
+    return ok(undefined);
   }
 
   register(options: PushRegistrationOptions): PushRegistration {

@@ -3,10 +3,16 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { LoadStateModule } from '../../../shared/load-state/load-state.module';
 import { AppInfoDetailPage } from './app-info-detail.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: AppInfoDetailPage }])],
+  imports: [
+    CommonModule,
+    IonicModule,
+    LoadStateModule,
+    RouterModule.forChild([{ path: '', component: AppInfoDetailPage }]),
+  ],
   declarations: [AppInfoDetailPage],
 })
 export class AppInfoDetailPageModule {}

@@ -44,14 +44,17 @@ describe('ContactDetailPage', () => {
       name: 'the staff of the answer',
       reply: answer({ posts: [withPhoto, withoutPhoto] }),
       want: ['Mara Voss, Clerk', 'Ivo Brandt'],
+      phase: 'loaded',
     },
-    { name: 'an answer without posts', reply: answer({ count: 0 }), want: [] },
-    { name: 'an empty body', reply: answer(null), want: [] },
-    { name: 'a failed request', reply: failure, want: [] },
-  ])('$name', async ({ reply, want }) => {
+    { name: 'a real empty list', reply: answer({ posts: [] }), want: [], phase: 'loaded' },
+    { name: 'an answer without posts', reply: answer({ count: 0 }), want: [], phase: 'failed' },
+    { name: 'an empty body', reply: answer(null), want: [], phase: 'failed' },
+    { name: 'a failed request', reply: failure, want: [], phase: 'failed' },
+  ])('$name', async ({ reply, want, phase }) => {
     http.reply = () => reply;
     await page.showContactUsPost();
     expect(page.contactUsPostData().map((p) => p.title)).toEqual(want);
+    expect(page.staffState.phase()).toBe(phase);
     expect(recorder.log).toEqual(['showLoader', 'dismissLoading']);
   });
 

@@ -5,6 +5,7 @@ import { HttpService } from '../../../httpProvider/http.service';
 import { PhoneCallService } from '../../../platform/dialer/phone-call';
 import { ShareService } from '../../../platform/share/share';
 import { APIconstants, Contact_US_PARAMS } from '../../../shared/constant';
+import { createFetchState } from '../../../shared/load-state/fetch-state';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { screenAlive } from '../../../shared/screen-alive';
 import { ContactPost, chosenContact, readContactPosts } from './contact-post';
@@ -30,6 +31,7 @@ export class ContactDetailPage implements OnInit {
   readonly post_type: string;
 
   readonly contactUsPostData = signal<readonly ContactPost[]>([]);
+  readonly staffState = createFetchState();
   readonly contact_detail = signal<ContactPost | undefined>(undefined);
   /** True from the first choice on: the official's block shows. */
   readonly showData = signal(false);
@@ -62,6 +64,7 @@ export class ContactDetailPage implements OnInit {
 
   async showContactUsPost(): Promise<void> {
     this.main.showLoader();
+    this.staffState.start();
     const result = await this.http.getApidataFromBaseURL(
       APIconstants.CONTACT_US_POST +
         Contact_US_PARAMS.term_id +
@@ -71,9 +74,10 @@ export class ContactDetailPage implements OnInit {
         Contact_US_PARAMS.post_type +
         this.post_type,
     );
-    if (result.ok && this.alive()) {
-      const posts = readContactPosts(result.value);
+    if (this.alive()) {
+      const posts = result.ok ? readContactPosts(result.value) : undefined;
       if (posts) this.contactUsPostData.set(posts);
+      this.staffState.settle(posts !== undefined);
     }
     this.main.dismissLoading();
   }

@@ -39,10 +39,9 @@ function contactPostOf(post: JsonRecord): ContactPost {
   };
 }
 
-/** The staff of a category; undefined for an empty body, which leaves the dialog as it is. */
+/** The staff of a category; undefined for an answer without a `posts` list (an empty body included). */
 export function readContactPosts(answer: unknown): ContactPost[] | undefined {
-  if (answer === null) return undefined;
-  return (asRecordList(asRecord(answer)?.['posts']) ?? []).map(contactPostOf);
+  return asRecordList(asRecord(answer)?.['posts'])?.map(contactPostOf);
 }
 
 /** The post a confirmed dialog value stands for; the last one when several share the id. */

@@ -1,0 +1,38 @@
+// Which content server a phone build may be pointed at. Both phones refuse plain http outside
+// development (no cleartext traffic), and a loopback address is the phone itself, not the server.
+
+/** The switch that asks `npm run sync` for a development build. */
+export const DEVELOPMENT_FLAG = '--development';
+
+export type OriginVerdict =
+  { readonly ok: true; readonly note?: string } | { readonly ok: false; readonly message: string };
+
+const LOOPBACK_HOST = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0)$/i;
+
+/** Why a phone could not reach this origin, or undefined when it could. */
+export function unreachableFromPhone(origin: string): string | undefined {
+  const { protocol, hostname } = new URL(origin);
+  if (LOOPBACK_HOST.test(hostname)) return `${hostname} is the phone itself, not the content server`;
+  if (protocol !== 'https:') return 'the phones allow https only';
+  return undefined;
+}
+
+export function checkPhoneOrigin(origin: string, development: boolean): OriginVerdict {
+  const reason = unreachableFromPhone(origin);
+  if (!reason) return { ok: true };
+  if (development) {
+    return {
+      ok: true,
+      note:
+        `Development build for the phones: SERVER_ORIGIN=${origin} (${reason}). ` +
+        'It is for an emulator or a test phone set up for it, never for a release.',
+    };
+  }
+  return {
+    ok: false,
+    message:
+      `SERVER_ORIGIN=${origin}: a phone cannot use it (${reason}). ` +
+      "Set SERVER_ORIGIN (in .env or the environment) to the city's https content server, " +
+      `or ask for a development build: npm run sync -- ${DEVELOPMENT_FLAG}`,
+  };
+}

@@ -1,0 +1,70 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { buildApp } from '../app.ts';
+import { openRepository } from '../db/repository.ts';
+import { freshNonce, reportParameters, TINY_JPEG } from '../testing/issue-report.ts';
+import { AUTH, LogCapture, multipartBody, testSettings } from '../testing/test-server.ts';
+
+const ORPHAN = '0b1c2d3e-4f50-4617-8829-3a4b5c6d7e8f.jpg';
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A server on a database file, as main.ts starts one; its photos sit beside the database. */
+function startOn(dataDir: string) {
+  const settings = testSettings({ DB_FILE: join(dataDir, 'content.db'), REPORT_PHOTO_DIR: join(dataDir, 'photos') });
+  const repo = openRepository(settings.dbFile);
+  return { settings, repo, app: buildApp(settings, repo, { logStream: new LogCapture() }) };
+}
+
+describe('at start, photos no report names are removed', () => {
+  test("a photo left by a stop before its report's commit goes; the photos of stored reports stay", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-sweep-'));
+    dirs.push(dataDir);
+    const first = startOn(dataDir);
+    const body = await multipartBody(reportParameters(await freshNonce(first.app)), {
+      name: 'file',
+      filename: 'test2.jpg',
+      type: 'image/jpeg',
+      bytes: TINY_JPEG,
+    });
+    const reply = await first.app.inject({
+      method: 'POST',
+      url: '/api/posts/create_post/',
+      headers: { ...AUTH, ...body.headers },
+      payload: body.payload,
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    await first.app.close();
+    first.repo.close();
+    const [kept] = readdirSync(first.settings.photoDir);
+
+    writeFileSync(join(first.settings.photoDir, ORPHAN), TINY_JPEG); // placed, but its transaction never committed
+    writeFileSync(join(first.settings.photoDir, '.incoming-cut-off'), TINY_JPEG);
+    writeFileSync(join(first.settings.photoDir, 'notes.txt'), 'not ours to remove');
+
+    const second = startOn(dataDir);
+    try {
+      expect(readdirSync(second.settings.photoDir).sort()).toEqual([kept, 'notes.txt'].sort());
+      const [report] = second.repo.listReports(10, 0).reports;
+      expect(report.photo_file).toBe(kept);
+    } finally {
+      await second.app.close();
+      second.repo.close();
+    }
+  });
+
+  test('a database in memory leaves the photo folder alone', async () => {
+    const photoDir = mkdtempSync(join(tmpdir(), 'vellmora-sweep-'));
+    dirs.push(photoDir);
+    writeFileSync(join(photoDir, ORPHAN), TINY_JPEG);
+    const app = buildApp(testSettings({ REPORT_PHOTO_DIR: photoDir }), openRepository(':memory:'), {
+      logStream: new LogCapture(),
+    });
+    await app.close();
+    expect(readdirSync(photoDir)).toEqual([ORPHAN]);
+  });
+});
