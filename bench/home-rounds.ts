@@ -44,7 +44,6 @@ export async function benchHomeRounds(prebuilt?: Parameters<typeof startStandIn>
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Runtime.enable');
     await page.goto(`${standIn.origin}/home`);
     await page.waitForFunction(
       () => !document.getElementById('boot-home') && !document.querySelector('ion-loading'),
