@@ -80,16 +80,17 @@ export function expectedAuthorization(): string {
   return `Basic ${Buffer.from(`${settings.SERVICE_USER}:${settings.SERVICE_PASSWORD}`).toString('base64')}`;
 }
 
-/**
- * Fails on serious or critical accessibility violations of what is on screen.
- * The viewport's fixed scale is the app's deliberate phone behaviour, so that one rule is left out.
- */
-export async function expectAccessible(page: Page): Promise<void> {
+/** The rules of WCAG 2.2, levels A and AA (axe tags the rules of each version apart). */
+export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** Fails on any WCAG 2.2 A/AA violation of what is on screen, whatever its impact. */
+export async function expectAccessible(page: Page, state = 'this screen'): Promise<void> {
   await waitForTransitions(page);
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const summary = blocking.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(summary, 'serious or critical accessibility violations').toEqual([]);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  const summary = results.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(summary, `accessibility violations on ${state}`).toEqual([]);
 }
 
 /** Waits until screen transitions have ended (endless animations, such as a ringing bell, aside). */

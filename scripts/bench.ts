@@ -1,9 +1,8 @@
 // Benchmarks: builds the production app, then runs each bench part and prints its figures.
 import { existsSync } from 'node:fs';
 
+import { buildApp } from './build.ts';
 import { ensureChromium } from './ensure-chromium.ts';
-import { bin, run } from './run.ts';
-import { writeAppSettings } from './write-app-settings.ts';
 
 interface BenchPart {
   readonly file: string;
@@ -12,15 +11,17 @@ interface BenchPart {
 
 const PARTS: BenchPart[] = [
   { file: '../bench/home-load.ts', exportName: 'benchHomeLoad' },
+  { file: '../bench/home-rounds.ts', exportName: 'benchHomeRounds' },
+  { file: '../bench/lighthouse.ts', exportName: 'benchLighthouse' },
   { file: '../bench/push-latency.ts', exportName: 'benchPushLatency' },
   { file: '../bench/report-upload.ts', exportName: 'benchReportUpload' },
   { file: '../bench/report-delivery.ts', exportName: 'benchReportDelivery' },
   { file: '../bench/hostile-load.ts', exportName: 'benchHostileLoad' },
+  { file: '../bench/accessibility-score.ts', exportName: 'benchAccessibilityScore' },
 ];
 
 ensureChromium();
-writeAppSettings();
-if ((await run(bin('ng'), ['build'])) !== 0) process.exit(1);
+if ((await buildApp()) !== 0) process.exit(1); // the same production build as `npm run build`
 
 let failed = false;
 for (const part of PARTS) {

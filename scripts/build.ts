@@ -1,5 +1,10 @@
-// The production browser build, with the settings of the environment or .env.
+// The production browser build, with the settings of the environment or .env: `ng build`, then the home grid
+// written into index.html and a compressed copy of every text file.
+import { join } from 'node:path';
+
 import { environmentWithDotEnv } from '../config/app-settings.ts';
+import { precompress } from './precompress.ts';
+import { prerenderHome } from './prerender-home.ts';
 import { bin, run } from './run.ts';
 import { writeAppSettings } from './write-app-settings.ts';
 
@@ -12,12 +17,29 @@ export interface BuildOptions {
   readonly args?: readonly string[];
 }
 
+/** Where the app lands: www/ itself (angular.json), or the `browser/` folder of another output path. */
+export function browserDir(outputPath?: string): string {
+  return outputPath === undefined ? 'www' : join(outputPath, 'browser');
+}
+
 /** Writes the settings into the source tree, then builds; resolves with the exit code. */
 export async function buildApp(options: BuildOptions = {}): Promise<number> {
   const env = options.env ?? process.env;
   writeAppSettings(environmentWithDotEnv(env));
   const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
-  return run(bin('ng'), ['build', ...output, ...(options.args ?? [])], env);
+  const code = await run(bin('ng'), ['build', ...output, ...(options.args ?? [])], env);
+  if (code !== 0) return code;
+  const www = browserDir(options.outputPath);
+  await prerenderHome(www);
+  precompress(www);
+  return 0;
 }
 
-if (import.meta.main) process.exit(await buildApp({ args: process.argv.slice(2) }));
+/** `node scripts/build.ts [--output-path DIR] [ng build arguments]` */
+export function buildOptionsFromArgs(args: readonly string[]): BuildOptions {
+  const at = args.indexOf('--output-path');
+  if (at < 0 || args[at + 1] === undefined) return { args };
+  return { outputPath: args[at + 1], args: [...args.slice(0, at), ...args.slice(at + 2)] };
+}
+
+if (import.meta.main) process.exit(await buildApp(buildOptionsFromArgs(process.argv.slice(2))));

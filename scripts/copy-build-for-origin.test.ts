@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
@@ -47,6 +48,22 @@ describe('copyAppFor', () => {
     );
     expect(readFileSync(join(to, 'assets', 'font.woff2'))).toEqual(font);
     expect(readFileSync(join(from, 'main.js'), 'utf8')).toBe(script);
+  });
+
+  test("the copy's compressed files hold the origin too; stale copies of a changed file go", () => {
+    const script = `const s="${E2E_BUILD_ORIGIN}";`.repeat(40);
+    writeFileSync(join(from, 'main.js'), script);
+    writeFileSync(join(from, 'main.js.br'), brotliCompressSync(script));
+    writeFileSync(join(from, 'main.js.gz'), gzipSync(script));
+    writeFileSync(join(from, 'tiny.js'), `"${E2E_BUILD_ORIGIN}"`); // too short to gain from compressing
+    writeFileSync(join(from, 'tiny.js.gz'), gzipSync('stale'));
+
+    copyAppFor(ORIGIN, from, to);
+
+    const want = `const s="${ORIGIN}";`.repeat(40);
+    expect(brotliDecompressSync(readFileSync(join(to, 'main.js.br'))).toString()).toBe(want);
+    expect(gunzipSync(readFileSync(join(to, 'main.js.gz'))).toString()).toBe(want);
+    expect(existsSync(join(to, 'tiny.js.gz'))).toBe(false);
   });
 
   test.each([

@@ -7,6 +7,8 @@
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressCopies } from './precompress.ts';
+
 /** The origin the e2e build is made for; `.invalid` never resolves, so a missed copy fails loudly. */
 export const E2E_BUILD_ORIGIN = 'http://e2e-origin.invalid';
 const PLACEHOLDER_HOST = new URL(E2E_BUILD_ORIGIN).host;
@@ -16,13 +18,15 @@ export function copyAppFor(origin: string, from: string, to: string): void {
   cpSync(from, to, { recursive: true });
   let replaced = 0;
   const leftOver: string[] = [];
-  for (const file of filesUnder(to)) {
+  // A compressed copy is never read for the address: it is made anew from its rewritten original.
+  for (const file of [...filesUnder(to)].filter((name) => !/\.(?:br|gz)$/.test(name))) {
     const bytes = readFileSync(file);
     if (!bytes.includes(PLACEHOLDER_HOST)) continue;
     // Byte-wise, so that pictures and fonts are never decoded and written back.
     const rewritten = replaceAll(bytes, Buffer.from(E2E_BUILD_ORIGIN), Buffer.from(origin));
     if (rewritten.includes(PLACEHOLDER_HOST)) leftOver.push(file); // e.g. an escaped form of the address
     writeFileSync(file, rewritten);
+    compressCopies(file); // the build's compressed copies still hold the placeholder
     replaced++;
   }
   if (leftOver.length > 0) throw new Error(`the placeholder origin is still in ${leftOver.join(', ')}`);

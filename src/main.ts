@@ -1,7 +1,15 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 
 import { AppModule } from './app/app.module';
+import { applyViewportScale } from './app/platform/viewport/viewport-scale';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error)); // a failed start goes to the debug log only
+applyViewportScale(document, Capacitor.isNativePlatform());
+
+// The start waits for a task of its own: evaluating the scripts and starting the app are then two shorter tasks
+// instead of one long one, and a tap in between is handled sooner (the home grid is on screen long before this).
+setTimeout(() => {
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error(error)); // a failed start goes to the debug log only
+});

@@ -21,6 +21,9 @@ import { sponsorBanner } from './sponsor-banner.mjs';
 /** @type {(file: string, size: number, draw: Asset['draw']) => Asset} */
 const squarePng = (file, size, draw) => ({ file, width: size, height: size, format: 'png', transparent: true, draw });
 
+/** @type {(file: string, size: number, draw: Asset['draw']) => Asset} */
+const squareSvg = (file, size, draw) => ({ file, width: size, height: size, format: 'svg', transparent: true, draw });
+
 /** Android tints the small notification icon itself, so it must be one white shape. */
 const notificationSilhouette = () => ({
   width: ICON_GRID,
@@ -51,6 +54,33 @@ export const ASSETS = [
     draw: sponsorBanner,
   },
   squarePng('src/assets/imgs/home/backgroundlogo.png', 600, watermark),
+  // What the home screen loads: SVG where there is no lettering (whose look would depend on the fonts at hand), WebP
+  // for the rest.
+  {
+    file: 'src/assets/imgs/home/logo.webp',
+    width: 400,
+    height: 110,
+    format: 'webp',
+    transparent: true,
+    quality: 0.92,
+    draw: logo,
+  },
+  squareSvg('src/assets/imgs/home/Icon_1.svg', 256, reportIssueIcon),
+  squareSvg('src/assets/imgs/home/Icon_2.svg', 256, contactIcon),
+  squareSvg('src/assets/imgs/home/Icon_3.svg', 256, cityOfficesIcon),
+  squareSvg('src/assets/imgs/home/Icon_4.svg', 256, newsEventsIcon),
+  squareSvg('src/assets/imgs/home/Icon_5.svg', 256, quickLinksIcon),
+  squareSvg('src/assets/imgs/home/Icon_6.svg', 256, appInfoIcon),
+  {
+    file: 'src/assets/imgs/home/banklogov2.webp',
+    width: 1170,
+    height: 219,
+    format: 'webp',
+    transparent: false,
+    quality: 0.85,
+    draw: sponsorBanner,
+  },
+  squareSvg('src/assets/imgs/home/backgroundlogo.svg', 600, watermark),
   squarePng('src/assets/imgs/report-issue/1.png', 192, currentLocationIcon),
   squarePng('src/assets/imgs/report-issue/2.png', 192, cameraIcon),
   squarePng('src/assets/imgs/report-issue/3.png', 192, otherLocationIcon),

@@ -1,8 +1,8 @@
 /**
- * Reads the pixel size from a PNG or JPEG header, so a rendered file can be checked against
- * the size it was drawn for without decoding it.
+ * Reads the pixel size from a PNG, JPEG or WebP header (an SVG: its root's width and height), so a rendered file
+ * can be checked against the size it was drawn for without decoding it.
  * @param {Uint8Array} bytes
- * @returns {{ format: 'png' | 'jpeg', width: number, height: number, hasAlpha: boolean } | undefined}
+ * @returns {{ format: 'png' | 'jpeg' | 'webp' | 'svg', width: number, height: number, hasAlpha: boolean } | undefined}
  */
 export function imageSize(bytes) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -17,7 +17,54 @@ export function imageSize(bytes) {
     };
   }
   if (bytes.length >= 4 && view.getUint16(0) === 0xffd8) return jpegSize(bytes, view);
+  const text = (start, end) => String.fromCharCode(...bytes.subarray(start, end));
+  if (bytes.length >= 30 && text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return webpSize(text(12, 16), bytes, view);
+  if (text(0, 4) === '<svg') return svgSize(text(0, Math.min(bytes.length, 1024))); // the root tag comes first
   return undefined;
+}
+
+/**
+ * The first chunk says which kind of WebP it is, and each kind keeps the size in its own place.
+ * @param {string} chunk
+ * @param {Uint8Array} bytes
+ * @param {DataView} view
+ */
+function webpSize(chunk, bytes, view) {
+  const webp = /** @type {const} */ ('webp');
+  if (chunk === 'VP8X') {
+    const uint24 = (/** @type {number} */ at) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16);
+    return { format: webp, width: uint24(24) + 1, height: uint24(27) + 1, hasAlpha: (bytes[20] & 0x10) !== 0 };
+  }
+  if (chunk === 'VP8L') {
+    const bits = view.getUint32(21, true);
+    return {
+      format: webp,
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >>> 14) & 0x3fff) + 1,
+      hasAlpha: ((bits >>> 28) & 1) === 1,
+    };
+  }
+  if (chunk === 'VP8 ') {
+    return {
+      format: webp,
+      width: view.getUint16(26, true) & 0x3fff,
+      height: view.getUint16(28, true) & 0x3fff,
+      hasAlpha: false,
+    };
+  }
+  return undefined;
+}
+
+/**
+ * An SVG is drawn on a transparent ground, so it always counts as having alpha.
+ * @param {string} source
+ */
+function svgSize(source) {
+  const root = /^<svg\b[^>]*>/.exec(source)?.[0] ?? '';
+  const width = Number(/\swidth="(\d+)"/.exec(root)?.[1]);
+  const height = Number(/\sheight="(\d+)"/.exec(root)?.[1]);
+  if (!width || !height) return undefined;
+  return { format: /** @type {const} */ ('svg'), width, height, hasAlpha: true };
 }
 
 /**

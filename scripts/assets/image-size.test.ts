@@ -38,6 +38,17 @@ const frame = (width: number, height: number) => [
   0,
 ];
 
+/** A WebP's RIFF header and the start of its first chunk, with `fill` writing the chunk's own bytes. */
+function webp(chunk: 'VP8X' | 'VP8L' | 'VP8 ', fill: (bytes: Uint8Array, view: DataView) => void): Uint8Array {
+  const bytes = new Uint8Array(40);
+  const view = new DataView(bytes.buffer);
+  bytes.set(new TextEncoder().encode('RIFF'), 0);
+  bytes.set(new TextEncoder().encode('WEBP'), 8);
+  bytes.set(new TextEncoder().encode(chunk), 12);
+  fill(bytes, view);
+  return bytes;
+}
+
 describe('imageSize', () => {
   test.each([
     { colourType: 6, hasAlpha: true },
@@ -56,7 +67,47 @@ describe('imageSize', () => {
   });
 
   test.each([
+    {
+      name: 'extended (lossy with alpha)',
+      bytes: webp('VP8X', (b) => {
+        b[20] = 0x10; // alpha flag
+        b.set([599 & 0xff, 599 >> 8, 0], 24);
+        b.set([599 & 0xff, 599 >> 8, 0], 27);
+      }),
+      want: { width: 600, height: 600, hasAlpha: true },
+    },
+    {
+      name: 'lossless, opaque',
+      bytes: webp('VP8L', (_, v) => v.setUint32(21, (1170 - 1) | ((219 - 1) << 14), true)),
+      want: { width: 1170, height: 219, hasAlpha: false },
+    },
+    {
+      name: 'lossless with alpha',
+      bytes: webp('VP8L', (_, v) => v.setUint32(21, (400 - 1) | ((110 - 1) << 14) | (1 << 28), true)),
+      want: { width: 400, height: 110, hasAlpha: true },
+    },
+    {
+      name: 'simple lossy',
+      bytes: webp('VP8 ', (_, v) => {
+        v.setUint16(26, 1170, true);
+        v.setUint16(28, 219, true);
+      }),
+      want: { width: 1170, height: 219, hasAlpha: false },
+    },
+  ])('WebP, $name', ({ bytes, want }) => {
+    expect(imageSize(bytes)).toEqual({ format: 'webp', ...want });
+  });
+
+  test("SVG: the root element's width and height, always with alpha", () => {
+    const svg = new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="128" viewBox="0 0 64 32"><rect width="9" height="9"/></svg>',
+    );
+    expect(imageSize(svg)).toEqual({ format: 'svg', width: 256, height: 128, hasAlpha: true });
+  });
+
+  test.each([
     { name: 'not an image', bytes: new TextEncoder().encode('<svg></svg> and more text') },
+    { name: 'WebP of an unknown kind', bytes: webp('VP8X', () => undefined).map((b, i) => (i === 15 ? 0x41 : b)) },
     { name: 'JPEG cut off before its frame header', bytes: jpeg({ marker: 0xe0, body: [1, 2, 3, 4, 5, 6, 7, 8] }) },
     {
       name: 'JPEG with garbage where a marker should be',

@@ -9,6 +9,8 @@ import { OfflineBandComponent } from './offline-band/offline-band.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { ReportOutbox } from './pages/report-issue/outbox/report-outbox';
 import { platformProviders } from './platform/platform.providers';
+import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
+import { ScreenArrival } from './shared/screen-arrival';
 
 @NgModule({
   declarations: [AppComponent, OfflineBandComponent],
@@ -22,6 +24,10 @@ import { platformProviders } from './platform/platform.providers';
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    // The screens stay readable for screen readers whenever no blocking overlay is up.
+    provideAppInitializer(() => void releaseScreensAfterEveryOverlay(document)),
+    // Each screen's title as document title and heading; the focus follows the navigation.
+    provideAppInitializer(() => void new ScreenArrival(document).start()),
     // Not awaited: the start-up does not wait for the store.
     provideAppInitializer(
       () =>

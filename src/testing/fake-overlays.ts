@@ -4,7 +4,8 @@
  * A toolkit overlay as the service sees it: created later, opened a moment after `present`, closed
  * by its limit or a dismissal. Like the toolkit, it ignores a dismissal that comes before it is open.
  */
-export class FakeOverlay {
+/** An event target, as the toolkit's overlay elements are (the shared loader listens to its own). */
+export class FakeOverlay extends EventTarget {
   onScreen = false;
   dismissCalls = 0;
   animated = true;
@@ -13,7 +14,9 @@ export class FakeOverlay {
   message: string | undefined;
   private reportClosed: () => void = () => undefined;
   private readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+  }
   async present(): Promise<void> {
     await new Promise((opened) => setTimeout(opened, 2));
     this.onScreen = true;

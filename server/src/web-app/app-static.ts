@@ -1,7 +1,8 @@
 // The built app at /, with the single-page fallback: a path without a file extension is a route of the app and
-// gets index.html. Until the app is built those paths get a 503 page that says how to build it.
+// gets index.html. Until the app is built those paths get a 503 page that says how to build it. The build's
+// brotli and gzip copies go to the browsers that take them; files named after their content are cached for good.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { htmlPage } from '../http/html-page.ts';
@@ -12,8 +13,24 @@ export interface AppStaticOptions {
   readonly notAppPrefixes: readonly string[];
 }
 
+/** The build's own names at the web root: `main-XXXXXXXX.js`, `chunk-XXXXXXXX.js`, `styles-...css`, fonts. */
+const CONTENT_NAMED = /^[a-z-]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2)$/;
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+
+/** A name that changes with the content never needs asking again; everything else is checked on every use. */
+export function cacheControlFor(relativePath: string): string {
+  const name = relativePath.replace(/^[/\\]+/, '').replace(/\.(?:br|gz)$/, ''); // a compressed copy is the same file
+  return CONTENT_NAMED.test(name) ? FOR_GOOD : 'no-cache';
+}
+
 export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app, { staticDir, notAppPrefixes }) => {
-  await app.register(fastifyStatic, { root: staticDir, index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(relative(staticDir, path))),
+  });
 
   // A plain handler: returning a reply whose file is still streaming makes Fastify watch the stream with more
   // listeners on top of those @fastify/static adds, past Node's warning limit.

@@ -31,12 +31,20 @@ describe('MainproviderService', () => {
   test('the loader is the lines spinner with the app style and a 1.5 s limit', async () => {
     main.showLoader();
     await vi.advanceTimersByTimeAsync(10);
-    expect(loaders.created[0].options).toEqual({
-      spinner: 'lines',
-      duration: 1500,
-      cssClass: 'custom-class-custom-loading',
-      htmlAttributes: { 'aria-label': 'Loading' },
+    expect(loaders.created[0].options).toMatchObject({ spinner: 'lines', duration: 1500 });
+    expect(loaders.created[0].options['cssClass']).toContain('custom-class-custom-loading');
+  });
+
+  test('the loader takes neither the focus, nor the keys, nor the screen: it is a polite status', async () => {
+    main.showLoader();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(loaders.created[0].options).toMatchObject({
+      showBackdrop: false, // without a backdrop the toolkit neither blocks taps nor hides the screens
+      keyboardClose: false, // the focused field keeps the focus
+      message: 'Loading',
+      htmlAttributes: { role: 'status', 'aria-live': 'polite', 'aria-modal': undefined },
     });
+    expect(loaders.created[0].options['cssClass']).toContain('ion-disable-focus-trap');
   });
 
   test('a dismissal in the same turn cannot reach the new loader: it stays until its limit', async () => {

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 
+import { keepFocusThrough, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
 import { releaseScreensAfter } from './screens-after-overlays';
+
+export { LOADER_LABEL };
 
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
-export const LOADER_LABEL = 'Loading';
 
 /** A loader that its caller holds and closes itself, apart from the shared one of `showLoader`. */
 export interface HeldLoader {
@@ -46,13 +48,14 @@ export class MainproviderService {
   }
 
   /**
-   * The same loader for a caller that holds it and needs a limit of its own (the report screen
-   * while a report is sent). Settles once the loader exists, before it shows, so that an answer
-   * that comes at once can still close it; `dismissLoading` never reaches it.
+   * The same spinner for a caller that holds it and needs a limit of its own (the report screen
+   * while a report is sent). Unlike the shared loader it is modal: the screen beneath takes no
+   * input while the resident's own request runs. Settles once the loader exists, before it shows,
+   * so that an answer that comes at once can still close it; `dismissLoading` never reaches it.
    */
   async showHeldLoader(limitMs: number, label = LOADER_LABEL): Promise<HeldLoader> {
     try {
-      const loader = await this.createLoader(limitMs, label);
+      const loader = await this.createModalLoader(limitMs, label);
       const shown = loader.present().catch((error: unknown) => console.debug('loader failed', error));
       return {
         close: async () => {
@@ -84,15 +87,17 @@ export class MainproviderService {
 
   private async createAndPresentLoader(): Promise<void> {
     try {
-      const loader = await this.createLoader(LOADER_LIMIT_MS, LOADER_LABEL);
+      const loader = await this.loadingController.create({ ...PASSIVE_LOADER_OPTIONS, duration: LOADER_LIMIT_MS });
       this.loading = loader;
+      keepFocusThrough(loader);
+      releaseScreensAfter(loader); // passive itself, but it may close last after one that was not
       await loader.present();
     } catch (error: unknown) {
       console.debug('loader failed', error);
     }
   }
 
-  private async createLoader(limitMs: number, label: string): Promise<HTMLIonLoadingElement> {
+  private async createModalLoader(limitMs: number, label: string): Promise<HTMLIonLoadingElement> {
     const loader = await this.loadingController.create({
       spinner: 'lines',
       duration: limitMs,

@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { releaseScreensAfter, releaseScreensIfNoOverlay } from './screens-after-overlays';
+import {
+  releaseScreensAfter,
+  releaseScreensAfterEveryOverlay,
+  releaseScreensIfNoOverlay,
+} from './screens-after-overlays';
 
 /** The shell as the toolkit leaves it after overlays: the outlet hidden, with these overlays still in the page. */
 function shell(overlays: string): HTMLElement {
@@ -37,5 +41,94 @@ describe('releaseScreensIfNoOverlay', () => {
     document.getElementById('closing')!.remove(); // what the toolkit does right after reporting
     await vi.runAllTimersAsync();
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+  });
+});
+
+/** The app's root view as the toolkit leaves it while an overlay is up. */
+function lockedApp(): HTMLElement {
+  document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
+  document.body.classList.add('backdrop-no-scroll');
+  return document.querySelector('ion-router-outlet')!;
+}
+
+interface OverlaySketch {
+  tag: string;
+  hidden?: boolean;
+  showBackdrop?: boolean;
+  focusTrap?: boolean;
+}
+
+function addOverlay({ tag, hidden = false, showBackdrop, focusTrap }: OverlaySketch): HTMLElement {
+  const overlay = document.createElement(tag);
+  if (hidden) overlay.classList.add('overlay-hidden');
+  Object.assign(overlay, { showBackdrop, focusTrap });
+  document.querySelector('ion-app')!.append(overlay);
+  return overlay;
+}
+
+/** What the toolkit does at the end of a closing: the event, then the overlay leaves the page. */
+function finishClosing(overlay: HTMLElement, event: string): void {
+  overlay.dispatchEvent(new CustomEvent(event, { bubbles: true }));
+  overlay.classList.add('overlay-hidden');
+  overlay.remove();
+}
+
+describe('releaseScreensAfterEveryOverlay', () => {
+  let stop: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stop = releaseScreensAfterEveryOverlay(document);
+  });
+  afterEach(() => stop());
+
+  test('the last loader closing gives the screens back, although the toolkit left them hidden', async () => {
+    const outlet = lockedApp();
+    const first = addOverlay({ tag: 'ion-loading' });
+    const second = addOverlay({ tag: 'ion-loading' });
+
+    finishClosing(first, 'ionLoadingDidDismiss');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outlet.getAttribute('aria-hidden')).toBe('true'); // the second one is still up
+
+    finishClosing(second, 'ionLoadingDidDismiss');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+  });
+
+  test.each([
+    { left: 'an alert on screen', sketch: { tag: 'ion-alert' }, stays: true },
+    { left: 'a modal on screen', sketch: { tag: 'ion-modal' }, stays: true },
+    { left: 'a loader without a backdrop', sketch: { tag: 'ion-loading', showBackdrop: false }, stays: false },
+    { left: 'a modal that traps no focus', sketch: { tag: 'ion-modal', focusTrap: false }, stays: false },
+    { left: 'an alert created but not shown yet', sketch: { tag: 'ion-alert', hidden: true }, stays: false },
+    { left: 'a toast', sketch: { tag: 'ion-toast' }, stays: false },
+  ])('with $left after the closing, the screens stay hidden: $stays', async ({ sketch, stays }) => {
+    const outlet = lockedApp();
+    const closing = addOverlay({ tag: 'ion-loading' });
+    addOverlay(sketch);
+
+    finishClosing(closing, 'ionLoadingDidDismiss');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outlet.getAttribute('aria-hidden') === 'true').toBe(stays);
+  });
+
+  test.each(['ionAlertDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss'])(
+    'the closing of any blocking overlay is watched (%s)',
+    async (event) => {
+      const outlet = lockedApp();
+      finishClosing(addOverlay({ tag: 'ion-alert' }), event);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    },
+  );
+
+  test('once stopped, closings are no longer watched', async () => {
+    stop();
+    const outlet = lockedApp();
+    finishClosing(addOverlay({ tag: 'ion-loading' }), 'ionLoadingDidDismiss');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
   });
 });

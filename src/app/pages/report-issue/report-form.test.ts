@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { ReportField, buildReportIssueForm, errorTextOf } from './report-form';
+import { ReportField, buildReportIssueForm, errorTextOf, firstFieldInError } from './report-form';
 
 const errorFor = (field: ReportField, value: unknown) => {
   const form = buildReportIssueForm();
@@ -71,5 +71,33 @@ describe('required fields', () => {
       'Name is required!.',
       'Email is required!.',
     ]);
+  });
+});
+
+describe('firstFieldInError', () => {
+  test.each([
+    { values: {}, want: 'issue_type' },
+    { values: { issue_type: 'Other', address: 'Main Street 1', Lat: 1, Lng: 2 }, want: 'additional_info' },
+    {
+      values: { issue_type: 'Other', address: 'A', Lat: 1, Lng: 2, additional_info: 'x', name: 'Ada', email: 'a@b.c' },
+      want: undefined,
+    },
+    {
+      values: {
+        issue_type: 'Other',
+        address: 'A',
+        Lat: 1,
+        Lng: 2,
+        additional_info: 'x',
+        name: 'Ada',
+        email: 'a@b.c',
+        phno: '123',
+      },
+      want: 'phno',
+    },
+  ])('$want', ({ values, want }) => {
+    const form = buildReportIssueForm();
+    form.patchValue(values);
+    expect(firstFieldInError(form)).toBe(want);
   });
 });

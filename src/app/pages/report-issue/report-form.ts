@@ -49,3 +49,8 @@ const ERROR_TEXTS: Record<ReportField, readonly (readonly [rule: string, text: s
 export function errorTextOf(field: ReportField, control: AbstractControl): string | undefined {
   return ERROR_TEXTS[field].find(([rule]) => control.hasError(rule))?.[1];
 }
+
+/** The first field, in screen order, that breaks a rule: where the focus goes after submit. */
+export function firstFieldInError(form: ReportIssueForm): ReportField | undefined {
+  return (Object.keys(form.controls) as ReportField[]).find((field) => form.controls[field].invalid);
+}

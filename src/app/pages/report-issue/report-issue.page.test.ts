@@ -218,6 +218,51 @@ describe('ReportIssuePage', () => {
     });
   });
 
+  describe('errors for screen readers and the keyboard', () => {
+    /** The fields as plain controls, in screen order: enough to see where the focus goes. */
+    const FIELDS_TEMPLATE =
+      '<div #mapArea></div><form [formGroup]="reportIssueForm">' +
+      ['issue_type', 'address', 'Lat', 'Lng', 'additional_info', 'name', 'email', 'phno']
+        .map((field) => `<input formControlName="${field}" />`)
+        .join('') +
+      '</form>';
+    const focusedField = () => document.activeElement?.getAttribute('formcontrolname');
+    const waitForFocus = () => new Promise((done) => setTimeout(done, 50));
+
+    beforeEach(() => TestBed.overrideTemplate(ReportIssuePage, FIELDS_TEMPLATE));
+
+    test.each([
+      { filled: {}, first: 'issue_type' },
+      { filled: { issue_type: 'Other', address: 'Main Street 1', Lat: 47.1, Lng: 8.5 }, first: 'additional_info' },
+      { filled: { email: 'not-an-address' }, first: 'email', allElse: true },
+      { filled: { phno: '12345678' }, first: 'phno', allElse: true },
+    ])('submit moves the focus to the first field in error ($first)', async ({ filled, first, allElse }) => {
+      const fixture = TestBed.createComponent(ReportIssuePage);
+      document.body.append(fixture.nativeElement as HTMLElement); // focus needs a connected element
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await settle();
+      if (allElse) fillIn(filled);
+      else page.reportIssueForm.patchValue(filled);
+      await page.uploadImageToServer();
+      await waitForFocus();
+      expect(focusedField()).toBe(first);
+      expect(server.reports()).toEqual([]);
+      fixture.destroy();
+    });
+
+    test('a field counts as touched (and so invalid to screen readers) only from submit to cancel', async () => {
+      await openScreen();
+      const name = page.reportIssueForm.controls.name;
+      name.markAsTouched(); // what leaving the field does
+      expect(name.touched).toBe(false);
+      await page.uploadImageToServer();
+      expect(name.touched).toBe(true);
+      page.clearData();
+      expect(name.touched).toBe(false);
+    });
+  });
+
   describe('sending', () => {
     test('an untouched form shows its errors and sends nothing, shows no loader', async () => {
       await openScreen();

@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TouchedChangeEvent } from '@angular/forms';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
 import { HttpService } from '../../httpProvider/http.service';
@@ -33,7 +34,7 @@ import { OtherLoactionModelPage, POSITION_UNAVAILABLE } from './other-loaction-m
 import { ReportDelivery } from './outbox/report-delivery';
 import { ReportOutbox } from './outbox/report-outbox';
 import { ReportPhotoPreparer } from './photo/report-photo';
-import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf } from './report-form';
+import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf, firstFieldInError } from './report-form';
 import { ReportParameter, reportParameters } from './report-parameters';
 import { PHOTO_FILE_NAME, ReportPhoto } from './report-sender';
 
@@ -75,6 +76,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly reportIssueForm = buildReportIssueForm();
   /** Error texts show from a press of submit until the next press of cancel. */
@@ -109,9 +111,14 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly alive = screenAlive();
 
   constructor() {
-    this.reportIssueForm.events
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.formChanges.update((n) => n + 1));
+    this.reportIssueForm.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
+      // The toolkit marks a field invalid for screen readers once it is touched and invalid; here
+      // "touched" waits for submit, as the error texts do, so that both always agree.
+      if (event instanceof TouchedChangeEvent && event.touched && !this.reportIssueSubmited()) {
+        event.source.markAsUntouched();
+      }
+      this.formChanges.update((n) => n + 1);
+    });
     // A report kept while Android ended the app comes back here, the camera's photo with it.
     effect(() => {
       if (!this.keptReports.restoredReport()) return;
@@ -179,8 +186,12 @@ export class ReportIssuePage implements OnInit, OnDestroy {
 
   async uploadImageToServer(): Promise<void> {
     this.reportIssueSubmited.set(true);
+    this.reportIssueForm.markAllAsTouched();
     const device = this.platformInfo.isAndroid() ? 'android' : 'ios';
-    if (this.reportIssueForm.invalid) return;
+    if (this.reportIssueForm.invalid) {
+      void this.focusFirstFieldInError();
+      return;
+    }
     const form = this.reportIssueForm.getRawValue();
     const deviceToken = this.store.get(PUSH_TOKEN_KEY); // read while the loader is being made
     await this.showLoader();
@@ -231,6 +242,19 @@ export class ReportIssuePage implements OnInit, OnDestroy {
         this.ReportAlert(REPORT_ALERT_HEADING, `${REPORT_NOT_SENT} ${REPORT_REFUSED}`, 'stay');
         break;
     }
+  }
+
+  /**
+   * The focus goes to the first field in error, which a screen reader then reads with its error.
+   * The toolkit marks the fields invalid on the next frame, so the focus waits for it.
+   */
+  private async focusFirstFieldInError(): Promise<void> {
+    const field = firstFieldInError(this.reportIssueForm);
+    if (!field) return;
+    await nextFrame();
+    const control = this.host.nativeElement.querySelector<FocusableField>(`[formControlName="${field}"]`);
+    if (control?.setFocus) await control.setFocus();
+    else (control?.shadowRoot?.querySelector<HTMLElement>('button') ?? control)?.focus(); // the issue-type box
   }
 
   /** Empties the form and hides the map; the photo and the nonce stay. */
@@ -451,6 +475,13 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     if (this.outlet?.canGoBack()) this.nav.back();
     else void this.nav.navigateBack('/home'); // opened directly: home is below every screen
   }
+}
+
+/** A toolkit text field (setFocus) or the issue-type box (its button, inside it). */
+type FocusableField = HTMLElement & { setFocus?: () => Promise<void> };
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function numberOrUndefined(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { settings } from '../../shared/settings';
 import { MapView } from './map-view';
@@ -57,5 +57,66 @@ describe('drawLeafletMap', () => {
     view.destroy();
     view = drawLeafletMap(box, options); // Leaflet refuses a box that still holds a map
     expect(box.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
+  });
+
+  describe('by keyboard', () => {
+    const press = (target: Element, key: string, shiftKey = false) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    const markerIcon = () => box.querySelector<HTMLElement>('.leaflet-marker-icon')!;
+    const status = () => box.querySelector('[role="status"]')?.textContent;
+
+    test.each([
+      { key: 'ArrowUp', lat: 'up', lng: 'same' },
+      { key: 'ArrowDown', lat: 'down', lng: 'same' },
+      { key: 'ArrowLeft', lat: 'same', lng: 'down' },
+      { key: 'ArrowRight', lat: 'same', lng: 'up' },
+    ])('$key moves the marker as a drop would, and says where it is', ({ key, lat, lng }) => {
+      view = drawLeafletMap(box, options);
+      const marker = view.addMarker(TOWN_HALL);
+      const drops: { lat: number; lng: number }[] = [];
+      marker.onDragEnd((at) => drops.push(at));
+      press(markerIcon(), key);
+      expect(drops).toHaveLength(1);
+      const [moved] = drops;
+      // below a millionth of a degree (about 10 cm) is the rounding of the map's projection
+      const change = (to: number, from: number) => (Math.abs(to - from) < 1e-6 ? 'same' : to > from ? 'up' : 'down');
+      expect({ lat: change(moved.lat, TOWN_HALL.lat), lng: change(moved.lng, TOWN_HALL.lng) }).toEqual({ lat, lng });
+      expect(marker.position()).toEqual(moved);
+      expect(status()).toBe(
+        `Place marker moved to latitude ${moved.lat.toFixed(5)}, longitude ${moved.lng.toFixed(5)}`,
+      );
+    });
+
+    test('Shift makes the step five times as long; other keys do not move it', () => {
+      view = drawLeafletMap(box, options);
+      const marker = view.addMarker(TOWN_HALL);
+      press(markerIcon(), 'ArrowRight');
+      const small = marker.position().lng - TOWN_HALL.lng;
+      press(markerIcon(), 'ArrowRight', true);
+      expect((marker.position().lng - TOWN_HALL.lng - small) / small).toBeCloseTo(5, 1);
+      const before = marker.position();
+      press(markerIcon(), 'a');
+      expect(marker.position()).toEqual(before);
+    });
+
+    test('Space presses the full-screen button; Escape leaves full screen and gives the button the focus', () => {
+      view = drawLeafletMap(box, options);
+      const button = box.querySelector<HTMLElement>('[aria-label="Full screen"]')!;
+      press(button, ' ');
+      expect(box.classList.contains('app-map--fullscreen')).toBe(true);
+      expect(button.getAttribute('aria-label')).toBe('Leave full screen');
+      press(document.body, 'Escape');
+      expect(box.classList.contains('app-map--fullscreen')).toBe(false);
+      expect(button.getAttribute('aria-label')).toBe('Full screen');
+      expect(document.activeElement).toBe(button);
+    });
+
+    test('Space presses the zoom buttons too', () => {
+      view = drawLeafletMap(box, options);
+      const map = (view as unknown as { map: import('leaflet').Map }).map;
+      const zoomIn = vi.spyOn(map, 'zoomIn'); // the zoom itself animates, which needs a real browser
+      press(box.querySelector('.leaflet-control-zoom-in')!, ' ');
+      expect(zoomIn).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'leaflet/dist/leaflet-src.esm.js';
 
 import { settings } from '../../shared/settings';
+import { addAnnouncer, moveMarkerByKeys, pressButtonsWithSpace } from './map-keyboard';
 import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 
 // Leaflet's pictures ship with the app (angular.json copies them); nothing is fetched from elsewhere.
@@ -45,9 +46,12 @@ export function drawLeafletMap(element: HTMLElement, options: MapOptions): MapVi
 class LeafletMapView implements MapView {
   private readonly map: LeafletMap;
   private readonly resizes: ResizeObserver | undefined;
+  private readonly announce: (text: string) => void;
 
   constructor(element: HTMLElement, options: MapOptions) {
     this.map = map(element, { zoomControl: true, attributionControl: true });
+    this.announce = addAnnouncer(this.map);
+    pressButtonsWithSpace(this.map);
     this.map.attributionControl?.setPrefix(false);
     const road = tiles().addTo(this.map);
     if (options.mapTypeControl) {
@@ -70,6 +74,7 @@ class LeafletMapView implements MapView {
     });
     pin.bindPopup(bubbleContent(''));
     pin.addTo(this.map);
+    moveMarkerByKeys(this.map, pin, this.announce);
     return new LeafletMarker(pin);
   }
 
@@ -128,7 +133,11 @@ const FULL_SCREEN_ICON =
   '<svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" focusable="false">' +
   '<path d="M1 6V1h5M10 1h5v5M15 10v5h-5M6 15H1v-5" fill="none" stroke="currentColor" stroke-width="2"/></svg>';
 
-/** A button that shows the map over the whole screen, and back. */
+/**
+ * A button that shows the map over the whole screen, and back; Escape brings it back too. The
+ * screen's header stays above the map (with its Back), so the map starts below it and none of
+ * its own buttons is hidden under the header.
+ */
 class FullScreenControl extends Control {
   constructor() {
     super({ position: 'topleft' });
@@ -139,18 +148,35 @@ class FullScreenControl extends Control {
     const button = DomUtil.create('a', 'app-map-fullscreen__button', bar);
     button.href = '#';
     button.setAttribute('role', 'button');
-    button.setAttribute('aria-label', 'Full screen');
-    button.title = 'Full screen';
     button.innerHTML = FULL_SCREEN_ICON; // a fixed picture of ours, no outside text
-    DomEvent.disableClickPropagation(bar);
-    DomEvent.on(button, 'click', (event) => {
-      DomEvent.preventDefault(event);
-      const box = target.getContainer();
-      const isFull = box.classList.toggle('app-map--fullscreen');
+    const box = target.getContainer();
+    const setFull = (isFull: boolean) => {
+      box.classList.toggle('app-map--fullscreen', isFull);
+      box.style.top = isFull ? `${headerBottomOf(box)}px` : '';
       button.setAttribute('aria-label', isFull ? 'Leave full screen' : 'Full screen');
       button.title = isFull ? 'Leave full screen' : 'Full screen';
       target.invalidateSize({ animate: false });
+    };
+    setFull(false);
+    const leaveOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !box.classList.contains('app-map--fullscreen')) return;
+      event.stopPropagation(); // the screen below stays open
+      setFull(false);
+      button.focus();
+    };
+    DomEvent.disableClickPropagation(bar);
+    DomEvent.on(button, 'click', (event) => {
+      DomEvent.preventDefault(event);
+      setFull(!box.classList.contains('app-map--fullscreen'));
     });
+    document.addEventListener('keydown', leaveOnEscape, true);
+    target.on('unload', () => document.removeEventListener('keydown', leaveOnEscape, true));
     return bar;
   }
+}
+
+/** Where the header of the screen (or dialog) holding the map ends; 0 without a header. */
+function headerBottomOf(box: HTMLElement): number {
+  const header = box.closest('.ion-page')?.querySelector('ion-header');
+  return header ? Math.max(0, header.getBoundingClientRect().bottom) : 0;
 }

@@ -1,0 +1,71 @@
+// Lighthouse 12 with its mobile preset (simulated Slow 4G, CPU x4) on the home and the report screens of the
+// production build, served by the stand-in server as a city would serve it. Median of three runs per screen.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+
+import { findChromium } from '../scripts/ensure-chromium.ts';
+import { startStandIn } from './stand-in.ts';
+
+const RUNS = 3;
+const SCREENS = [
+  { path: '/home', goal: 95 },
+  { path: '/report-issue', goal: 90 },
+];
+const AUDITS = {
+  'first-contentful-paint': 'FCP',
+  'largest-contentful-paint': 'LCP',
+  'total-blocking-time': 'TBT',
+  'cumulative-layout-shift': 'CLS',
+  'speed-index': 'SI',
+} as const;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Run {
+  readonly score: number;
+  readonly audits: Record<string, string>;
+  readonly bytes: number;
+}
+
+async function audit(url: string, port: number): Promise<Run> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
+  const audits = Object.fromEntries(
+    Object.entries(AUDITS).map(([id, name]) => [name, lhr.audits[id]?.displayValue ?? '?']),
+  );
+  const weight = lhr.audits['total-byte-weight']?.numericValue ?? 0;
+  return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), audits, bytes: weight };
+}
+
+export async function benchLighthouse(prebuilt?: Parameters<typeof startStandIn>[0]): Promise<string[]> {
+  const standIn = await startStandIn(prebuilt);
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const lines = ['Lighthouse 12 mobile Performance, build served by the stand-in server (median of 3):'];
+    for (const screen of SCREENS) {
+      const runs: Run[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await audit(`${standIn.origin}${screen.path}`, chrome.port));
+      const score = median(runs.map((r) => r.score));
+      const middle = runs.find((r) => r.score === score) ?? runs[0];
+      const figures = Object.entries(middle.audits)
+        .map(([name, value]) => `${name} ${value}`)
+        .join(', ');
+      lines.push(
+        `  ${screen.path}: ${score} (runs ${runs.map((r) => r.score).join(', ')})   goal >= ${screen.goal}: ${score >= screen.goal ? 'met' : 'NOT MET'}`,
+        `    ${figures}, ${(middle.bytes / 1024).toFixed(0)} KiB`,
+      );
+    }
+    return lines;
+  } finally {
+    chrome.kill();
+    standIn.close();
+  }
+}
+
+// `node bench/x.ts [APP_DIR ORIGIN]`: another build, made for ORIGIN, measured the same way
+const [www, origin] = process.argv.slice(2);
+if (import.meta.main) console.log((await benchLighthouse(www && origin ? { www, origin } : undefined)).join('\n'));

@@ -1,0 +1,80 @@
+// The production build made for the stand-in server on a free loopback port, served by that server with a fresh
+// database: what a resident's browser gets from a city's deployment, content included.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { buildApp } from '../scripts/build.ts';
+import { toolchainEnv } from '../scripts/run.ts';
+import { writeAppSettings } from '../scripts/write-app-settings.ts';
+
+const WWW = resolve('.e2e/bench-home-www');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+export interface StandIn {
+  readonly origin: string;
+  close(): void;
+}
+
+/**
+ * Builds for a free port and serves that build; or serves `prebuilt` (the app folder of a build made for
+ * `prebuilt.origin`), to measure another build the same way, e.g. an older one.
+ */
+export async function startStandIn(prebuilt?: { readonly www: string; readonly origin: string }): Promise<StandIn> {
+  const port = prebuilt ? Number(new URL(prebuilt.origin).port) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, BROWSER_PUSH_SERVICE_URL: '' });
+  if (!prebuilt) {
+    const code = await buildApp({ outputPath: WWW, env });
+    writeAppSettings(); // leave the source tree's settings as a plain build writes them
+    if (code !== 0) throw new Error('the bench build failed');
+  }
+  const appDir = prebuilt?.www ?? join(WWW, 'browser');
+  const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-bench-home-'));
+  const server = spawn(process.execPath, ['server/src/main.ts'], {
+    env: {
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: join(dataDir, 'content.db'),
+      STATIC_DIR: appDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => server.kill('SIGTERM');
+  process.once('exit', stop); // a bench that stops early leaves no server behind
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${origin}/home`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      stop();
+      throw new Error(`the stand-in server did not answer at ${origin}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    origin,
+    close: () => {
+      process.off('exit', stop);
+      stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

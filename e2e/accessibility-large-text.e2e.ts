@@ -1,0 +1,112 @@
+// Large text: with every font size doubled (as Android's largest font scale does), nothing is cut
+// off or runs past the edge of a 390 px screen; the layouts grow with the text.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, waitUntilSettled } from './fixtures.ts';
+
+const SCREEN_WIDTH = 390;
+
+/** Doubles the font size of every element, the toolkit's inner parts included. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const elements: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        elements.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    // measured first, then set: a child that inherits its size must not be doubled twice
+    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, i) => (element as HTMLElement).style?.setProperty('font-size', `${sizes[i] * 2}px`));
+  });
+}
+
+async function openAtDoubleText(page: Page, path: string, ready: Locator): Promise<void> {
+  await page.goto(path);
+  await expect(ready).toBeVisible();
+  await waitUntilSettled(page);
+  await doubleTextSize(page);
+}
+
+/** The box stays within the screen's width. */
+async function expectWithinScreen(box: Locator): Promise<void> {
+  const bounds = (await box.boundingBox())!;
+  expect(bounds.x, 'left edge').toBeGreaterThanOrEqual(0);
+  expect(bounds.x + bounds.width, 'right edge').toBeLessThanOrEqual(SCREEN_WIDTH);
+}
+
+/** The element's text fits in its own box: nothing is clipped or ends in an ellipsis. */
+async function expectTextFits(element: Locator): Promise<void> {
+  const overflow = await element.evaluate((el) => {
+    const box = el.shadowRoot?.querySelector('.toolbar-title') ?? el; // a header title draws its text inside
+    return { width: box.scrollWidth - box.clientWidth, height: box.scrollHeight - box.clientHeight };
+  });
+  expect(overflow, 'text overflowing its box').toEqual({ width: 0, height: 0 });
+}
+
+test.describe('at double text size', () => {
+  test('home: every tile label, "APP INFORMATION" too, stays on the screen', async ({ page, server }) => {
+    void server;
+    await openAtDoubleText(page, '/home', page.getByRole('button', { name: 'App information' }));
+    for (const label of [
+      'Report issue',
+      'Contact Us',
+      'city Offices',
+      'News & Events',
+      'Quick Links',
+      'App information',
+    ]) {
+      await expectWithinScreen(page.getByRole('button', { name: label, exact: true }).getByText(label));
+    }
+  });
+
+  for (const { path, title } of [
+    { path: '/news-events', title: 'news & events' },
+    { path: '/app-info', title: 'App-information' },
+    { path: '/city-officies', title: 'city Offices' },
+    { path: '/report-issue', title: 'report issue' },
+  ]) {
+    test(`the header title of ${path} wraps instead of being cut off`, async ({ page, server }) => {
+      void server;
+      const heading = page.getByRole('heading', { level: 1, name: title });
+      await openAtDoubleText(page, path, heading);
+      await expectTextFits(heading);
+      await expectWithinScreen(heading);
+    });
+  }
+
+  test('quick links and news: the circles grow with their titles', async ({ page, server }) => {
+    void server;
+    const links = page.getByRole('navigation', { name: 'Quick links' }).getByRole('button');
+    await openAtDoubleText(page, '/quick-links', links.first());
+    for (const link of await links.all()) {
+      await expectTextFits(link);
+      await expectWithinScreen(link);
+    }
+    const news = page.getByRole('navigation', { name: 'News and events' }).getByRole('button');
+    await openAtDoubleText(page, '/news-events', news.first());
+    for (const tile of await news.all()) await expectTextFits(tile);
+  });
+
+  test('contact us: department and emergency circles hold their labels', async ({ page, server }) => {
+    void server;
+    const buttons = page.getByRole('navigation').getByRole('button');
+    await openAtDoubleText(page, '/contact-us', page.getByRole('button', { name: 'Call Police' }));
+    for (const button of await buttons.all()) {
+      await expectTextFits(button);
+      await expectWithinScreen(button);
+    }
+  });
+
+  test('report issue: the four tiles reflow, "Insert Picture" included', async ({ page, server }) => {
+    void server;
+    await openAtDoubleText(page, '/report-issue', page.getByRole('button', { name: 'Insert Picture' }));
+    for (const tile of ['Pin Current Location', 'Use Camera', 'Pin Other Location', 'Insert Picture']) {
+      const button = page.getByRole('button', { name: tile });
+      await expectWithinScreen(button);
+      await expectWithinScreen(button.getByText(tile));
+    }
+  });
+});

@@ -1,0 +1,90 @@
+// Loaders over work in the background: the screens stay readable by screen readers, and nothing
+// typed goes astray. The toolkit's overlays animate in real time, so the stories let the page's
+// clock run by itself and only jump it forward to the moment a story is about.
+import type { Page } from '@playwright/test';
+
+import { tabTo } from './accessibility-helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+/** The token upload's loader shows this long after start (the platform's ready signal). */
+const TOKEN_UPLOAD_MS = 5_000;
+
+/** Every loader on screen, whichever role it takes. */
+const loaders = (page: Page) => page.getByLabel('Loading', { exact: true });
+
+/** The app at `path`, once its start-up loaders have ended. */
+async function startApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path); // the page runs on Playwright's clock, in real time until a story moves it
+  await expect(page.getByRole('button', { name: /^(Back|Report issue)$/ })).toBeAttached();
+  await expect(loaders(page)).toHaveCount(0);
+}
+
+/** How long ago, by the page's clock, the app started (navigation start). */
+const sinceStart = (page: Page) => page.evaluate(() => performance.now());
+
+test.describe('the app stays in the accessibility tree while loaders come and go', () => {
+  // Just before the token upload: the screen's own loaders and the upload's overlap. Each try
+  // taps a little later (4.50 s to 4.95 s), across the moments at which their closings collide.
+  for (const attempt of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+    test(`App information opened 4.5 s after start, before the token upload (${attempt + 1} of 10)`, async ({
+      page,
+      server,
+    }) => {
+      void server;
+      await startApp(page);
+      const tile = page.getByRole('button', { name: 'App information' });
+      await page.clock.fastForward(Math.max(0, 4_500 + attempt * 50 - (await sinceStart(page))));
+      await tile.press('Enter');
+      await expect(loaders(page)).not.toHaveCount(0);
+      await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_MS + 200 - (await sinceStart(page))));
+      await expect(loaders(page)).toHaveCount(0, { timeout: 5_000 }); // the upload's loader ends by its limit
+      // Found by role: nothing under an aria-hidden ancestor would be. Given a moment for the last
+      // closing to be over, not the seconds until some later overlay happens to clear it.
+      await expect(page.getByRole('heading', { level: 1, name: 'App-information' })).toBeVisible({ timeout: 1_000 });
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible({ timeout: 1_000 });
+      await expect(page.getByRole('list', { name: 'App information' }).getByRole('button')).toHaveCount(5);
+    });
+  }
+
+  for (const { path, title } of [
+    { path: '/app-info', title: 'App-information' },
+    { path: '/contact-us', title: 'contact us' },
+    { path: '/report-issue', title: 'report issue' },
+  ]) {
+    test(`${path} opened directly is readable as soon as its start-up loaders have ended`, async ({ page, server }) => {
+      void server;
+      await startApp(page, path); // the start-up loader and the screen's own close together
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 1_000 });
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible({ timeout: 1_000 });
+    });
+  }
+
+  test('a loader neither hides the screen beneath it nor keeps the keys', async ({ page, server }) => {
+    void server;
+    await page.goto('/report-issue');
+    await expect(loaders(page).first()).toBeAttached(); // the start-up and nonce loaders
+    await expect(page.getByRole('heading', { level: 1, name: 'report issue' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).press('Enter');
+    await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
+  });
+});
+
+test.describe('nothing typed is lost to a loader', () => {
+  const TEXT = 'Ada Quill, who lives at 12 Orchard Lane, next to the town hall.';
+
+  test('typing into Name from the start until after the token upload, every character lands', async ({
+    page,
+    server,
+  }) => {
+    void server;
+    await page.goto('/report-issue');
+    const name = page.getByRole('textbox', { name: 'Name' });
+    await tabTo(page, name); // while the start-up and nonce loaders are up
+    await page.keyboard.type(TEXT.slice(0, 20));
+    await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_MS - 100 - (await sinceStart(page))));
+    await expect(loaders(page)).not.toHaveCount(0); // the token upload's loader is up
+    await page.keyboard.type(TEXT.slice(20), { delay: 40 }); // over the 1.7 s the loader is up
+    await expect(name).toHaveValue(TEXT);
+    await expect(name).toBeFocused();
+  });
+});

@@ -1,0 +1,155 @@
+// The home grid that index.html paints before the app's scripts arrive: what a resident can already see and do.
+import type { Page } from '@playwright/test';
+
+import { readAppSettings } from '../config/app-settings.ts';
+import { expect, expectAccessible, test } from './fixtures.ts';
+
+/** Holds the app's main script back until `release` is called: the page shows only what index.html carries. */
+async function holdAppScript(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+const grid = (page: Page) => page.getByRole('navigation', { name: 'City services' });
+
+/** The app is up once its home page has replaced the painted grid. */
+async function appIsUp(page: Page): Promise<void> {
+  await expect(page.locator('#boot-home')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Compares two screenshots pixel by pixel in the browser; resolves with the share of pixels that differ visibly. */
+async function shareOfDifferentPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (source: string) => {
+        const picture = new Image();
+        picture.src = source;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, picture.width, picture.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return 1;
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const delta = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]));
+        if (delta > 32) differing++;
+      }
+      return differing / (x.length / 4);
+    },
+    [a, b].map((png) => `data:image/png;base64,${png.toString('base64')}`),
+  );
+}
+
+test.describe('before the app has started', () => {
+  test('the home grid is on screen, with the roles and names of the home screen', async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('img', { name: 'Vellmora City Services' })).toBeVisible();
+    await expect(grid(page).getByRole('button')).toHaveText(
+      ['REPORT ISSUE', 'CONTACT US', 'CITY OFFICES', 'NEWS & EVENTS', 'QUICK LINKS', 'APP INFORMATION'],
+      { useInnerText: true },
+    );
+    await expect(page.getByRole('button', { name: /Vellmora Savings Bank/ })).toBeVisible();
+    await expectAccessible(page);
+    script.release();
+  });
+
+  test('a tap on a tile opens its screen once the app is up, and back shows the one home screen', async ({
+    page,
+    server,
+  }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await grid(page).getByRole('button', { name: 'city Offices' }).click();
+    await expect(page).toHaveURL(/\/$/); // nothing can open before the app is there
+    script.release();
+    await expect(page).toHaveURL(/\/city-officies$/);
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await expect(screen.locator('ion-title')).toHaveText('city Offices');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(grid(page)).toHaveCount(1);
+    await expect(grid(page).getByRole('button')).toHaveCount(6);
+  });
+
+  test('only the first of several early taps opens a screen', async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await grid(page).getByRole('button', { name: 'Quick Links' }).click();
+    await grid(page).getByRole('button', { name: 'Contact Us' }).click();
+    script.release();
+    await expect(page).toHaveURL(/\/quick-links$/);
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a tap on the sponsor banner opens its site once the app is up', async ({ page, server, context }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: /Vellmora Savings Bank/ }).click();
+    script.release();
+    const sponsor = await opened;
+    await sponsor.waitForLoadState();
+    expect(sponsor.url()).toBe(
+      readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL }).SPONSOR_SITE_URL,
+    );
+  });
+
+  test('the keyboard focus on a tile stays on that tile when the app takes over', async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(grid(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Contact Us' })).toBeFocused();
+    script.release();
+    await appIsUp(page);
+    await expect(page.getByRole('button', { name: 'Contact Us' })).toBeFocused();
+  });
+
+  test('the app takes over without anything on screen changing', async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    const watermark = page.waitForResponse(/backgroundlogo\.svg$/); // a background: no element to wait for
+    await page.goto('/', { waitUntil: 'commit' });
+    await watermark;
+    await expect(page.getByRole('img', { name: 'Vellmora City Services' })).toBeVisible();
+    // every picture decoded and the label font in
+    await page.evaluate(async () => {
+      await Promise.all([...document.images].map((img) => img.decode()));
+      await document.fonts.ready;
+    });
+    const painted = await page.screenshot();
+    script.release();
+    await appIsUp(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 4_000 });
+    const app = await page.screenshot({ animations: 'disabled' });
+    // anti-aliasing along a few edges may differ by a shade; a moved or missing element would be thousands of pixels
+    expect(await shareOfDifferentPixels(page, painted, app)).toBeLessThan(0.002);
+  });
+
+  test('a link straight to another screen shows the splash, never the home grid', async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/quick-links', { waitUntil: 'commit' });
+    await expect(grid(page)).toHaveCount(0);
+    await expect(page.locator('#app-splash')).toBeVisible();
+    script.release();
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-title')).toHaveText('quick links');
+    await expect(grid(page)).toHaveCount(0);
+  });
+});

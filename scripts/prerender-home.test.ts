@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from 'vitest';
+
+import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
+import { earlyTapScript, insertBootHome, labelCharacters } from './prerender-home.ts';
+import { bootHomeMarkup, escapeHtml } from './prerender/boot-home-markup.ts';
+
+const INDEX = `<!doctype html><html><head><title>x</title></head><body>
+<div id="app-splash" aria-hidden="true"></div>
+<app-root></app-root>
+<script src="main-ABCDEFGH.js" type="module"></script></body></html>`;
+
+const picture = { file: 'logo.webp', alt: 'Vellmora City Services', width: 200, height: 55 };
+const markup = bootHomeMarkup({
+  tiles: HOME_TILES,
+  pictureDir: 'assets/imgs/home/',
+  logo: picture,
+  sponsor: { ...picture, file: 'banner.webp', alt: 'Our sponsor & friend' },
+  tileSize: 96,
+});
+const parts = {
+  markup,
+  style: '#boot-home{}',
+  script: earlyTapScript(),
+  preloads: ['<link rel="preload" href="/f.woff2" />'],
+};
+
+/** The built page in this document, its inline script run as the browser would, at the given path. */
+function load(path: string): Document {
+  window.history.replaceState(null, '', path);
+  document.documentElement.innerHTML = new DOMParser().parseFromString(
+    insertBootHome(INDEX, parts),
+    'text/html',
+  ).documentElement.innerHTML;
+  for (const inline of document.querySelectorAll('script:not([src])')) {
+    const script = document.createElement('script'); // run as the browser runs it
+    script.textContent = inline.textContent;
+    inline.replaceWith(script);
+  }
+  return document;
+}
+
+describe('the home grid in index.html', () => {
+  test('has the roles and names of the home page: logo heading, six buttons in reading order, the sponsor', () => {
+    const doc = load('/home');
+    const grid = doc.getElementById('boot-home')!;
+    expect(grid.querySelector('h1 img')?.getAttribute('alt')).toBe('Vellmora City Services');
+    const nav = grid.querySelector('nav[aria-label="City services"]')!;
+    expect([...nav.querySelectorAll('button')].map((b) => b.textContent)).toEqual(HOME_TILES.map((t) => t.label));
+    expect([...nav.querySelectorAll('button')].map((b) => b.dataset['opens'])).toEqual(HOME_TILES.map((t) => t.route));
+    expect(grid.querySelector('footer button img')?.getAttribute('alt')).toBe('Our sponsor & friend');
+    // every picture has its size, so nothing moves when it arrives
+    for (const img of grid.querySelectorAll('img'))
+      expect(img.getAttribute('width') && img.getAttribute('height')).toBeTruthy();
+  });
+
+  test('the app stays inert and hidden from assistive technology until it takes over', () => {
+    const root = load('/home').querySelector('app-root')!;
+    expect(root.hasAttribute('inert')).toBe(true);
+    expect(root.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test('the preloads and the style go into the head, before the app script', () => {
+    const html = insertBootHome(INDEX, parts);
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('<style>#boot-home{}</style>')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('id="boot-home"')).toBeLessThan(html.indexOf('main-ABCDEFGH.js'));
+  });
+
+  test.each([
+    { name: 'no app root', index: '<html><head></head><body></body></html>' },
+    { name: 'no head', index: '<app-root></app-root>' },
+    { name: 'a grid already there', index: insertBootHome(INDEX, parts) },
+  ])('an index.html with $name stops the build', ({ index }) => {
+    expect(() => insertBootHome(index, parts)).toThrow(/index\.html/);
+  });
+
+  test('texts are escaped', () => {
+    expect(escapeHtml(`<b a="1">'&'</b>`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;');
+    expect(markup).toContain('News &amp; Events');
+  });
+});
+
+describe('the inline script', () => {
+  test.each(['/', '/home', '/home/'])('on %s it keeps the grid and removes the splash', (path) => {
+    const doc = load(path);
+    expect(doc.getElementById('boot-home')).not.toBeNull();
+    expect(doc.getElementById('app-splash')).toBeNull();
+  });
+
+  test.each(['/report-issue', '/contact-detail', '/homepage'])(
+    'on %s it removes the grid at once and frees the app; the splash stays',
+    (path) => {
+      const doc = load(path);
+      expect(doc.getElementById('boot-home')).toBeNull();
+      expect(doc.getElementById('app-splash')).not.toBeNull();
+      const root = doc.querySelector('app-root')!;
+      expect(root.hasAttribute('inert') || root.hasAttribute('aria-hidden')).toBe(false);
+    },
+  );
+
+  test('keeps the first tap only, whether on a picture, a label or the sponsor', () => {
+    const doc = load('/home');
+    const grid = doc.getElementById('boot-home')!;
+    const buttons = grid.querySelectorAll('button');
+    buttons[2].querySelector('img')!.click();
+    buttons[0].click();
+    expect(grid.dataset['earlyTap']).toBe('city-officies');
+
+    const again = load('/home').getElementById('boot-home')!;
+    again.querySelector('footer img')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(again.dataset['earlyTap']).toBe('sponsor');
+  });
+
+  test('notes which button had the focus last', () => {
+    const grid = load('/home').getElementById('boot-home')!;
+    const buttons = grid.querySelectorAll('button');
+    buttons[1].focus();
+    buttons[6].focus();
+    expect(grid.dataset['earlyFocus']).toBe('6');
+  });
+
+  test('a tap beside the buttons is not kept', () => {
+    const grid = load('/home').getElementById('boot-home')!;
+    grid.querySelector('nav')!.click();
+    expect(grid.hasAttribute('data-early-tap')).toBe(false);
+  });
+});
+
+describe('labelCharacters', () => {
+  test('both cases of every letter once, and the space', () => {
+    expect(labelCharacters(['News & Events', 'city'])).toBe(' &CEINSTVWYceinstvwy');
+  });
+});
