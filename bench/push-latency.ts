@@ -3,7 +3,6 @@
 // the other open tabs. Loopback only; a bounded number of rounds; stops by itself.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -11,6 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/ensure-chromium.ts';
 import { toolchainEnv } from '../scripts/run.ts';
+import { freePort } from '../scripts/free-port.ts';
 
 const ROUNDS = 9;
 const CROWD = 200;
@@ -20,19 +20,6 @@ const WWW = resolve('.e2e/bench-push-www');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const now = () => performance.timeOrigin + performance.now();
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** A production build whose content server and push service are the bench's own server. */
 function buildFor(origin: string): void {

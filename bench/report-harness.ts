@@ -3,7 +3,7 @@
 // can be throttled, as a phone's weak upload would be.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -15,20 +15,10 @@ import { toolchainEnv } from '../scripts/run.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openRepository } from '../server/src/db/repository.ts';
 import { readServerSettings } from '../server/src/settings.ts';
+import { freePort } from '../scripts/free-port.ts';
 
 export const REPORT_PATH = '/api/posts/create_post/';
 export const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 const quiet = new Writable({ write: (_chunk, _encoding, next) => next() });
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

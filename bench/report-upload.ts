@@ -4,7 +4,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
@@ -16,6 +15,7 @@ import { toolchainEnv } from '../scripts/run.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openRepository } from '../server/src/db/repository.ts';
 import { readServerSettings } from '../server/src/settings.ts';
+import { freePort } from '../scripts/free-port.ts';
 
 const PHOTO_BYTES = 6 * 1024 * 1024;
 const RUNS = 5;
@@ -32,17 +32,6 @@ function jpegLike(size: number): Buffer {
   bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
   bytes.set([0xff, 0xd9], size - 2);
   return bytes;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 const quiet = new Writable({ write: (_chunk, _encoding, next) => next() });

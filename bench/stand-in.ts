@@ -2,26 +2,15 @@
 // database: what a resident's browser gets from a city's deployment, content included.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildApp } from '../scripts/build.ts';
 import { toolchainEnv } from '../scripts/run.ts';
 import { writeAppSettings } from '../scripts/write-app-settings.ts';
+import { freePort } from '../scripts/free-port.ts';
 
 const WWW = resolve('.e2e/bench-home-www');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 export interface StandIn {
   readonly origin: string;

@@ -47,22 +47,28 @@ export async function openReportScreen(page: Page): Promise<void> {
 
 export async function pinCurrentLocation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pin Current Location' }).click();
-  await expect(page.getByLabel('Address')).toHaveValue(/^Vellmora City Hall/);
-  await waitUntilSettled(page); // the shared loader of the pin ends by its own limit
+  await expect(
+    page.getByRole('application', { name: /Map of the issue/ }).getByRole('button', { name: 'Place marker' }),
+  ).toBeVisible();
+  await expect(page.getByLabel('Address')).toHaveValue(/^Vellmora City Hall, 1, Civic Square/);
+  await waitUntilSettled(page); // the position's and the map's loaders end by their own limit
 }
 
 export async function chooseIssueType(page: Page, type: string): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: 'Issue Types' });
   await tapSelectionBox(page, page.getByRole('button', { name: /Issue Type/ }));
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('radio', { name: type }).click();
   await dialog.getByRole('button', { name: 'done' }).click();
   await expect(dialog).toBeHidden();
 }
 
-export async function describeAndSign(page: Page, description: string): Promise<void> {
+/** The description and the contact details; the phone number is optional, as on the form. */
+export async function describeAndSign(page: Page, description: string, phone?: string): Promise<void> {
   await page.getByLabel('Additional Information').fill(description);
   await page.getByLabel('Name').fill('Ada Quill');
   await page.getByLabel('email').fill('ada@vellmora.example');
+  if (phone !== undefined) await page.getByLabel('phone No').fill(phone);
 }
 
 /** A whole report from the home screen, up to (not including) the tap on submit. */
@@ -93,32 +99,40 @@ export function outboxLine(page: Page, text: string): Locator {
   return page.getByRole('status').filter({ hasText: text }).filter({ visible: true });
 }
 
+/** The size of the photo `jpegPhoto` draws: small enough to go as it is. */
+export const DRAWN_PHOTO_SIZE: [number, number] = [120, 80];
+
 /** A real JPEG, drawn by the browser itself. */
 export async function jpegPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
+  const dataUrl = await page.evaluate(([width, height]) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 120;
-    canvas.height = 80;
+    canvas.width = width;
+    canvas.height = height;
     const pen = canvas.getContext('2d')!;
     pen.fillStyle = '#F86502';
-    pen.fillRect(0, 0, 120, 80);
+    pen.fillRect(0, 0, width, height);
     pen.fillStyle = '#012968';
-    pen.fillRect(30, 20, 60, 40);
+    pen.fillRect(width / 4, height / 4, width / 2, height / 2);
     return canvas.toDataURL('image/jpeg', 0.92);
-  });
+  }, DRAWN_PHOTO_SIZE);
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-export async function choosePhoto(page: Page, photo: Buffer): Promise<void> {
+/** Picks the photo through the file chooser that the camera tile or the library tile opens. */
+export async function choosePhoto(
+  page: Page,
+  photo: Buffer,
+  tile: 'Use Camera' | 'Insert Picture' = 'Insert Picture',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Insert Picture' }).click();
+  await page.getByRole('button', { name: tile }).click();
   await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: photo });
   await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
 }
 
 /** Drags a map marker by a number of pixels, as a finger would, and lets go. */
 export async function dragBy(page: Page, marker: Locator, dx: number, dy: number): Promise<void> {
-  await marker.hover();
+  await marker.hover(); // waits until the marker takes touches: a loader over a new map takes them first
   const box = (await marker.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height - 4];
   await page.mouse.move(x, y);

@@ -1,84 +1,31 @@
 // A resident reports a problem: pins the place, adds a photo, sends it, and the city receives it whole.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, type StandInServer, tapSelectionBox, test, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, type StandInServer, test, waitUntilSettled } from './fixtures.ts';
+import {
+  addressAt,
+  chooseIssueType,
+  choosePhoto,
+  describeAndSign,
+  dragBy,
+  DRAWN_PHOTO_SIZE,
+  jpegPhoto,
+  openReportScreen,
+  pinCurrentLocation,
+  REPORT_PATH,
+  storedPhoto,
+  storedReports,
+} from './report-helpers.ts';
 
 const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-const REPORT_PATH = '/api/posts/create_post/';
-
-interface StoredReport {
-  readonly id: number;
-  readonly parameters: Record<string, string>;
-  readonly photo: { url: string; bytes: number } | null;
-}
 
 test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
-
-/** What the city sees: the reports on the operator's list, newest first (its first page). */
-async function storedReports(server: StandInServer): Promise<StoredReport[]> {
-  const reply = await fetch(`${server.origin}/operator/reports.json`, {
-    headers: { authorization: server.operatorAuthorization() },
-  });
-  return ((await reply.json()) as { reports: StoredReport[] }).reports;
-}
 
 async function reportCount(server: StandInServer): Promise<number> {
   const reply = await fetch(`${server.origin}/operator/reports.json`, {
     headers: { authorization: server.operatorAuthorization() },
   });
   return ((await reply.json()) as { total: number }).total;
-}
-
-async function addressAt(origin: string, lat: string, lng: string): Promise<string> {
-  const reply = await fetch(`${origin}/geocoder/reverse?lat=${lat}&lon=${lng}&format=jsonv2&addressdetails=1`);
-  return ((await reply.json()) as { display_name: string }).display_name;
-}
-
-async function openReportScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Report issue' }).click();
-  await expect(page).toHaveURL(/\/report-issue$/);
-  await expect(page.getByRole('button', { name: 'Pin Current Location' })).toBeVisible();
-}
-
-async function chooseIssueType(page: Page, type: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: 'Issue Types' });
-  await tapSelectionBox(page, page.getByRole('button', { name: /Issue Type/ }));
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('radio', { name: type }).click();
-  await dialog.getByRole('button', { name: 'done' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-async function describeAndSign(page: Page, description: string): Promise<void> {
-  await page.getByLabel('Additional Information').fill(description);
-  await page.getByLabel('Name').fill('Ada Quill');
-  await page.getByLabel('email').fill('ada@vellmora.example');
-  await page.getByLabel('phone No').fill('0301234567');
-}
-
-async function pinCurrentLocation(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Pin Current Location' }).click();
-  await expect(
-    page.getByRole('application', { name: /Map of the issue/ }).getByRole('button', { name: 'Place marker' }),
-  ).toBeVisible();
-  await expect(page.getByLabel('Address')).toHaveValue(/^Vellmora City Hall, 1, Civic Square/);
-  await waitUntilSettled(page); // the position's and the map's loaders end by their own limit
-}
-
-/** A real JPEG, drawn by the browser itself. */
-async function jpegPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 64;
-    const pen = canvas.getContext('2d')!;
-    pen.fillStyle = '#F86502';
-    pen.fillRect(0, 0, 96, 64);
-    pen.fillStyle = '#012968';
-    pen.fillRect(24, 16, 48, 32);
-    return canvas.toDataURL('image/jpeg', 0.92);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 /** The picture's width and height, as the browser decodes it. */
@@ -88,32 +35,6 @@ async function pictureSize(page: Page, bytes: Buffer): Promise<[number, number]>
     const bitmap = await createImageBitmap(blob);
     return [bitmap.width, bitmap.height] as [number, number];
   }, bytes.toString('base64'));
-}
-
-async function storedPhoto(server: StandInServer, report: StoredReport): Promise<Buffer> {
-  const reply = await fetch(`${server.origin}${report.photo!.url}`, {
-    headers: { authorization: server.operatorAuthorization() },
-  });
-  return Buffer.from(await reply.arrayBuffer());
-}
-
-async function choosePhoto(page: Page, tile: 'Use Camera' | 'Insert Picture', photo: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: tile }).click();
-  await (await chooser).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
-}
-
-/** Drags the map marker by a number of pixels, as a finger would, and lets go. */
-async function dragBy(page: Page, marker: Locator, dx: number, dy: number): Promise<void> {
-  await marker.hover(); // waits until the marker takes touches: a loader over a new map takes them first
-  const box = (await marker.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height - 4];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 8 });
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
-  await page.mouse.up();
 }
 
 async function submit(page: Page): Promise<void> {
@@ -157,7 +78,7 @@ test.describe('a resident reports a problem', () => {
     await expect(page.getByLabel('Latitude')).toHaveValue('23.0728');
     await expect(page.getByLabel('Longitude')).toHaveValue('72.5163');
     await chooseIssueType(page, 'street/sideWalk');
-    await describeAndSign(page, 'Street light out at the corner & #4 = dark\n+ flickering since Monday');
+    await describeAndSign(page, 'Street light out at the corner & #4 = dark\n+ flickering since Monday', '0301234567');
     await expectAccessible(page);
     await submit(page);
 
@@ -226,7 +147,7 @@ test.describe('a resident reports a problem', () => {
     );
 
     const photo = await jpegPhoto(page);
-    await choosePhoto(page, 'Insert Picture', photo);
+    await choosePhoto(page, photo, 'Insert Picture');
     await chooseIssueType(page, 'Park/Cemetery');
     await describeAndSign(page, 'Broken bench by the square');
     await submit(page);
@@ -240,7 +161,7 @@ test.describe('a resident reports a problem', () => {
     const stored = await storedPhoto(server, report);
     expect(report.photo?.bytes).toBe(stored.length);
     expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await pictureSize(page, stored)).toEqual([96, 64]);
+    expect(await pictureSize(page, stored)).toEqual(DRAWN_PHOTO_SIZE);
     // one upload, no query request
     const sent = (await server.contentRequests()).filter((r) => r.url.startsWith(REPORT_PATH));
     expect(sent.map((r) => r.method)).toEqual(['POST']);
@@ -291,7 +212,7 @@ test.describe('a resident reports a problem', () => {
     await openReportScreen(page);
     await pinCurrentLocation(page);
     const photo = await jpegPhoto(page);
-    await choosePhoto(page, 'Use Camera', photo);
+    await choosePhoto(page, photo, 'Use Camera');
     await chooseIssueType(page, 'Garbage Services');
     await describeAndSign(page, 'Bins overflowing');
     await submit(page);
@@ -309,7 +230,7 @@ test.describe('a resident reports a problem', () => {
     expect(await reportCount(server)).toBe(before + 1);
     const [report] = await storedReports(server);
     expect(report.parameters['content']).toBe('Bins overflowing');
-    expect(await pictureSize(page, await storedPhoto(server, report))).toEqual([96, 64]);
+    expect(await pictureSize(page, await storedPhoto(server, report))).toEqual(DRAWN_PHOTO_SIZE);
     // The first try might have reached the city: the second carries the same nonce, so it cannot be stored twice.
     const nonceRequests = (await server.contentRequests()).filter((r) => r.url.includes('json=get_nonce'));
     expect(nonceRequests).toHaveLength(1);

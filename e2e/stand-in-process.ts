@@ -1,12 +1,12 @@
 // A stand-in server of a worker's own: a copy of the app pointed at it, a fresh database, test controls on.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { toolchainEnv } from '../scripts/run.ts';
 import { copyAppFor } from '../scripts/copy-build-for-origin.ts';
+import { freePort } from '../scripts/free-port.ts';
 
 /** The operator login every e2e server starts with (the operator pages are tested through it). */
 export const E2E_OPERATOR = Object.freeze({ username: 'e2e_operator', password: 'E2eOperatorOnly000000000' });
@@ -93,18 +93,5 @@ function stopped(child: ChildProcess): Promise<void> {
       resolve();
     });
     child.kill('SIGTERM');
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
-      );
-    });
   });
 }

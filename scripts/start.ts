@@ -1,8 +1,8 @@
-// Builds the app and starts the stand-in content server that serves it.
-import { bin, run } from './run.ts';
-import { writeAppSettings } from './write-app-settings.ts';
+// Builds the app as a city deploys it (the same build as `npm run build`) and starts the stand-in content server
+// that serves it.
+import { buildApp } from './build.ts';
+import { run } from './run.ts';
 
-writeAppSettings();
-const built = await run(bin('ng'), ['build']);
+const built = await buildApp();
 if (built !== 0) process.exit(built);
 process.exit(await run(process.execPath, ['server/src/main.ts']));

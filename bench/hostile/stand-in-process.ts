@@ -2,9 +2,10 @@
 // (resident set, read from /proc) and every line it logs.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 
 import { toolchainEnv } from '../../scripts/run.ts';
+import { freePort } from '../../scripts/free-port.ts';
+export { freePort } from '../../scripts/free-port.ts';
 
 export const SERVICE = { user: 'vellmora_app', password: 'LocalStandInOnly00000000' };
 export const REPORT_KEY = '428$%&';
@@ -19,17 +20,6 @@ export interface StandIn {
   /** Resident memory in bytes, or undefined where /proc does not tell. */
   readonly rssBytes: () => number | undefined;
   readonly kill: (signal: NodeJS.Signals) => Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** Starts main.ts with the environment given (on top of a loopback origin) and waits until it listens. */
