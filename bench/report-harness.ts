@@ -40,7 +40,8 @@ class UplinkProxy {
       upstream.pipe(client);
       client.on('close', () => upstream.destroy());
       upstream.on('close', () => client.destroy());
-      void this.throttle(client, upstream);
+      // a side that closes mid-stream (a reset, an aborted request) ends the pair, as a real connection would
+      this.throttle(client, upstream).catch(() => upstream.destroy());
     });
   }
 
