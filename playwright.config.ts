@@ -19,6 +19,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
+  // The longest story is queued first, so that it runs beside the others instead of ending the run alone.
+  projects: [
+    { name: 'long', testMatch: '**/report-outbox-twenty.e2e.ts' },
+    { name: 'stories', testIgnore: '**/report-outbox-twenty.e2e.ts' },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -1,5 +1,5 @@
-// A report that cannot be sent is kept and goes out later, once: offline, a failing server, a closed app, many
-// reports at once, and an answer lost after the city stored the report.
+// A report that cannot be sent is kept and goes out later, once: offline, a failing server, a closed app, and an
+// answer lost after the city stored the report (many reports at once: report-outbox-twenty.e2e.ts).
 import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
 import {
   choosePhoto,
@@ -85,29 +85,6 @@ test.describe('a report kept to be sent later', () => {
     expect(report.photo?.bytes).toBeGreaterThan(0);
     expect([...(await storedPhoto(server, report)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(await storedWith(server, 'Kept over a restart')).toBe(1);
-  });
-
-  test('twenty reports kept while the city cannot be reached all go out once the connection returns, none twice', async ({
-    home: page,
-    context,
-    server,
-  }) => {
-    test.setTimeout(240_000);
-    // The map and the geocoder answer (a report needs its address); the city's report service does not.
-    await server.fail(REPORT_PATH, { status: 503, body: '{"status":"error","error":"busy"}', times: 100_000 });
-    const descriptions = Array.from({ length: 20 }, (_, i) => `Queued report ${i + 1}`);
-    for (const description of descriptions) {
-      await fillReportFromHome(page, description);
-      await submitAndSendLater(page);
-    }
-    await expect(outboxLine(page, '20 reports waiting to be sent')).toBeVisible();
-
-    await context.setOffline(true);
-    await server.reset();
-    await context.setOffline(false);
-    await expect(outboxLine(page, '20 reports sent')).toBeVisible({ timeout: 30_000 });
-    const stored = (await storedReports(server)).map((r) => r.parameters['content']);
-    expect(stored.filter((c) => c.startsWith('Queued report')).sort()).toEqual([...descriptions].sort());
   });
 
   test.describe('an answer lost after the city stored the report', () => {
