@@ -7,10 +7,13 @@ import { findChromium } from '../scripts/ensure-chromium.ts';
 import { startStandIn } from './stand-in.ts';
 
 const RUNS = 3;
-const SCREENS = [
+const ALL_SCREENS = [
   { path: '/home', goal: 95 },
   { path: '/report-issue', goal: 90 },
 ];
+// `LIGHTHOUSE_SCREEN=/report-issue` measures that screen alone (to compare one change quickly)
+const only = process.env.LIGHTHOUSE_SCREEN;
+const SCREENS = only ? ALL_SCREENS.filter((s) => s.path === only) : ALL_SCREENS;
 const AUDITS = {
   'first-contentful-paint': 'FCP',
   'largest-contentful-paint': 'LCP',

@@ -1,10 +1,12 @@
 // The production browser build, with the settings of the environment or .env: `ng build`, then the home grid
 // written into index.html and a compressed copy of every text file.
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { environmentWithDotEnv } from '../config/app-settings.ts';
 import { precompress } from './precompress.ts';
 import { prerenderHome } from './prerender-home.ts';
+import { projectRoutePreloads, type BuildStats } from './prerender/route-preloads.ts';
 import { bin, run } from './run.ts';
 import { writeAppSettings } from './write-app-settings.ts';
 
@@ -27,10 +29,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
   const env = options.env ?? process.env;
   writeAppSettings(environmentWithDotEnv(env));
   const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
-  const code = await run(bin('ng'), ['build', ...output, ...(options.args ?? [])], env);
+  const code = await run(bin('ng'), ['build', '--stats-json', ...output, ...(options.args ?? [])], env);
   if (code !== 0) return code;
   const www = browserDir(options.outputPath);
-  await prerenderHome(www);
+  // the stats lie in the base folder, which for www/ is the app itself: read, then removed, never served
+  const statsFile = join(options.outputPath ?? 'www', 'browser-stats.json');
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+  rmSync(statsFile);
+  await prerenderHome(www, projectRoutePreloads(stats));
   precompress(www);
   return 0;
 }

@@ -75,6 +75,12 @@ describe('the home grid in index.html', () => {
     expect(() => insertBootHome(index, parts)).toThrow(/index\.html/);
   });
 
+  test('only the logo, which the splash shows too, is fetched before the grid is laid out', () => {
+    const grid = load('/home').getElementById('boot-home')!;
+    const lazy = [...grid.querySelectorAll('img')].map((img) => img.getAttribute('loading'));
+    expect(lazy).toEqual([null, ...HOME_TILES.map(() => 'lazy'), 'lazy']);
+  });
+
   test('texts are escaped', () => {
     expect(escapeHtml(`<b a="1">'&'</b>`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;');
     expect(markup).toContain('News &amp; Events');

@@ -18,6 +18,7 @@ import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
 import { bootHomeMarkup } from './prerender/boot-home-markup.ts';
 import { bootFrameStyle, scopedHomeStyle } from './prerender/boot-home-style.ts';
 import { keepEarlyTaps } from './prerender/early-taps.mjs';
+import { preloadRouteFiles } from './prerender/route-preload-links.mjs';
 
 const LABEL_FONT_SOURCE = 'node_modules/@fontsource/open-sans/files/open-sans-latin-700-normal.woff2';
 const LABEL_FONT_FAMILY = 'openSans-bold-home';
@@ -69,10 +70,22 @@ export function earlyTapScript(): string {
   return `(${keepEarlyTaps.toString()})(document, ${JSON.stringify(ids)});`;
 }
 
+/** The inline script of <head>: `preloadRouteFiles` as written, called with the build's files per path. */
+export function routePreloadScript(preloads: Readonly<Record<string, readonly string[]>>): string {
+  return `(${preloadRouteFiles.toString()})(document, ${JSON.stringify(preloads)});`;
+}
+
 const hash = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
 
-/** Rewrites `www/index.html` in place and writes the label font beside it, named after its content. */
-export async function prerenderHome(www: string, root = process.cwd()): Promise<void> {
+/**
+ * Rewrites `www/index.html` in place and writes the label font beside it, named after its content; `routeFiles`
+ * lists the script files each deep link asks for at once.
+ */
+export async function prerenderHome(
+  www: string,
+  routeFiles: Readonly<Record<string, readonly string[]>> = {},
+  root = process.cwd(),
+): Promise<void> {
   const font = await subsetFont(
     readFileSync(join(root, LABEL_FONT_SOURCE)),
     labelCharacters(HOME_TILES.map((t) => t.label)),
@@ -105,6 +118,11 @@ export async function prerenderHome(www: string, root = process.cwd()): Promise<
   const indexFile = join(www, 'index.html');
   writeFileSync(
     indexFile,
-    insertBootHome(readFileSync(indexFile, 'utf8'), { markup, style, script: earlyTapScript(), preloads }),
+    insertBootHome(readFileSync(indexFile, 'utf8'), {
+      markup,
+      style,
+      script: earlyTapScript() + routePreloadScript(routeFiles),
+      preloads,
+    }),
   );
 }
