@@ -162,11 +162,9 @@ const MAX_LOADER_STEPS = Math.ceil((2 * LOADER_LIMIT_MS) / LOADER_STEP_MS);
  * Lets the loaders on screen run out: once each has been shown, the clock runs on in short steps until
  * the last has closed by its 1.5 s limit (or been dismissed by the app).
  *
- * The steps matter: the toolkit puts the screen back into the accessibility tree only when the last of
- * its overlays closes, and two loaders whose closing overlaps both count themselves as not the last, so
- * the screen stays hidden. One jump past both limits would cause exactly that; short steps, each waiting
- * for the closing loader to go, close them one after the other as real time does unless the app's
- * loaders end within the animation of each other.
+ * Short steps, each waiting for the closing loader to go, close the loaders one after the other as real
+ * time does. One jump past every limit would close them all within one closing animation, a case the app
+ * handles (the screens are shown again once no overlay is left) but that real time does not produce here.
  */
 export async function waitUntilSettled(page: Page): Promise<void> {
   await expect(page.locator('#app-splash')).toHaveCount(0);
