@@ -5,11 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/ensure-chromium.ts';
 import { recordPageMetrics, totalBlockingTime, type PageMetrics } from './page-metrics.ts';
 import { serveStatic } from './static-server.ts';
+import { launchBenchBrowser } from './bench-browser.ts';
 
 const STATIC_PAGE = resolve('bench/static-home.html');
 const RUNS = 7;
@@ -29,19 +29,6 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-
-export async function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--ignore-certificate-errors',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-}
 
 /** A fresh phone-sized context, its cache off, slowed down as a mid-range phone on a slow network. */
 async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

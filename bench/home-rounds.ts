@@ -3,7 +3,7 @@
 // heap after the 10th, when every screen has been loaded once.
 import type { CDPSession, Page } from '@playwright/test';
 
-import { launchBenchBrowser } from './home-load.ts';
+import { launchBenchBrowser } from './bench-browser.ts';
 import { startStandIn } from './stand-in.ts';
 
 const ROUNDS = 100;

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/ensure-chromium.ts';
 import { toolchainEnv } from '../scripts/run.ts';
 import { freePort } from '../scripts/free-port.ts';
+import { launchBenchBrowser } from './bench-browser.ts';
 
 const ROUNDS = 9;
 const CROWD = 200;
@@ -162,15 +162,7 @@ async function measure(origin: string, page: Page, label: string): Promise<numbe
 export async function benchPushLatency(): Promise<string[]> {
   const server = await startServer();
   const stopClients = new AbortController();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const registered = page.waitForResponse((r) => r.url().endsWith('/v1/push/register') && r.ok());

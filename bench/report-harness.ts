@@ -8,14 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/ensure-chromium.ts';
 import { toolchainEnv } from '../scripts/run.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openRepository } from '../server/src/db/repository.ts';
 import { readServerSettings } from '../server/src/settings.ts';
 import { freePort } from '../scripts/free-port.ts';
+import { launchBenchBrowser } from './bench-browser.ts';
 
 export const REPORT_PATH = '/api/posts/create_post/';
 export const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
@@ -112,15 +112,7 @@ export async function startReportHarness(): Promise<ReportHarness> {
   await app.listen({ port: serverPort, host: '127.0.0.1' });
   const proxy = new UplinkProxy(serverPort);
   await proxy.listen(proxyPort);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBenchBrowser();
   return {
     origin,
     repo,

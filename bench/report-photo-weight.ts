@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { fillReport, openApp, REPORT_PATH, type ReportHarness } from './report-harness.ts';
+import { fetchNonce, rawReportForm } from './raw-report.ts';
 
 const UPLINK_BITS_PER_SECOND = 1_600_000;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -120,31 +121,7 @@ async function sendThroughApp(page: Page, h: ReportHarness, photo: Buffer, descr
 
 /** The same report at full size, the photo as it was taken, as one multipart POST through the same uplink. */
 async function sendFullSize(h: ReportHarness, photo: Buffer): Promise<number> {
-  const nonceReply = await fetch(`${h.origin}/api/?json=get_nonce&controller=posts&method=create_post`, {
-    headers: { authorization: h.authorization },
-  });
-  const { nonce } = (await nonceReply.json()) as { nonce: string };
-  const form = new FormData();
-  const fields: [string, string][] = [
-    ['api_key', h.reportKey],
-    ['dev', '1'],
-    ['nonce', nonce],
-    ['categories', 'norvix'],
-    ['title', 'Other'],
-    ['content', 'Full size'],
-    ['status', 'publish'],
-    ['custom[issue_type]', 'Other'],
-    ['custom[device]', 'ios'],
-    ['custom[device_token]', ''],
-    ['custom[lat]', '23.0728'],
-    ['custom[long]', '72.5163'],
-    ['custom[location]', 'Vellmora City Hall, 1, Civic Square'],
-    ['custom[ContactName]', 'Bench'],
-    ['custom[ContactEmail]', 'bench@vellmora.example'],
-    ['custom[ContactPhone]', ''],
-  ];
-  for (const [name, value] of fields) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'test2.jpg');
+  const form = rawReportForm(h, await fetchNonce(h), 'Full size', photo);
   const started = Date.now();
   const reply = await fetch(`${h.origin}${REPORT_PATH}`, {
     method: 'POST',

@@ -8,14 +8,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { findChromium } from '../scripts/ensure-chromium.ts';
 import { toolchainEnv } from '../scripts/run.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openRepository } from '../server/src/db/repository.ts';
 import { readServerSettings } from '../server/src/settings.ts';
 import { freePort } from '../scripts/free-port.ts';
+import { launchBenchBrowser } from './bench-browser.ts';
+import { fetchNonce, rawReportForm } from './raw-report.ts';
 
 const PHOTO_BYTES = 6 * 1024 * 1024;
 const RUNS = 5;
@@ -86,41 +87,8 @@ async function startHarness(): Promise<Harness> {
   };
 }
 
-async function nonce(h: Harness): Promise<string> {
-  const reply = await fetch(`${h.origin}/api/?json=get_nonce&controller=posts&method=create_post`, {
-    headers: { authorization: h.authorization },
-  });
-  return ((await reply.json()) as { nonce: string }).nonce;
-}
-
-/** The report as the app's upload sends it: the sixteen fields, then the photo. */
-function reportForm(h: Harness, nonceValue: string, photo: Buffer): FormData {
-  const form = new FormData();
-  const fields: Array<[string, string]> = [
-    ['api_key', h.reportKey],
-    ['dev', '1'],
-    ['nonce', nonceValue],
-    ['categories', 'norvix'],
-    ['title', 'Other'],
-    ['content', 'Bench report'],
-    ['status', 'publish'],
-    ['custom[issue_type]', 'Other'],
-    ['custom[device]', 'ios'],
-    ['custom[device_token]', ''],
-    ['custom[lat]', '23.0728'],
-    ['custom[long]', '72.5163'],
-    ['custom[location]', 'Vellmora City Hall, 1, Civic Square'],
-    ['custom[ContactName]', 'Bench'],
-    ['custom[ContactEmail]', 'bench@vellmora.example'],
-    ['custom[ContactPhone]', ''],
-  ];
-  for (const [name, value] of fields) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'test2.jpg');
-  return form;
-}
-
 async function rawPost(h: Harness, photo: Buffer): Promise<number> {
-  const body = reportForm(h, await nonce(h), photo);
+  const body = rawReportForm(h, await fetchNonce(h), 'Bench report', photo);
   const started = performance.now();
   const reply = await fetch(`${h.origin}/api/posts/create_post/`, {
     method: 'POST',
@@ -183,15 +151,7 @@ async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<Ap
 
 async function appVersusRaw(h: Harness): Promise<string[]> {
   const photo = jpegLike(PHOTO_BYTES);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -225,7 +185,9 @@ async function appVersusRaw(h: Harness): Promise<string[]> {
 
 async function concurrentIntake(h: Harness): Promise<string[]> {
   const photos = Array.from({ length: CONCURRENT }, () => jpegLike(CONCURRENT_PHOTO_BYTES));
-  const forms = await Promise.all(photos.map(async (photo) => reportForm(h, await nonce(h), photo)));
+  const forms = await Promise.all(
+    photos.map(async (photo) => rawReportForm(h, await fetchNonce(h), 'Bench report', photo)),
+  );
   const before = h.repo.listReports(1, 0).total;
   const started = performance.now();
   const replies = await Promise.all(
