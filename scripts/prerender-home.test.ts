@@ -2,7 +2,14 @@
 import { describe, expect, test } from 'vitest';
 
 import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
-import { earlyTapScript, insertBootHome, labelCharacters } from './prerender-home.ts';
+import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files.ts';
+import {
+  earlyTapScript,
+  firstScreenFilesElement,
+  homeFontPreloadScript,
+  insertBootHome,
+  labelCharacters,
+} from './prerender-home.ts';
 import { bootHomeMarkup, escapeHtml } from './prerender/boot-home-markup.ts';
 
 const INDEX = `<!doctype html><html><head><title>x</title></head><body>
@@ -22,8 +29,12 @@ const parts = {
   markup,
   style: '#boot-home{}',
   script: earlyTapScript(),
-  preloads: ['<link rel="preload" href="/f.woff2" />'],
+  preloads: [homeFontPreloadScript('/f.woff2')],
+  data: firstScreenFilesElement({ '/report-issue': ['chunk-A.js'], '/odd': ['</script><b>x</b>'] }),
 };
+
+const fontPreloads = (doc: Document) =>
+  [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.getAttribute('href'));
 
 /** The built page in this document, its inline script run as the browser would, at the given path. */
 function load(path: string): Document {
@@ -34,6 +45,7 @@ function load(path: string): Document {
   ).documentElement.innerHTML;
   for (const inline of document.querySelectorAll('script:not([src])')) {
     const script = document.createElement('script'); // run as the browser runs it
+    for (const { name, value } of inline.attributes) script.setAttribute(name, value); // data stays data
     script.textContent = inline.textContent;
     inline.replaceWith(script);
   }
@@ -62,7 +74,7 @@ describe('the home grid in index.html', () => {
 
   test('the preloads and the style go into the head, before the app script', () => {
     const html = insertBootHome(INDEX, parts);
-    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('/f.woff2')).toBeLessThan(html.indexOf('</head>'));
     expect(html.indexOf('<style>#boot-home{}</style>')).toBeLessThan(html.indexOf('</head>'));
     expect(html.indexOf('id="boot-home"')).toBeLessThan(html.indexOf('main-ABCDEFGH.js'));
   });
@@ -88,11 +100,15 @@ describe('the home grid in index.html', () => {
 });
 
 describe('the inline script', () => {
-  test.each(['/', '/home', '/home/'])('on %s it keeps the grid and removes the splash', (path) => {
-    const doc = load(path);
-    expect(doc.getElementById('boot-home')).not.toBeNull();
-    expect(doc.getElementById('app-splash')).toBeNull();
-  });
+  test.each(['/', '/home', '/home/'])(
+    'on %s it keeps the grid, removes the splash, preloads the label font',
+    (path) => {
+      const doc = load(path);
+      expect(doc.getElementById('boot-home')).not.toBeNull();
+      expect(doc.getElementById('app-splash')).toBeNull();
+      expect(fontPreloads(doc)).toEqual(['/f.woff2']);
+    },
+  );
 
   test.each(['/report-issue', '/contact-detail', '/homepage'])(
     'on %s it removes the grid at once and frees the app; the splash stays',
@@ -102,8 +118,18 @@ describe('the inline script', () => {
       expect(doc.getElementById('app-splash')).not.toBeNull();
       const root = doc.querySelector('app-root')!;
       expect(root.hasAttribute('inert') || root.hasAttribute('aria-hidden')).toBe(false);
+      expect(fontPreloads(doc)).toEqual([]); // the grid's font would only hold back that screen's files
     },
   );
+
+  test('the files per path reach the main script as they were listed, whatever their names hold', () => {
+    const element = load('/report-issue').getElementById(FIRST_SCREEN_FILES_ID)!;
+    expect(JSON.parse(element.textContent!)).toEqual({
+      '/report-issue': ['chunk-A.js'],
+      '/odd': ['</script><b>x</b>'],
+    });
+    expect(document.querySelector('b')).toBeNull();
+  });
 
   test('keeps the first tap only, whether on a picture, a label or the sponsor', () => {
     const doc = load('/home');

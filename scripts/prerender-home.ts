@@ -18,7 +18,8 @@ import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
 import { bootHomeMarkup } from './prerender/boot-home-markup.ts';
 import { bootFrameStyle, scopedHomeStyle } from './prerender/boot-home-style.ts';
 import { keepEarlyTaps } from './prerender/early-taps.mjs';
-import { preloadRouteFiles } from './prerender/route-preload-links.mjs';
+import { preloadHomeFont } from './prerender/home-font-preload.mjs';
+import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files.ts';
 
 const LABEL_FONT_SOURCE = 'node_modules/@fontsource/open-sans/files/open-sans-latin-700-normal.woff2';
 const LABEL_FONT_FAMILY = 'openSans-bold-home';
@@ -36,6 +37,8 @@ export interface PrerenderParts {
   readonly style: string;
   readonly script: string;
   readonly preloads: readonly string[];
+  /** Data elements for the main script, after the grid. */
+  readonly data?: string;
 }
 
 /**
@@ -53,7 +56,7 @@ export function insertBootHome(indexHtml: string, parts: PrerenderParts): string
     .replace('</head>', `${head}\n</head>`)
     .replace(
       appRoot,
-      `<${APP_ROOT_SELECTOR} inert aria-hidden="true"></${APP_ROOT_SELECTOR}>\n${parts.markup}\n<script>${parts.script}</script>`,
+      `<${APP_ROOT_SELECTOR} inert aria-hidden="true"></${APP_ROOT_SELECTOR}>\n${parts.markup}\n<script>${parts.script}</script>${parts.data ? `\n${parts.data}` : ''}`,
     );
 }
 
@@ -70,9 +73,15 @@ export function earlyTapScript(): string {
   return `(${keepEarlyTaps.toString()})(document, ${JSON.stringify(ids)});`;
 }
 
-/** The inline script of <head>: `preloadRouteFiles` as written, called with the build's files per path. */
-export function routePreloadScript(preloads: Readonly<Record<string, readonly string[]>>): string {
-  return `(${preloadRouteFiles.toString()})(document, ${JSON.stringify(preloads)});`;
+/** The inline script of <head> that preloads the label font on the home path: `preloadHomeFont` as written. */
+export function homeFontPreloadScript(href: string): string {
+  return `<script>(${preloadHomeFont.toString()})(document, ${JSON.stringify(href)});</script>`;
+}
+
+/** The build's script files per path, as data for the main script to read (`<` escaped: it cannot end the element). */
+export function firstScreenFilesElement(files: Readonly<Record<string, readonly string[]>>): string {
+  const json = JSON.stringify(files).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${FIRST_SCREEN_FILES_ID}">${json}</script>`;
 }
 
 const hash = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
@@ -112,7 +121,7 @@ export async function prerenderHome(
     tileSize: TILE_PICTURE_SIZE,
   });
   const preloads = [
-    `<link rel="preload" href="/${fontFile}" as="font" type="font/woff2" crossorigin />`,
+    homeFontPreloadScript(`/${fontFile}`),
     `<link rel="preload" href="${WATERMARK}" as="image" type="image/svg+xml" />`,
   ];
   const indexFile = join(www, 'index.html');
@@ -121,7 +130,8 @@ export async function prerenderHome(
     insertBootHome(readFileSync(indexFile, 'utf8'), {
       markup,
       style,
-      script: earlyTapScript() + routePreloadScript(routeFiles),
+      script: earlyTapScript(),
+      data: firstScreenFilesElement(routeFiles),
       preloads,
     }),
   );

@@ -3,7 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 import { AppModule } from './app/app.module';
 import { applyViewportScale } from './app/platform/viewport/viewport-scale';
+import { preloadFirstScreenFiles } from './app/shared/first-screen-files';
 
+preloadFirstScreenFiles(document); // before anything else: they load while the app starts
 applyViewportScale(document, Capacitor.isNativePlatform());
 
 // The start waits for a task of its own: evaluating the scripts and starting the app are then two shorter tasks

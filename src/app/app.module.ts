@@ -11,6 +11,7 @@ import { ReportOutbox } from './pages/report-issue/outbox/report-outbox';
 import { platformProviders } from './platform/platform.providers';
 import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
 import { ScreenArrival } from './shared/screen-arrival';
+import { AfterFirstScreen } from './shared/after-first-screen';
 
 @NgModule({
   declarations: [AppComponent, OfflineBandComponent],
@@ -28,6 +29,8 @@ import { ScreenArrival } from './shared/screen-arrival';
     provideAppInitializer(() => void releaseScreensAfterEveryOverlay(document)),
     // Each screen's title as document title and heading; the focus follows the navigation.
     provideAppInitializer(() => void new ScreenArrival(document).start()),
+    // Listening before any screen enters: the background work that waits for the first screen.
+    provideAppInitializer(() => void inject(AfterFirstScreen)),
     // Not awaited: the start-up does not wait for the store.
     provideAppInitializer(
       () =>

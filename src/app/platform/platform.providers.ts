@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit/app-exit';
@@ -19,6 +19,7 @@ import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-b
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store/key-value-store';
 import { MapService } from './map/map-view';
 import { LeafletMapService } from './map/map-service.leaflet';
+import { AfterFirstScreen } from '../shared/after-first-screen';
 import { PositionService } from './position/position';
 import { CapacitorPosition } from './position/position.capacitor';
 import { WebPosition } from './position/position.web';
@@ -94,8 +95,8 @@ export const platformProviders: Provider[] = [
   ),
   byPlatform(
     MapService,
-    () => new LeafletMapService(),
-    () => new LeafletMapService(),
+    () => new LeafletMapService(inject(AfterFirstScreen).idle()),
+    () => new LeafletMapService(inject(AfterFirstScreen).idle()),
   ),
   byPlatform(
     CameraService,

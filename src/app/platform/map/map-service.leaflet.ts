@@ -2,19 +2,41 @@ import { addressAt } from './map-address';
 import { DeferredMapView } from './map-view.deferred';
 import { LatLng, MapOptions, MapService, MapView } from './map-view';
 
+type DrawMap = (element: HTMLElement, options: MapOptions) => MapView;
+
+const loadLeaflet = (): Promise<DrawMap> => import('./map-view.leaflet').then((leaflet) => leaflet.drawLeafletMap);
+
 /**
  * The map service: Leaflet over the tiles of MAP_TILE_URL, on phones and in the browser alike.
- * Leaflet loads when the first screen with a map asks for the service, so the home screen does
- * not wait for it; by the time a position has arrived it is there.
+ * Leaflet (the largest file after the main script) loads when the first map is drawn, or ahead of it at `warmUp`,
+ * once the first screen is up: a screen that shows a map later does not wait for it, and no screen's start competes
+ * with it.
  */
 export class LeafletMapService extends MapService {
-  private readonly drawing = import('./map-view.leaflet').then((leaflet) => leaflet.drawLeafletMap);
+  private drawing?: Promise<DrawMap>;
+
+  constructor(
+    warmUp: Promise<void> = Promise.resolve(),
+    private readonly load: () => Promise<DrawMap> = loadLeaflet,
+  ) {
+    super();
+    void warmUp.then(() => this.drawingCode().catch(() => undefined)); // a failed warm-up is tried again by a map
+  }
 
   create(element: HTMLElement, options: MapOptions): MapView {
-    return new DeferredMapView(this.drawing, element, options);
+    return new DeferredMapView(this.drawingCode(), element, options);
   }
 
   addressOf(position: LatLng) {
     return addressAt(position);
+  }
+
+  /** One load for every map; after a failed one (offline, say) the next map tries again. */
+  private drawingCode(): Promise<DrawMap> {
+    this.drawing ??= this.load().catch((error: unknown) => {
+      this.drawing = undefined;
+      throw error;
+    });
+    return this.drawing;
   }
 }

@@ -1,0 +1,53 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/** Longest wait for an idle moment before the work waiting for one starts anyway. */
+export const IDLE_WAIT_LIMIT_MS = 3000;
+
+/** Resolves once the page has loaded and the browser has a moment with nothing else to do. */
+export function whenIdle(win: Window = window): Promise<void> {
+  const loaded =
+    win.document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((done) => win.addEventListener('load', () => done(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((done) => {
+        if (typeof win.requestIdleCallback === 'function')
+          win.requestIdleCallback(() => done(), { timeout: IDLE_WAIT_LIMIT_MS });
+        else win.setTimeout(() => done(), 1); // no idle callbacks (older Safari): right after load
+      }),
+  );
+}
+
+/** Resolves in the task after the next frame has been painted. */
+function afterNextPaint(win: Window): Promise<void> {
+  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(() => done())));
+}
+
+/**
+ * The moment for work the first screen does not need (other screens' code, the map library): once the first screen
+ * of the launch is in place and the browser is idle. The browser is idle long before that while the first screen's
+ * parts are still on their way, so an idle moment alone would let that work compete with them.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new AfterFirstScreen(inject(DOCUMENT)) })
+export class AfterFirstScreen {
+  private readonly entered: Promise<void>;
+  private idleMoment?: Promise<void>;
+
+  /** Listens from the start: made before the first screen can enter (an app initializer asks for it). */
+  constructor(private readonly doc: Document) {
+    this.entered = new Promise((done) =>
+      doc.addEventListener('ionViewDidEnter', () => done(), { capture: true, once: true }),
+    );
+  }
+
+  /**
+   * Resolves once, for every caller alike, after the first screen has entered, its frame has been painted and the
+   * browser then idles.
+   */
+  idle(): Promise<void> {
+    const win = this.doc.defaultView ?? window;
+    this.idleMoment ??= this.entered.then(() => afterNextPaint(win)).then(() => whenIdle(win));
+    return this.idleMoment;
+  }
+}
