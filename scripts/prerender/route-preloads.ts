@@ -8,7 +8,12 @@ import { dirname, extname, join, relative } from 'node:path';
 export interface BuildStats {
   readonly outputs: Record<
     string,
-    { readonly entryPoint?: string; readonly imports: readonly { readonly path: string; readonly kind: string }[] }
+    {
+      readonly entryPoint?: string;
+      readonly imports: readonly { readonly path: string; readonly kind: string }[];
+      /** The source modules bundled into the file. */
+      readonly inputs?: Readonly<Record<string, unknown>>;
+    }
   >;
 }
 
@@ -30,6 +35,11 @@ export function toolkitBundles(loaderSource: string): Map<string, string> {
   const byTag = new Map<string, string>();
   for (const [bundle, components] of bundles) for (const [, tag] of components) byTag.set(tag, bundle);
   return byTag;
+}
+
+/** The modules a toolkit entry file loads on demand itself (ion-app's start-up helpers), as project paths. */
+export function entryDynamicImports(entrySource: string, dir: string): string[] {
+  return [...entrySource.matchAll(/import\(\s*'\.\/([^']+\.js)'\s*\)/g)].map((m) => `${dir}/${m[1]}`);
 }
 
 /** The toolkit tags written in a template. */
@@ -67,6 +77,8 @@ export interface RoutePreloadSources {
   readonly bundleDir: string;
   /** The toolkit tags a route's screen shows, by its module file; the shell's tags included. */
   readonly tagsOf: (moduleFile: string) => ReadonlySet<string>;
+  /** Source modules every start loads on demand, whatever the path: the files that hold them go to every route. */
+  readonly startModules?: readonly string[];
 }
 
 /**
@@ -74,7 +86,7 @@ export interface RoutePreloadSources {
  * tags its templates use, each with what it imports; never the main script (the page loads that anyway).
  */
 export function routePreloads(sources: RoutePreloadSources): Record<string, string[]> {
-  const { stats, routes, bundles, bundleDir, tagsOf } = sources;
+  const { stats, routes, bundles, bundleDir, tagsOf, startModules = [] } = sources;
   const byEntry = new Map<string, string>();
   let main = '';
   for (const [file, output] of Object.entries(stats.outputs)) {
@@ -84,6 +96,11 @@ export function routePreloads(sources: RoutePreloadSources): Record<string, stri
   }
   if (!main) throw new Error('build stats: no output for src/main.ts');
   const skip = new Set([main]);
+  const holders = startModules.flatMap((module) => {
+    const file = Object.keys(stats.outputs).find((f) => stats.outputs[f].inputs?.[module] !== undefined);
+    if (!file) throw new Error(`build stats: no file holds ${module}`);
+    return file === main ? [] : [file]; // in the main script: there already
+  });
   const preloads: Record<string, string[]> = {};
   for (const [path, moduleFile] of routes) {
     const chunk = byEntry.get(moduleFile);
@@ -94,6 +111,7 @@ export function routePreloads(sources: RoutePreloadSources): Record<string, stri
       const entry = byEntry.get(`${bundleDir}/${name}.entry.js`);
       if (entry) for (const file of staticClosure(stats, entry, skip)) files.add(file);
     }
+    for (const holder of holders) for (const file of staticClosure(stats, holder, skip)) files.add(file);
     preloads[`/${path}`] = [...files];
   }
   return preloads;
@@ -102,15 +120,25 @@ export function routePreloads(sources: RoutePreloadSources): Record<string, stri
 const TOOLKIT_DIR = 'node_modules/@ionic/core/dist/esm';
 const ROUTING_FILE = 'src/app/app-routing.module.ts';
 const SHELL_TEMPLATE = 'src/app/app.component.html';
+/**
+ * Toolkit parts no template names: the start-up loader, made in code, with the backdrop and spinner it draws, and
+ * the ripple the toolkit's own buttons draw.
+ */
+const CODE_MADE_TAGS = ['ion-loading', 'ion-backdrop', 'ion-spinner', 'ion-ripple-effect'];
+/** The browser half of the key-value store, which the start reads from at once. */
+const STORE_WEB_MODULE = 'node_modules/@capacitor/preferences/dist/esm/web.js';
 
 /** The map for this project's build, from the metafile of `ng build --stats-json`. */
 export function projectRoutePreloads(stats: BuildStats, root = process.cwd()): Record<string, string[]> {
-  const shell = toolkitTags(readFileSync(join(root, SHELL_TEMPLATE), 'utf8'));
+  const shell = new Set([...toolkitTags(readFileSync(join(root, SHELL_TEMPLATE), 'utf8')), ...CODE_MADE_TAGS]);
+  const bundles = toolkitBundles(readFileSync(join(root, TOOLKIT_DIR, 'loader.js'), 'utf8'));
+  const appEntry = readFileSync(join(root, TOOLKIT_DIR, `${bundles.get('ion-app') ?? 'ion-app'}.entry.js`), 'utf8');
   return routePreloads({
     stats,
     routes: lazyRouteModules(readFileSync(join(root, ROUTING_FILE), 'utf8'), ROUTING_FILE),
-    bundles: toolkitBundles(readFileSync(join(root, TOOLKIT_DIR, 'loader.js'), 'utf8')),
+    bundles,
     bundleDir: TOOLKIT_DIR,
+    startModules: [...entryDynamicImports(appEntry, TOOLKIT_DIR), STORE_WEB_MODULE],
     tagsOf: (moduleFile) => {
       const tags = new Set(shell);
       const folder = relative(root, join(root, dirname(moduleFile)));

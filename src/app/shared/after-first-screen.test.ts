@@ -1,11 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 
-import { AfterFirstScreen, IDLE_WAIT_LIMIT_MS, whenIdle } from './after-first-screen';
+import { AfterFirstScreen, FIRST_SCREEN_SETTLE_MS, IDLE_WAIT_LIMIT_MS, whenIdle } from './after-first-screen';
 
 /** A window whose load and idle moments the test decides. */
 function fakeWindow(readyState: DocumentReadyState, withIdle = true) {
   const listeners: (() => void)[] = [];
-  const idle: { run: () => void; timeout?: number }[] = [];
+  const idle: { run: () => void; timeout?: number; delay?: number }[] = [];
   const frames: (() => void)[] = [];
   const win = {
     document: { readyState },
@@ -13,7 +13,7 @@ function fakeWindow(readyState: DocumentReadyState, withIdle = true) {
     requestIdleCallback: withIdle
       ? (run: () => void, options?: { timeout?: number }) => idle.push({ run, timeout: options?.timeout })
       : undefined,
-    setTimeout: (run: () => void) => idle.push({ run }),
+    setTimeout: (run: () => void, delay?: number) => idle.push({ run, delay }),
     requestAnimationFrame: (run: () => void) => frames.push(run),
   };
   return { win: win as unknown as Window, load: () => listeners.forEach((l) => l()), idle, frames };
@@ -80,7 +80,8 @@ describe('AfterFirstScreen', () => {
     await flush();
     expect(frames).toHaveLength(1);
     frames[0]();
-    idle[0].run(); // the task after that frame
+    expect(idle).toEqual([expect.objectContaining({ delay: FIRST_SCREEN_SETTLE_MS })]); // its pictures still paint
+    idle[0].run();
     await flush();
     expect(idle).toEqual([expect.anything(), expect.objectContaining({ timeout: IDLE_WAIT_LIMIT_MS })]);
     expect(done).not.toHaveBeenCalled();

@@ -19,9 +19,15 @@ export function whenIdle(win: Window = window): Promise<void> {
   );
 }
 
-/** Resolves in the task after the next frame has been painted. */
-function afterNextPaint(win: Window): Promise<void> {
-  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(() => done())));
+/**
+ * How long after the first screen's first frame its pictures are still being painted: its background, for one, shows
+ * a few frames later, and a download started before then competes with that paint.
+ */
+export const FIRST_SCREEN_SETTLE_MS = 500;
+
+/** Resolves `settleMs` after the next frame has been painted. */
+function afterNextPaint(win: Window, settleMs: number): Promise<void> {
+  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(() => done(), settleMs)));
 }
 
 /**
@@ -42,12 +48,12 @@ export class AfterFirstScreen {
   }
 
   /**
-   * Resolves once, for every caller alike, after the first screen has entered, its frame has been painted and the
-   * browser then idles.
+   * Resolves once, for every caller alike, after the first screen has entered, has been painted and has settled, and
+   * the browser then idles.
    */
   idle(): Promise<void> {
     const win = this.doc.defaultView ?? window;
-    this.idleMoment ??= this.entered.then(() => afterNextPaint(win)).then(() => whenIdle(win));
+    this.idleMoment ??= this.entered.then(() => afterNextPaint(win, FIRST_SCREEN_SETTLE_MS)).then(() => whenIdle(win));
     return this.idleMoment;
   }
 }
