@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { launchBenchBrowser } from './bench-browser.ts';
+import { heapByKind, type HeapByKind } from './heap-by-kind.ts';
 import { startStandIn } from './stand-in.ts';
 
 const ROUNDS = 100;
@@ -51,16 +52,22 @@ export async function benchHomeRounds(prebuilt?: Parameters<typeof startStandIn>
       { timeout: 30_000 },
     );
     let baseline = 0;
-    let last = 0;
+    let baselineKinds: HeapByKind = { code: 0, rest: 0 };
     for (let round = 1; round <= ROUNDS; round++) {
       await visit(page, SCREENS[(round - 1) % SCREENS.length]);
-      if (round === BASELINE_ROUND) baseline = await heapAfterGc(cdp);
+      if (round === BASELINE_ROUND) {
+        baseline = await heapAfterGc(cdp);
+        baselineKinds = await heapByKind(cdp);
+      }
     }
-    last = await heapAfterGc(cdp);
+    const last = await heapAfterGc(cdp);
+    const lastKinds = await heapByKind(cdp);
     const growth = last / baseline - 1;
+    const change = (from: number, to: number) => `${mb(from)} → ${mb(to)} (${((to / from - 1) * 100).toFixed(1)} %)`;
     return [
       `Heap over ${ROUNDS} rounds of home → a content screen → back (the five in turn; after garbage collection):`,
       `  after round ${BASELINE_ROUND}: ${mb(baseline)}   after round ${ROUNDS}: ${mb(last)}   change ${(growth * 100).toFixed(1)} %   goal <= ${GOAL_GROWTH * 100} %: ${growth <= GOAL_GROWTH ? 'met' : 'NOT MET'}`,
+      `  by kind (heap snapshots, rounds ${BASELINE_ROUND} → ${ROUNDS}): the engine's compiled code ${change(baselineKinds.code, lastKinds.code)}, everything else ${change(baselineKinds.rest, lastKinds.rest)}`,
     ];
   } finally {
     await browser.close();

@@ -45,6 +45,9 @@ import { AfterFirstScreen } from './shared/after-first-screen';
           .start()
           .catch((error: unknown) => console.debug('report outbox', error)),
     ),
+    // The shell is made in a task of its own: starting the toolkit and making the shell are then two shorter tasks
+    // instead of one long one, and a tap or a key in between is handled sooner.
+    provideAppInitializer(() => new Promise<void>((done) => setTimeout(done))),
   ],
   bootstrap: [AppComponent],
 })
