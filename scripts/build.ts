@@ -1,5 +1,5 @@
-// The production browser build, with the settings of the environment or .env: `ng build`, then the home grid
-// written into index.html and a compressed copy of every text file.
+// The production browser build, with the settings of the environment or .env: `ng build`, its small shared files
+// folded into one, then the home grid written into index.html and a compressed copy of every text file.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,6 +7,7 @@ import { environmentWithDotEnv } from '../config/app-settings.ts';
 import { precompress } from './precompress.ts';
 import { prerenderHome } from './prerender-home.ts';
 import { projectRoutePreloads, type BuildStats } from './prerender/route-preloads.ts';
+import { mergeSharedChunks } from './shared-chunks.ts';
 import { bin, run } from './run.ts';
 import { writeAppSettings } from './write-app-settings.ts';
 
@@ -34,8 +35,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
   const www = browserDir(options.outputPath);
   // the stats lie in the base folder, which for www/ is the app itself: read, then removed, never served
   const statsFile = join(options.outputPath ?? 'www', 'browser-stats.json');
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+  const built = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
   rmSync(statsFile);
+  const { stats } = await mergeSharedChunks(www, built);
   await prerenderHome(www, projectRoutePreloads(stats));
   precompress(www);
   return 0;
