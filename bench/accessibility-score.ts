@@ -23,7 +23,7 @@ function lighthouse(url: string, outputFile: string): Promise<void> {
       [
         url,
         '--only-categories=accessibility',
-        '--chrome-flags=--headless=new --no-sandbox',
+        '--chrome-flags=--headless=new --no-sandbox --ignore-certificate-errors', // the bench server's own certificate
         '--output=json',
         `--output-path=${outputFile}`,
         '--quiet',
