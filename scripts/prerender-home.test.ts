@@ -124,7 +124,7 @@ describe('the inline script', () => {
 
   test('the files per path reach the main script as they were listed, whatever their names hold', () => {
     const element = load('/report-issue').getElementById(FIRST_SCREEN_FILES_ID)!;
-    expect(JSON.parse(element.textContent!)).toEqual({
+    expect(JSON.parse(element.textContent)).toEqual({
       '/report-issue': ['chunk-A.js'],
       '/odd': ['</script><b>x</b>'],
     });

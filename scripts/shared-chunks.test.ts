@@ -9,18 +9,20 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { BuildStats } from './prerender/route-preloads.ts';
 import { mergeSharedChunks, onDemandFiles } from './shared-chunks.ts';
 
-// A small build as `ng build` leaves it: main loads a screen and a toolkit part on demand; both use two small shared
-// files, one of which reads state that main owns, and the screen changes that state as it starts.
+// A small build as `ng build` leaves it: main loads a screen and two toolkit parts on demand; the screen and the first
+// part share a small file that reads state main owns, all three share another (two sets of sharers, so the build made
+// two files), and the screen changes main's state as it starts.
 const BUILD: Record<string, string> = {
   'index.html': '<!doctype html><html><head></head><body><script src="main-M.js" type="module"></script></body></html>',
   'main-M.js':
     'export const counter = { n: 0 }; export const openScreen = () => import(`./chunk-A.js`); ' +
-    'export const openPart = () => import("./chunk-B.js");',
+    'export const openPart = () => import("./chunk-B.js"); export const openOther = () => import(\'./chunk-C.js\');',
   'chunk-A.js':
     'import { helper } from "./chunk-S1.js"; import { marks } from "./chunk-S2.js"; import { counter } from "./main-M.js";' +
     ' counter.n++; export const screen = helper("screen") + marks[0];',
   'chunk-B.js':
     'import { helper } from "./chunk-S1.js"; import { marks } from "./chunk-S2.js"; export const part = helper("part") + marks[0];',
+  'chunk-C.js': 'import { marks } from "./chunk-S2.js"; export const other = "other" + marks[0];',
   'chunk-S1.js': 'import { counter } from "./main-M.js"; export const helper = (x) => x + counter.n;',
   'chunk-S2.js': 'export const marks = ["!"];',
   'styles-C.css': 'body{}',
@@ -30,6 +32,7 @@ const STATS: BuildStats = {
     'main-M.js': { entryPoint: 'src/main.ts', imports: [], inputs: { 'src/main.ts': {} } },
     'chunk-A.js': { entryPoint: 'src/app/screen.module.ts', imports: [], inputs: { 'src/app/screen.module.ts': {} } },
     'chunk-B.js': { entryPoint: 'tk/part.entry.js', imports: [], inputs: { 'tk/part.entry.js': {} } },
+    'chunk-C.js': { entryPoint: 'tk/other.entry.js', imports: [], inputs: { 'tk/other.entry.js': {} } },
     'chunk-S1.js': { imports: [], inputs: { 'tk/helpers.js': {} } },
     'chunk-S2.js': { imports: [], inputs: { 'tk/tiny.js': {} } },
     'styles-C.css': { imports: [], inputs: { 'src/global.scss': {} } },
@@ -44,12 +47,13 @@ function builtApp(): string {
   return dir;
 }
 
-/** What the app does when it runs: opens the screen, then the part, in a Node of its own. */
+/** What the app does when it runs: opens the screen, then the parts, in a Node of its own. */
 function run(dir: string): string {
   const main = /src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
   const script =
     `const m = await import(${JSON.stringify(pathToFileURL(join(dir, main)).href)});` +
-    'const a = await m.openScreen(); const b = await m.openPart(); console.log(a.screen, b.part, m.counter.n);';
+    'const a = await m.openScreen(); const b = await m.openPart(); const c = await m.openOther();' +
+    'console.log(a.screen, b.part, c.other, m.counter.n);';
   return execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }).trim();
 }
 
@@ -59,10 +63,10 @@ describe('mergeSharedChunks', () => {
   test('folds the shared files into one; the app runs as before and still loads the screen and part on demand', async () => {
     const dir = builtApp();
     const before = run(dir);
-    expect(before).toBe('screen1! part1! 1');
+    expect(before).toBe('screen1! part1! other! 1');
 
     const { stats, filesBefore, filesAfter } = await mergeSharedChunks(dir, STATS);
-    expect([filesBefore, filesAfter]).toEqual([5, 4]);
+    expect([filesBefore, filesAfter]).toEqual([6, 5]);
     expect(run(dir)).toBe(before);
 
     const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
@@ -83,6 +87,10 @@ describe('mergeSharedChunks', () => {
     );
     expect(stats.outputs[screen].imports).toContainEqual({ path: shared, kind: 'import-statement' });
     expect(stats.outputs[part].imports).toContainEqual({ path: shared, kind: 'import-statement' });
+    expect(stats.outputs[byEntry('tk/other.entry.js')].imports).toContainEqual({
+      path: shared,
+      kind: 'import-statement',
+    });
     expect(stats.outputs['styles-C.css']).toEqual(STATS.outputs['styles-C.css']);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`src="${main}"`);
   });

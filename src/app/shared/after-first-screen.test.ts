@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 
-import { AfterFirstScreen, FIRST_SCREEN_SETTLE_MS, IDLE_WAIT_LIMIT_MS, whenIdle } from './after-first-screen';
+import { FIRST_SCREEN_SETTLE_MS, FirstScreenMoment, IDLE_WAIT_LIMIT_MS, whenIdle } from './after-first-screen';
 
 /** A window whose load and idle moments the test decides. */
 function fakeWindow(readyState: DocumentReadyState, withIdle = true) {
@@ -52,7 +52,7 @@ describe('whenIdle', () => {
   });
 });
 
-describe('AfterFirstScreen', () => {
+describe('FirstScreenMoment', () => {
   /** A document whose first screen the test lets enter, over a loaded window whose frames and idle moments it runs. */
   function fakeDocument() {
     const { win, idle, frames } = fakeWindow('complete');
@@ -67,7 +67,7 @@ describe('AfterFirstScreen', () => {
 
   test('waits for the first screen to enter, its frame to be painted, then an idle moment: one for all', async () => {
     const { doc, enter, entered, idle, frames } = fakeDocument();
-    const firstScreen = new AfterFirstScreen(doc);
+    const firstScreen = new FirstScreenMoment(doc);
     const done = vi.fn();
     void firstScreen.idle().then(done);
     void firstScreen.idle().then(done);
@@ -93,7 +93,7 @@ describe('AfterFirstScreen', () => {
 
   test('a screen that entered before anyone asked still counts', async () => {
     const { doc, enter, idle, frames } = fakeDocument();
-    const firstScreen = new AfterFirstScreen(doc);
+    const firstScreen = new FirstScreenMoment(doc);
     enter();
     const done = vi.fn();
     void firstScreen.idle().then(done);

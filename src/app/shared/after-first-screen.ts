@@ -35,12 +35,11 @@ function afterNextPaint(win: Window, settleMs: number): Promise<void> {
  * of the launch is in place and the browser is idle. The browser is idle long before that while the first screen's
  * parts are still on their way, so an idle moment alone would let that work compete with them.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new AfterFirstScreen(inject(DOCUMENT)) })
-export class AfterFirstScreen {
+export class FirstScreenMoment {
   private readonly entered: Promise<void>;
   private idleMoment?: Promise<void>;
 
-  /** Listens from the start: made before the first screen can enter (an app initializer asks for it). */
+  /** Listens from the start: made before the first screen can enter. */
   constructor(private readonly doc: Document) {
     this.entered = new Promise((done) =>
       doc.addEventListener('ionViewDidEnter', () => done(), { capture: true, once: true }),
@@ -55,5 +54,13 @@ export class AfterFirstScreen {
     const win = this.doc.defaultView ?? window;
     this.idleMoment ??= this.entered.then(() => afterNextPaint(win, FIRST_SCREEN_SETTLE_MS)).then(() => whenIdle(win));
     return this.idleMoment;
+  }
+}
+
+/** The app's one such moment, for the page's document (an app initializer asks for it before any screen enters). */
+@Injectable({ providedIn: 'root' })
+export class AfterFirstScreen extends FirstScreenMoment {
+  constructor() {
+    super(inject(DOCUMENT));
   }
 }
