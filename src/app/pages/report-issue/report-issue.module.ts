@@ -3,6 +3,8 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
 
 import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
@@ -21,4 +23,9 @@ import { ReportIssuePage } from './report-issue.page';
   ],
   declarations: [ReportIssuePage, OtherLoactionModelPage],
 })
-export class ReportIssuePageModule {}
+export class ReportIssuePageModule {
+  constructor() {
+    // The form's two button icons come with this code: drawn without a file to fetch, so also without a connection.
+    addIcons({ close, checkmark });
+  }
+}
