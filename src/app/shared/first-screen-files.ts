@@ -4,8 +4,9 @@ export const FIRST_SCREEN_FILES_ID = 'first-screen-files';
 /**
  * Asks for every script file the screen at the current path needs, as the main script starts to run: they arrive
  * while the app starts, instead of one after another once the router asks for them. Not earlier: asked beside the
- * main script, they would share the connection with it and every one of them would make it later. The home path
- * is not listed: its grid is in the page already, and the other screens wait until the first one is idle.
+ * main script, they would share the connection with it and every one of them would make it later. Only the screen
+ * at the path: on the home path, the home page that takes over from the painted grid; the other screens wait until
+ * the first one is up and the browser is idle.
  */
 export function preloadFirstScreenFiles(doc: Document): void {
   const files = filesFor(doc.location.pathname, readList(doc));
