@@ -25,6 +25,8 @@ const LABEL_FONT_SOURCE = 'node_modules/@fontsource/open-sans/files/open-sans-la
 const LABEL_FONT_FAMILY = 'openSans-bold-home';
 export const WATERMARK = '/assets/imgs/home/backgroundlogo.svg';
 const SPLASH_ID = 'app-splash';
+/** The pathnames the painted grid is for, as both inline scripts read them: `/`, `/home` and `/home/`. */
+const HOME_PATH = '^/(home/?)?$';
 
 /** The letters the labels show, in both cases (they are drawn in capitals), and the space between words. */
 export function labelCharacters(labels: readonly string[]): string {
@@ -38,7 +40,7 @@ export interface PrerenderParts {
   readonly script: string;
   readonly preloads: readonly string[];
   /** Data elements for the main script, after the grid. */
-  readonly data?: string;
+  readonly data: string;
 }
 
 /**
@@ -56,7 +58,7 @@ export function insertBootHome(indexHtml: string, parts: PrerenderParts): string
     .replace('</head>', `${head}\n</head>`)
     .replace(
       appRoot,
-      `<${APP_ROOT_SELECTOR} inert aria-hidden="true"></${APP_ROOT_SELECTOR}>\n${parts.markup}\n<script>${parts.script}</script>${parts.data ? `\n${parts.data}` : ''}`,
+      `<${APP_ROOT_SELECTOR} inert aria-hidden="true"></${APP_ROOT_SELECTOR}>\n${parts.markup}\n<script>${parts.script}</script>\n${parts.data}`,
     );
 }
 
@@ -70,12 +72,12 @@ export function earlyTapScript(): string {
     tap: EARLY_TAP_ATTRIBUTE,
     focus: EARLY_FOCUS_ATTRIBUTE,
   };
-  return `(${keepEarlyTaps.toString()})(document, ${JSON.stringify(ids)});`;
+  return `(${keepEarlyTaps.toString()})(document, ${JSON.stringify(ids)}, ${JSON.stringify(HOME_PATH)});`;
 }
 
 /** The inline script of <head> that preloads the label font on the home path: `preloadHomeFont` as written. */
 export function homeFontPreloadScript(href: string): string {
-  return `<script>(${preloadHomeFont.toString()})(document, ${JSON.stringify(href)});</script>`;
+  return `<script>(${preloadHomeFont.toString()})(document, ${JSON.stringify(href)}, ${JSON.stringify(HOME_PATH)});</script>`;
 }
 
 /** The build's script files per path, as data for the main script to read (`<` escaped: it cannot end the element). */

@@ -10,17 +10,13 @@ import { join } from 'node:path';
 
 import { rolldown, type OutputChunk } from 'rolldown';
 
-import type { BuildStats } from './prerender/route-preloads.ts';
+import { literalDynamicImports, type BuildStats } from './prerender/route-preloads.ts';
 
 type Output = BuildStats['outputs'][string];
 
 /** The files a built app loads on demand: every literal `import('./x.js')` target in its scripts. */
 export function onDemandFiles(scripts: ReadonlyMap<string, string>): Set<string> {
-  const targets = new Set<string>();
-  for (const text of scripts.values()) {
-    for (const m of text.matchAll(/import\(\s*[`"']\.\/([^`"'$]+\.js)[`"']\s*\)/g)) targets.add(m[1]);
-  }
-  return targets;
+  return new Set([...scripts.values()].flatMap((text) => literalDynamicImports(text)));
 }
 
 /** The stats of the new files, told in the terms of the old ones: entry points and source modules carried over. */
@@ -54,8 +50,9 @@ export interface MergedChunks {
  * would point into files that are gone.
  */
 export async function mergeSharedChunks(www: string, stats: BuildStats): Promise<MergedChunks> {
-  const names = readdirSync(www).filter((f) => f.endsWith('.js'));
-  if (readdirSync(www).some((f) => f.endsWith('.js.map'))) {
+  const files = readdirSync(www);
+  const names = files.filter((f) => f.endsWith('.js'));
+  if (files.some((f) => f.endsWith('.js.map'))) {
     return { stats, filesBefore: names.length, filesAfter: names.length };
   }
   const scripts = new Map(names.map((f) => [f, readFileSync(join(www, f), 'utf8')]));

@@ -12,12 +12,13 @@
  * the grid at once (a deep link shows the splash, as it always did) and leaves the app free.
  * @param {Document} doc
  * @param {EarlyTapIds} ids
+ * @param {string} homePath the pattern of the home path's pathname
  */
-export function keepEarlyTaps(doc, ids) {
+export function keepEarlyTaps(doc, ids, homePath) {
   const grid = doc.getElementById(ids.grid);
   const app = doc.querySelector(ids.app);
   if (!grid || !app) return;
-  if (!/^\/(home\/?)?$/.test(doc.location.pathname)) {
+  if (!new RegExp(homePath).test(doc.location.pathname)) {
     grid.remove();
     app.removeAttribute('inert');
     app.removeAttribute('aria-hidden');

@@ -6,9 +6,10 @@
  * unseen, and the font would only take the connection from the files that screen waits for.
  * @param {Document} doc
  * @param {string} href
+ * @param {string} homePath the pattern of the home path's pathname
  */
-export function preloadHomeFont(doc, href) {
-  if (!/^\/(home\/?)?$/.test(doc.location.pathname)) return; // the home path, as keepEarlyTaps reads it
+export function preloadHomeFont(doc, href, homePath) {
+  if (!new RegExp(homePath).test(doc.location.pathname)) return;
   const link = doc.createElement('link');
   link.setAttribute('rel', 'preload');
   link.setAttribute('as', 'font');

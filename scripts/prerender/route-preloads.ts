@@ -37,9 +37,14 @@ export function toolkitBundles(loaderSource: string): Map<string, string> {
   return byTag;
 }
 
+/** The files a script loads on demand from its own folder: every literal `import('./x.js')`, in any quotes. */
+export function literalDynamicImports(source: string): string[] {
+  return [...source.matchAll(/import\(\s*[`"']\.\/([^`"'$]+\.js)[`"']\s*\)/g)].map((m) => m[1]);
+}
+
 /** The modules a toolkit entry file loads on demand itself (ion-app's start-up helpers), as project paths. */
 export function entryDynamicImports(entrySource: string, dir: string): string[] {
-  return [...entrySource.matchAll(/import\(\s*'\.\/([^']+\.js)'\s*\)/g)].map((m) => `${dir}/${m[1]}`);
+  return literalDynamicImports(entrySource).map((file) => `${dir}/${file}`);
 }
 
 /** The toolkit tags written in a template. */

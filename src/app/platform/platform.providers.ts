@@ -93,11 +93,8 @@ export const platformProviders: Provider[] = [
     () => new CapacitorPosition(),
     () => new WebPosition(),
   ),
-  byPlatform(
-    MapService,
-    () => new LeafletMapService(inject(AfterFirstScreen).idle()),
-    () => new LeafletMapService(inject(AfterFirstScreen).idle()),
-  ),
+  // Leaflet on phones and in the browser alike
+  { provide: MapService, useFactory: () => new LeafletMapService(inject(AfterFirstScreen).idle()) },
   byPlatform(
     CameraService,
     () => new CapacitorCamera(),

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 
+import { deferred } from '../../../testing/deferred';
 import { LeafletMapService } from './map-service.leaflet';
 import { MapOptions, MapView } from './map-view';
 
@@ -26,21 +27,15 @@ function fakeLibrary() {
   return { state, drawn, load };
 }
 
-function gate() {
-  let open!: () => void;
-  const warmUp = new Promise<void>((resolve) => (open = resolve));
-  return { warmUp, open };
-}
-
 describe('LeafletMapService', () => {
   test('loads the library at the warm-up moment, once, and draws every later map with it', async () => {
     const library = fakeLibrary();
-    const { warmUp, open } = gate();
-    const maps = new LeafletMapService(warmUp, library.load);
+    const warmUp = deferred<void>();
+    const maps = new LeafletMapService(warmUp.promise, library.load);
     await flush();
     expect(library.state.loads).toBe(0);
 
-    open();
+    warmUp.resolve();
     await flush();
     expect(library.state.loads).toBe(1);
 
@@ -55,14 +50,14 @@ describe('LeafletMapService', () => {
 
   test('a map asked for before the warm-up loads the library at once; the warm-up adds no second load', async () => {
     const library = fakeLibrary();
-    const { warmUp, open } = gate();
-    const maps = new LeafletMapService(warmUp, library.load);
+    const warmUp = deferred<void>();
+    const maps = new LeafletMapService(warmUp.promise, library.load);
     const area = document.createElement('div');
     maps.create(area, options);
     await flush();
     expect(library.drawn).toEqual([area]);
 
-    open();
+    warmUp.resolve();
     await flush();
     expect(library.state.loads).toBe(1);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
+import { deferred } from '../../../testing/deferred';
 import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 import { DeferredMapView } from './map-view.deferred';
 
@@ -27,19 +28,13 @@ function recordingDraw(log: string[]) {
   return { draw, drop: (at: LatLng) => drops.forEach((handler) => handler(at)) };
 }
 
-function controlledLoad<T>() {
-  let load!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (load = resolve));
-  return { promise, load };
-}
-
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('DeferredMapView', () => {
   test('calls made before the drawing code loads are applied in order once it has', async () => {
     const log: string[] = [];
     const recording = recordingDraw(log);
-    const loading = controlledLoad<typeof recording.draw>();
+    const loading = deferred<typeof recording.draw>();
     const view = new DeferredMapView(loading.promise, document.createElement('div'), options);
     const marker = view.addMarker(TOWN_HALL);
     marker.setBubbleText('');
@@ -49,7 +44,7 @@ describe('DeferredMapView', () => {
     expect(log).toEqual([]);
     expect(marker.position()).toEqual(TOWN_HALL);
 
-    loading.load(recording.draw);
+    loading.resolve(recording.draw);
     await settle();
     expect(log).toEqual(['draw 47.3769', 'marker 47.3769', 'bubble ', 'bubble Town Hall']);
     recording.drop(MARKET_SQUARE);
@@ -60,11 +55,11 @@ describe('DeferredMapView', () => {
   test('a map freed before it was drawn is never drawn', async () => {
     const log: string[] = [];
     const recording = recordingDraw(log);
-    const loading = controlledLoad<typeof recording.draw>();
+    const loading = deferred<typeof recording.draw>();
     const view = new DeferredMapView(loading.promise, document.createElement('div'), options);
     view.addMarker(TOWN_HALL).setBubbleText('x');
     view.destroy();
-    loading.load(recording.draw);
+    loading.resolve(recording.draw);
     await settle();
     expect(log).toEqual([]);
   });
