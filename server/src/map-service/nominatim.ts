@@ -176,6 +176,11 @@ function displayName(parts: readonly (string | undefined)[]): string {
   return parts.filter((part) => part !== undefined && part !== '').join(', ');
 }
 
+/** The end of every display name, from the street out: suburb, town, county, state, postcode, country. */
+function addressTail(street: Street): (string | undefined)[] {
+  return [street.name, street.suburb, TOWN.city, TOWN.county, TOWN.state, street.postcode, TOWN.country];
+}
+
 function placeRecord(place: Place, withAddress: boolean): NominatimPlace {
   const street = streetNamed(place.street);
   return record({
@@ -185,17 +190,7 @@ function placeRecord(place: Place, withAddress: boolean): NominatimPlace {
     type: place.type,
     rank: 30,
     name: place.name,
-    display: displayName([
-      place.name,
-      place.houseNumber,
-      street.name,
-      street.suburb,
-      TOWN.city,
-      TOWN.county,
-      TOWN.state,
-      street.postcode,
-      TOWN.country,
-    ]),
+    display: displayName([place.name, place.houseNumber, ...addressTail(street)]),
     address: withAddress ? addressOf(street, place.houseNumber, place.name, place.type) : undefined,
   });
 }
@@ -208,15 +203,7 @@ function streetRecord(street: Street, at: Point, withAddress: boolean): Nominati
     type: street.kind === 'primary' ? 'primary' : street.kind,
     rank: 26,
     name: street.name,
-    display: displayName([
-      street.name,
-      street.suburb,
-      TOWN.city,
-      TOWN.county,
-      TOWN.state,
-      street.postcode,
-      TOWN.country,
-    ]),
+    display: displayName(addressTail(street)),
     address: withAddress ? addressOf(street) : undefined,
   });
 }
@@ -230,16 +217,7 @@ function houseRecord(street: Street, houseNumber: string, withAddress: boolean):
     type: 'house',
     rank: 30,
     name: '',
-    display: displayName([
-      houseNumber,
-      street.name,
-      street.suburb,
-      TOWN.city,
-      TOWN.county,
-      TOWN.state,
-      street.postcode,
-      TOWN.country,
-    ]),
+    display: displayName([houseNumber, ...addressTail(street)]),
     address: withAddress ? addressOf(street, houseNumber) : undefined,
   });
 }
