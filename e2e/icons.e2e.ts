@@ -1,6 +1,7 @@
 // The few icons the screens draw come with the app's code: they show without fetching a file, so also when the
 // connection has gone since the app was opened.
 import { expect, test } from './fixtures.ts';
+import { goBack } from './directory-helpers.ts';
 
 test('the report form and the app information rows draw their icons with no icon file to fetch', async ({
   home: page,
@@ -13,7 +14,7 @@ test('the report form and the app information rows draw their icons with no icon
 
   await page.getByRole('button', { name: 'Report issue' }).click();
   await expect(page.locator('.report-action ion-icon svg')).toHaveCount(2); // CSS reaches into their shadow roots
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' }).click();
+  await goBack(page);
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('button', { name: 'App information' }).click();

@@ -18,15 +18,21 @@ interface Screen {
   readonly name: string;
   /** The content requests the screen sends; each one fails in the stories. */
   readonly paths: readonly string[];
-  /** From the home screen to the screen. */
-  readonly open: (page: Page) => Promise<void>;
+  /**
+   * From the home screen to the screen; `beforeLastStep` runs just before the tap that opens it, once the
+   * screens on the way (a detail screen's list) have loaded.
+   */
+  readonly open: (page: Page, beforeLastStep: () => Promise<void>) => Promise<void>;
   /** What the screen says when its content could not be loaded, one line per part. */
   readonly failed: readonly string[];
   /** Something of its content, visible once it has loaded. */
   readonly content: (page: Page) => ReturnType<Page['getByRole']>;
 }
 
-const tile = (name: string) => async (page: Page) => page.getByRole('button', { name }).click();
+const tile = (name: string) => async (page: Page, beforeLastStep: () => Promise<void>) => {
+  await beforeLastStep();
+  await page.getByRole('button', { name }).click();
+};
 
 const screens: readonly Screen[] = [
   {
@@ -67,9 +73,13 @@ const screens: readonly Screen[] = [
   {
     name: 'contact detail',
     paths: ['/api/get_taxonomy_posts/'],
-    open: async (page) => {
+    open: async (page, beforeLastStep) => {
       await page.getByRole('button', { name: 'Contact Us' }).click();
-      await page.getByRole('button', { name: 'public works' }).click();
+      const department = page.getByRole('button', { name: 'public works' });
+      await expect(department).toBeVisible();
+      await waitUntilSettled(page);
+      await beforeLastStep();
+      await department.click();
     },
     failed: ['Could not load the staff.'],
     content: (page) => page.getByRole('button', { name: /^Choose an Official/ }),
@@ -77,8 +87,11 @@ const screens: readonly Screen[] = [
   {
     name: 'notification history',
     paths: ['/wp-json/wp/v2/notification'],
-    open: async (page) => {
+    open: async (page, beforeLastStep) => {
       await page.getByRole('button', { name: 'News & Events' }).click();
+      await expect(page.getByRole('button', { name: 'Farmers Market Returns to Riverside Plaza' })).toBeVisible();
+      await waitUntilSettled(page);
+      await beforeLastStep();
       await page.getByRole('button', { name: 'Notification history' }).click();
     },
     failed: ['Could not load the notifications.'],
@@ -124,10 +137,7 @@ for (const failure of failures) {
         server,
       }) => {
         // The list screen of a detail screen loads first, unhindered.
-        const detail = screen.name === 'contact detail' || screen.name === 'notification history';
-        if (!detail) await failure.fail(page, server, screen.paths);
-        else await openUpTo(page, screen, () => failure.fail(page, server, screen.paths));
-        if (!detail) await screen.open(page);
+        await screen.open(page, () => failure.fail(page, server, screen.paths));
 
         for (const line of screen.failed)
           await expect(page.getByRole('status').filter({ hasText: line })).toBeVisible();
@@ -153,39 +163,16 @@ for (const failure of failures) {
   });
 }
 
-/** Opens a detail screen with its list screen loaded, and breaks the server just before the last step. */
-async function openUpTo(page: Page, screen: Screen, breakServer: () => Promise<void>): Promise<void> {
-  if (screen.name === 'contact detail') {
-    await page.getByRole('button', { name: 'Contact Us' }).click();
-    const department = page.getByRole('button', { name: 'public works' });
-    await expect(department).toBeVisible();
-    await waitUntilSettled(page);
-    await breakServer();
-    await department.click();
-  } else {
-    await page.getByRole('button', { name: 'News & Events' }).click();
-    await expect(page.getByRole('button', { name: 'Farmers Market Returns to Riverside Plaza' })).toBeVisible();
-    await waitUntilSettled(page);
-    await breakServer();
-    await page.getByRole('button', { name: 'Notification history' }).click();
-  }
-}
-
 test.describe('when the server is slow', () => {
   for (const screen of screens) {
     test(`the ${screen.name} screen shows that it is still loading once the loader has gone, then the content`, async ({
       home: page,
       server,
     }) => {
-      const detail = screen.name === 'contact detail' || screen.name === 'notification history';
       const slow = async () => {
         for (const path of screen.paths) await server.delay(path, 3_500);
       };
-      if (detail) await openUpTo(page, screen, slow);
-      else {
-        await slow();
-        await screen.open(page);
-      }
+      await screen.open(page, slow);
       await expect(page.getByText('Still loading…').first()).toBeVisible();
       await expect(page.getByText('Still loading…')).toHaveCount(screen.paths.length);
       // found by its role: the loaders that ran out together left the screen to screen readers too
