@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 
 import { tabTo } from './accessibility-helpers.ts';
 import { expect, expectAccessible, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { AT_CITY_HALL } from './report-helpers.ts';
 
-test.use({ geolocation: { latitude: 23.0728, longitude: 72.5163 }, permissions: ['geolocation'] });
+test.use(AT_CITY_HALL);
 
 const APP = 'Vellmora City Services';
 

@@ -7,23 +7,38 @@ import { expect, type StandInServer, tapSelectionBox, waitUntilSettled } from '.
 export const REPORT_PATH = '/api/posts/create_post/';
 export const POSITION_UNAVAILABLE = "The phone's position is unavailable: drag the pin to the place of the issue.";
 
+/** Where the phone is in the report stories: the seeded City Hall, whose address `pinCurrentLocation` expects. */
+export const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
+/** For `test.use`: the phone at City Hall, its position granted. */
+export const AT_CITY_HALL = { geolocation: CITY_HALL, permissions: ['geolocation'] };
+
 export interface StoredReport {
   readonly id: number;
   readonly parameters: Record<string, string>;
   readonly photo: { url: string; bytes: number } | null;
 }
 
-/** What the city has: every report on the operator's list (its first page holds them all here). */
-export async function storedReports(server: StandInServer): Promise<StoredReport[]> {
+/** The operator's list of reports, newest first, with how many the city holds in all. */
+export async function operatorReports(server: StandInServer): Promise<{ reports: StoredReport[]; total: number }> {
   const reply = await fetch(`${server.origin}/operator/reports.json`, {
     headers: { authorization: server.operatorAuthorization() },
   });
-  return ((await reply.json()) as { reports: StoredReport[] }).reports;
+  return (await reply.json()) as { reports: StoredReport[]; total: number };
+}
+
+/** What the city has: every report on the operator's list (its first page holds them all here). */
+export async function storedReports(server: StandInServer): Promise<StoredReport[]> {
+  return (await operatorReports(server)).reports;
+}
+
+/** The reports the city holds with this description. */
+export async function storedReportsWith(server: StandInServer, description: string): Promise<StoredReport[]> {
+  return (await storedReports(server)).filter((r) => r.parameters['content'] === description);
 }
 
 /** How many reports the city holds with this description. */
 export async function storedWith(server: StandInServer, description: string): Promise<number> {
-  return (await storedReports(server)).filter((r) => r.parameters['content'] === description).length;
+  return (await storedReportsWith(server, description)).length;
 }
 
 /** The bytes of a stored report's photo. */
@@ -116,6 +131,20 @@ export async function jpegPhoto(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.92);
   }, DRAWN_PHOTO_SIZE);
   return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Width, height and the colour of the top-left corner of a JPEG, as the browser decodes it. */
+export async function decoded(page: Page, jpeg: Buffer): Promise<{ size: [number, number]; topLeftIsDark: boolean }> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [bitmap.width, bitmap.height];
+    const pen = canvas.getContext('2d')!;
+    pen.drawImage(bitmap, 0, 0);
+    const [red] = pen.getImageData(4, 4, 1, 1).data;
+    return { size: [bitmap.width, bitmap.height] as [number, number], topLeftIsDark: red < 128 };
+  }, jpeg.toString('base64'));
 }
 
 /** Picks the photo through the file chooser that the camera tile or the library tile opens. */

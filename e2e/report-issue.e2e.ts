@@ -2,39 +2,30 @@
 import type { Page } from '@playwright/test';
 
 import { expect, expectAccessible, type StandInServer, test, waitUntilSettled } from './fixtures.ts';
+import { requestsTo } from './directory-helpers.ts';
 import {
   addressAt,
+  AT_CITY_HALL,
   chooseIssueType,
   choosePhoto,
+  CITY_HALL,
+  decoded,
   describeAndSign,
   dragBy,
   DRAWN_PHOTO_SIZE,
   jpegPhoto,
   openReportScreen,
+  operatorReports,
   pinCurrentLocation,
   REPORT_PATH,
   storedPhoto,
   storedReports,
 } from './report-helpers.ts';
 
-const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-
-test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
+test.use(AT_CITY_HALL);
 
 async function reportCount(server: StandInServer): Promise<number> {
-  const reply = await fetch(`${server.origin}/operator/reports.json`, {
-    headers: { authorization: server.operatorAuthorization() },
-  });
-  return ((await reply.json()) as { total: number }).total;
-}
-
-/** The picture's width and height, as the browser decodes it. */
-async function pictureSize(page: Page, bytes: Buffer): Promise<[number, number]> {
-  return page.evaluate(async (base64) => {
-    const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
-    const bitmap = await createImageBitmap(blob);
-    return [bitmap.width, bitmap.height] as [number, number];
-  }, bytes.toString('base64'));
+  return (await operatorReports(server)).total;
 }
 
 async function submit(page: Page): Promise<void> {
@@ -161,7 +152,7 @@ test.describe('a resident reports a problem', () => {
     const stored = await storedPhoto(server, report);
     expect(report.photo?.bytes).toBe(stored.length);
     expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await pictureSize(page, stored)).toEqual(DRAWN_PHOTO_SIZE);
+    expect((await decoded(page, stored)).size).toEqual(DRAWN_PHOTO_SIZE);
     // one upload, no query request
     const sent = (await server.contentRequests()).filter((r) => r.url.startsWith(REPORT_PATH));
     expect(sent.map((r) => r.method)).toEqual(['POST']);
@@ -230,9 +221,8 @@ test.describe('a resident reports a problem', () => {
     expect(await reportCount(server)).toBe(before + 1);
     const [report] = await storedReports(server);
     expect(report.parameters['content']).toBe('Bins overflowing');
-    expect(await pictureSize(page, await storedPhoto(server, report))).toEqual(DRAWN_PHOTO_SIZE);
+    expect((await decoded(page, await storedPhoto(server, report))).size).toEqual(DRAWN_PHOTO_SIZE);
     // The first try might have reached the city: the second carries the same nonce, so it cannot be stored twice.
-    const nonceRequests = (await server.contentRequests()).filter((r) => r.url.includes('json=get_nonce'));
-    expect(nonceRequests).toHaveLength(1);
+    expect(await requestsTo(server, 'json=get_nonce')).toBe(1);
   });
 });

@@ -1,11 +1,16 @@
 // Many reports kept at once while the city's report service cannot be reached all go out once it is back, none
 // twice. The longest story of the suite (twenty forms filled in), so playwright.config.ts starts it first.
 import { expect, test } from './fixtures.ts';
-import { fillReportFromHome, outboxLine, REPORT_PATH, storedReports, submitAndSendLater } from './report-helpers.ts';
+import {
+  AT_CITY_HALL,
+  fillReportFromHome,
+  outboxLine,
+  REPORT_PATH,
+  storedReports,
+  submitAndSendLater,
+} from './report-helpers.ts';
 
-const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-
-test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
+test.use(AT_CITY_HALL);
 
 test.describe('a report kept to be sent later', () => {
   test('twenty reports kept while the city cannot be reached all go out once the connection returns, none twice', async ({

@@ -1,7 +1,9 @@
 // A report that cannot be sent is kept and goes out later, once: offline, a failing server, a closed app, and an
 // answer lost after the city stored the report (many reports at once: report-outbox-twenty.e2e.ts).
 import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
+import { requestsTo } from './directory-helpers.ts';
 import {
+  AT_CITY_HALL,
   choosePhoto,
   expectBackHome,
   fillReportFromHome,
@@ -10,15 +12,15 @@ import {
   REPORT_PATH,
   storedPhoto,
   storedReports,
+  storedReportsWith,
   storedWith,
   submitAndSendLater,
 } from './report-helpers.ts';
 
-const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
 /** The outbox's first pause before it tries a failing server again. */
 const FIRST_RETRY_MS = 30_000;
 
-test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
+test.use(AT_CITY_HALL);
 
 test.describe('a report kept to be sent later', () => {
   test('offline at submit: kept with "Send later", waiting on the home screen, sent once the connection returns', async ({
@@ -57,9 +59,7 @@ test.describe('a report kept to be sent later', () => {
     await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
 
     await page.clock.fastForward(FIRST_RETRY_MS); // the second 500
-    await expect
-      .poll(async () => (await server.contentRequests()).filter((r) => r.url.startsWith(REPORT_PATH)).length)
-      .toBe(2);
+    await expect.poll(() => requestsTo(server, REPORT_PATH)).toBe(2);
     await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
     await page.clock.fastForward(2 * FIRST_RETRY_MS); // the pause doubles; then the server has recovered
     await expect(outboxLine(page, '1 report sent')).toBeVisible();
@@ -81,10 +81,11 @@ test.describe('a report kept to be sent later', () => {
     const reopened = await context.newPage(); // the app started again, on the same device storage
     await reopened.goto('/');
     await expect(outboxLine(reopened, '1 report sent')).toBeVisible();
-    const [report] = (await storedReports(server)).filter((r) => r.parameters['content'] === 'Kept over a restart');
+    const stored = await storedReportsWith(server, 'Kept over a restart');
+    const [report] = stored;
     expect(report.photo?.bytes).toBeGreaterThan(0);
     expect([...(await storedPhoto(server, report)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await storedWith(server, 'Kept over a restart')).toBe(1);
+    expect(stored).toHaveLength(1);
   });
 
   test.describe('an answer lost after the city stored the report', () => {

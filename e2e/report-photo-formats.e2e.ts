@@ -1,11 +1,10 @@
 // A resident picks a photo that is not a JPEG: the city still receives a JPEG, or the earlier photo stays.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type StandInServer } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { AT_CITY_HALL, storedPhoto, storedReports } from './report-helpers.ts';
 
-const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
-
-test.use({ geolocation: CITY_HALL, permissions: ['geolocation'] });
+test.use(AT_CITY_HALL);
 
 /** A small PNG with a transparent corner, drawn by the browser itself. */
 async function pngPicture(page: Page): Promise<Buffer> {
@@ -73,18 +72,6 @@ async function fillInTheReport(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-interface StoredReport {
-  readonly parameters: Record<string, string>;
-  readonly photo: { url: string; bytes: number } | null;
-}
-
-async function newestReport(server: StandInServer): Promise<StoredReport> {
-  const reply = await fetch(`${server.origin}/operator/reports.json`, {
-    headers: { authorization: server.operatorAuthorization() },
-  });
-  return ((await reply.json()) as { reports: StoredReport[] }).reports[0];
-}
-
 test.describe('a photo that is not a JPEG', () => {
   test('a PNG from the library reaches the city as a JPEG', async ({ home: page, server }) => {
     await page.getByRole('button', { name: 'Report issue' }).click();
@@ -95,12 +82,9 @@ test.describe('a photo that is not a JPEG', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
 
-    const report = await newestReport(server);
+    const [report] = await storedReports(server);
     expect(report.parameters).toMatchObject({ content: 'Fallen sign by the fountain' });
-    const stored = await fetch(`${server.origin}${report.photo!.url}`, {
-      headers: { authorization: server.operatorAuthorization() },
-    });
-    const bytes = Buffer.from(await stored.arrayBuffer());
+    const bytes = await storedPhoto(server, report);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]); // a JPEG, whatever was picked
     expect(bytes.equals(png)).toBe(false);
     // The same picture: blue where the PNG was blue, white where it was clear (JPEG has no transparency).
@@ -127,7 +111,7 @@ test.describe('a photo that is not a JPEG', () => {
     await expect(preview).toHaveAttribute('src', earlier!);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Report sent successfully..')).toBeVisible();
-    const report = await newestReport(server);
+    const [report] = await storedReports(server);
     expect(report.photo).not.toBeNull();
   });
 });

@@ -3,9 +3,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures.ts';
-import { fillReportFromHome, storedPhoto, storedReports } from './report-helpers.ts';
+import {
+  AT_CITY_HALL,
+  choosePhoto,
+  decoded,
+  fillReportFromHome,
+  storedPhoto,
+  storedReportsWith,
+} from './report-helpers.ts';
 
-test.use({ geolocation: { latitude: 23.0728, longitude: 72.5163 }, permissions: ['geolocation'] });
+test.use(AT_CITY_HALL);
 
 /** A JPEG of width × height drawn by the browser: a dark left half, so that its turn can be seen. */
 async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
@@ -53,34 +60,17 @@ function withExif(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]);
 }
 
-/** Width, height and the colour of the top-left corner of a JPEG, as the browser decodes it. */
-async function decoded(page: Page, jpeg: Buffer): Promise<{ size: [number, number]; topLeftIsDark: boolean }> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [bitmap.width, bitmap.height];
-    const pen = canvas.getContext('2d')!;
-    pen.drawImage(bitmap, 0, 0);
-    const [red] = pen.getImageData(4, 4, 1, 1).data;
-    return { size: [bitmap.width, bitmap.height] as [number, number], topLeftIsDark: red < 128 };
-  }, jpeg.toString('base64'));
-}
-
 test('a large photo taken with the phone turned goes out scaled, upright and without its EXIF data', async ({
   home: page,
   server,
 }) => {
   const taken = withExif(await drawnJpeg(page, 3000, 2000));
   await fillReportFromHome(page, 'Photo taken sideways');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Insert Picture' }).click();
-  await (await chooser).setFiles({ name: 'IMG_2001.jpg', mimeType: 'image/jpeg', buffer: taken });
-  await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
+  await choosePhoto(page, taken);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Report sent successfully..')).toBeVisible();
 
-  const [report] = (await storedReports(server)).filter((r) => r.parameters['content'] === 'Photo taken sideways');
+  const [report] = await storedReportsWith(server, 'Photo taken sideways');
   const sent = await storedPhoto(server, report);
   expect(sent.includes(Buffer.from('Exif\0\0', 'ascii'))).toBe(false);
   expect(sent.includes(Buffer.from('Phoneco', 'ascii'))).toBe(false);

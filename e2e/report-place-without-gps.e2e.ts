@@ -42,7 +42,8 @@ test.describe('with the position refused', () => {
     const lng = await page.getByLabel('Longitude').inputValue();
     expect(Number(lat)).toBeGreaterThan(DEFAULT_CENTRE.lat);
     expect(Number(lng)).toBeGreaterThan(DEFAULT_CENTRE.lng);
-    await expect(page.getByLabel('Address')).toHaveValue(await addressAt(server.origin, lat, lng));
+    const address = await addressAt(server.origin, lat, lng);
+    await expect(page.getByLabel('Address')).toHaveValue(address);
 
     await chooseIssueType(page, 'street/sideWalk');
     await describeAndSign(page, 'Pothole, placed by hand');
@@ -54,7 +55,7 @@ test.describe('with the position refused', () => {
       content: 'Pothole, placed by hand',
       'custom[lat]': lat,
       'custom[long]': lng,
-      'custom[location]': await addressAt(server.origin, lat, lng),
+      'custom[location]': address,
     });
   });
 
