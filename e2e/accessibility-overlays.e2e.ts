@@ -4,10 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { tabTo } from './accessibility-helpers.ts';
-import { expect, test } from './fixtures.ts';
-
-/** The token upload's loader shows this long after start (the platform's ready signal). */
-const TOKEN_UPLOAD_MS = 5_000;
+import { expect, test, TOKEN_UPLOAD_DELAY_MS } from './fixtures.ts';
 
 /** Every loader on screen, whichever role it takes. */
 const loaders = (page: Page) => page.getByLabel('Loading', { exact: true });
@@ -36,7 +33,7 @@ test.describe('the app stays in the accessibility tree while loaders come and go
       await page.clock.fastForward(Math.max(0, 4_500 + attempt * 50 - (await sinceStart(page))));
       await tile.press('Enter');
       await expect(loaders(page)).not.toHaveCount(0);
-      await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_MS + 200 - (await sinceStart(page))));
+      await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_DELAY_MS + 200 - (await sinceStart(page))));
       await expect(loaders(page)).toHaveCount(0, { timeout: 5_000 }); // the upload's loader ends by its limit
       // Found by role: nothing under an aria-hidden ancestor would be. Given a moment for the last
       // closing to be over, not the seconds until some later overlay happens to clear it.
@@ -81,7 +78,7 @@ test.describe('nothing typed is lost to a loader', () => {
     const name = page.getByRole('textbox', { name: 'Name' });
     await tabTo(page, name); // while the start-up and nonce loaders are up
     await page.keyboard.type(TEXT.slice(0, 20));
-    await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_MS - 100 - (await sinceStart(page))));
+    await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_DELAY_MS - 100 - (await sinceStart(page))));
     await expect(loaders(page)).not.toHaveCount(0); // the token upload's loader is up
     await page.keyboard.type(TEXT.slice(20), { delay: 40 }); // over the 1.7 s the loader is up
     await expect(name).toHaveValue(TEXT);

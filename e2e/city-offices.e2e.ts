@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { readAppSettings } from '../config/app-settings.ts';
 import {
+  appSettings,
   expect,
   expectAccessible,
   overlaysShown,
@@ -12,7 +12,6 @@ import {
 import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
-const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: origin() });
 
 /** Taps a category's selection box; the toolkit draws the box over its own button. */
 async function openBox(page: Page, category: string): Promise<void> {
@@ -122,12 +121,12 @@ test.describe('a resident gets to the recycling centre', () => {
     const directions = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Directions' }).click();
     const directionsPage = await directions;
-    expect(directionsPage.url()).toBe(`${settings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`);
+    expect(directionsPage.url()).toBe(`${appSettings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`);
     expect(await openedAddresses(page)).toEqual([
       'tel:(555) 014-2215',
       'mailto:recycling@vellmora.example?subject=Contact%20to&body=',
       `${origin()}/pages/offices/recycling-centre`,
-      `${settings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`,
+      `${appSettings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`,
     ]);
   });
 
@@ -159,7 +158,9 @@ test.describe('a resident gets to the recycling centre', () => {
     await expect(map.getByText(/Quarry Road/)).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Directions' }).click();
-    expect(await openedAddresses(page)).toEqual([`${settings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`]);
+    expect(await openedAddresses(page)).toEqual([
+      `${appSettings().DIRECTIONS_SERVICE_ORIGIN}/maps/dir//23.0655,72.5114`,
+    ]);
   });
 
   test('an office without a website shows Directions alone; back shows the same boxes, with the choice kept', async ({

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
-import { readAppSettings } from '../config/app-settings.ts';
+import { type AppSettings, readAppSettings } from '../config/app-settings.ts';
 import { E2E_OPERATOR, startStandIn } from './stand-in-process.ts';
 
 export { E2E_OPERATOR };
@@ -74,14 +74,19 @@ export class StandInServer {
   }
 }
 
+/** The settings the build used, with this worker's stand-in server as the app's server. */
+export function appSettings(): AppSettings {
+  return readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
+}
+
 /** The header every request of the app must carry, from the same settings the build used. */
 export function expectedAuthorization(): string {
-  const settings = readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
+  const settings = appSettings();
   return `Basic ${Buffer.from(`${settings.SERVICE_USER}:${settings.SERVICE_PASSWORD}`).toString('base64')}`;
 }
 
 /** The rules of WCAG 2.2, levels A and AA (axe tags the rules of each version apart). */
-export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /** Fails on any WCAG 2.2 A/AA violation of what is on screen, whatever its impact. */
 export async function expectAccessible(page: Page, state = 'this screen'): Promise<void> {

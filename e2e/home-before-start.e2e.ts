@@ -1,8 +1,7 @@
 // The home grid that index.html paints before the app's scripts arrive: what a resident can already see and do.
 import type { Page } from '@playwright/test';
 
-import { readAppSettings } from '../config/app-settings.ts';
-import { expect, expectAccessible, test } from './fixtures.ts';
+import { appSettings, expect, expectAccessible, test } from './fixtures.ts';
 
 /** Holds the app's main script back until `release` is called: the page shows only what index.html carries. */
 async function holdAppScript(page: Page): Promise<{ release: () => void }> {
@@ -103,9 +102,7 @@ test.describe('before the app has started', () => {
     script.release();
     const sponsor = await opened;
     await sponsor.waitForLoadState();
-    expect(sponsor.url()).toBe(
-      readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL }).SPONSOR_SITE_URL,
-    );
+    expect(sponsor.url()).toBe(appSettings().SPONSOR_SITE_URL);
   });
 
   test('the keyboard focus on a tile stays on that tile when the app takes over', async ({ page, server }) => {

@@ -1,5 +1,5 @@
-import { readAppSettings } from '../config/app-settings.ts';
 import {
+  appSettings,
   expect,
   expectAccessible,
   expectedAuthorization,
@@ -85,7 +85,7 @@ test.describe('a resident opens the app', () => {
     await page.getByRole('button', { name: /Vellmora Savings Bank/ }).click();
     const sponsor = await opened;
     await sponsor.waitForLoadState();
-    const expected = readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL }).SPONSOR_SITE_URL;
+    const expected = appSettings().SPONSOR_SITE_URL;
     expect(sponsor.url()).toBe(expected);
   });
 

@@ -1,5 +1,4 @@
-import { readAppSettings } from '../config/app-settings.ts';
-import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
+import { appSettings, expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
 import {
   goBack,
   hostileCodeRan,
@@ -10,7 +9,6 @@ import {
   test,
 } from './directory-helpers.ts';
 
-const settings = () => readAppSettings({ ...process.env, SERVER_ORIGIN: process.env.E2E_BASE_URL });
 const origin = () => process.env.E2E_BASE_URL!;
 
 test.describe('a resident reads the news and events', () => {
@@ -47,7 +45,7 @@ test.describe('a resident reads the news and events', () => {
     await expect(buttons).toHaveText(['city', 'police', 'fire']);
     await waitUntilSettled(page);
     for (const button of await buttons.all()) await button.click();
-    const { CITY_FACEBOOK_URL, POLICE_FACEBOOK_URL, FIRE_FACEBOOK_URL } = settings();
+    const { CITY_FACEBOOK_URL, POLICE_FACEBOOK_URL, FIRE_FACEBOOK_URL } = appSettings();
     expect(await openedAddresses(page)).toEqual([CITY_FACEBOOK_URL, POLICE_FACEBOOK_URL, FIRE_FACEBOOK_URL]);
   });
 
