@@ -36,7 +36,7 @@ import { ReportOutbox } from './outbox/report-outbox';
 import { ReportPhotoPreparer } from './photo/report-photo';
 import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf, firstFieldInError } from './report-form';
 import { ReportParameter, reportParameters } from './report-parameters';
-import { PHOTO_FILE_NAME, ReportPhoto } from './report-sender';
+import { ReportPhoto } from './report-sender';
 
 export const REPORT_SENT = 'Report sent successfully..';
 export const REPORT_NOT_SENT = 'Report not send..';
@@ -394,10 +394,10 @@ export class ReportIssuePage implements OnInit, OnDestroy {
 
   /** The photo as it goes out: made light from its file, or as it was kept; none without a photo. */
   private async photoToSend(): Promise<Result<ReportPhoto | undefined, string>> {
-    if (this.keptPhoto) return ok({ jpeg: this.keptPhoto, fileLocation: PHOTO_FILE_NAME });
+    if (this.keptPhoto) return ok({ jpeg: this.keptPhoto });
     if (!this.image_Path()) return ok(undefined);
     const prepared = await this.photos.prepare(this.imageURL);
-    return prepared.ok ? ok({ jpeg: prepared.value.jpeg, fileLocation: this.imageURL }) : prepared;
+    return prepared.ok ? ok({ jpeg: prepared.value.jpeg }) : prepared;
   }
 
   /** "Sending photo… 40 %" on the loader, once the upload takes more than a moment. */

@@ -3,7 +3,6 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { AppForeground } from '../../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../../platform/connectivity/connectivity';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
-import { PHOTO_FILE_NAME } from '../report-sender';
 import { FormValue, OutboxRecord, outboxRecordFrom } from './outbox-record';
 import { ReportDelivery } from './report-delivery';
 import { ReportParameter } from '../report-parameters';
@@ -187,7 +186,7 @@ export class ReportOutbox {
       {
         parameters: record.parameters,
         nonce: record.nonce,
-        photo: photo && { jpeg: photo, fileLocation: PHOTO_FILE_NAME },
+        photo: photo && { jpeg: photo },
       },
       {
         // Kept before the report goes out with it: a try after a lost answer must carry the same nonce.
