@@ -14,14 +14,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TouchedChangeEvent } from '@angular/forms';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
-import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { cityMapAt, LatLng, MapService, MapView } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
-import { APIconstants } from '../../shared/constant';
-import { asRecord, asText } from '../../shared/json-reading';
+import { asRecord } from '../../shared/json-reading';
 import { createFetchState } from '../../shared/load-state/fetch-state';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { ok, Result } from '../../shared/result';
@@ -61,7 +59,6 @@ export const MAP_DRAW_DELAY_MS = 500;
   standalone: false,
 })
 export class ReportIssuePage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly store = inject(KeyValueStore);
@@ -462,9 +459,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   private async fetchNonce(): Promise<void> {
-    const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
-    if (!answer.ok) return;
-    const nonce = asText(asRecord(answer.value)?.['nonce']);
+    const nonce = await this.delivery.fetchNonce();
     if (nonce && this.alive()) this.nonce = nonce;
   }
 
