@@ -16,7 +16,7 @@ import { AlertController, IonRouterOutlet, ModalController, NavController } from
 
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { cityMapAt, LatLng, MapService, MapView } from '../../platform/map/map-view';
+import { cityMapAt, LatLng, MapMarker, MapService, MapView } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
 import { asRecord } from '../../shared/json-reading';
@@ -319,25 +319,20 @@ export class ReportIssuePage implements OnInit, OnDestroy {
    */
   private mapWithoutPosition(): void {
     this.positionUnavailable.set(true);
-    const { lati, long } = this;
-    if (lati !== undefined && long !== undefined) {
-      this.loadMap(lati, long);
+    const pin = this.earlierPin;
+    if (pin) {
+      this.loadMap(pin.lat, pin.lng);
       return;
     }
     const centre = defaultMapCenter();
     this.map?.destroy();
     this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt(centre));
-    this.map.addMarker(centre).onDragEnd((dropped) => {
-      this.lati = dropped.lat;
-      this.long = dropped.lng;
-      void this.lookUpAddress(dropped);
-    });
+    this.followDrags(this.map.addMarker(centre));
   }
 
   async pinOtherLocation(): Promise<void> {
     // The picker starts at the earlier pin, so that without a position the resident corrects it from there.
-    const { lati, long } = this;
-    const start = lati !== undefined && long !== undefined ? { lat: lati, lng: long } : defaultMapCenter();
+    const start = this.earlierPin ?? defaultMapCenter();
     const modal = await this.modalController.create({
       component: OtherLoactionModelPage,
       componentProps: { lat: start.lat, lng: start.lng },
@@ -372,11 +367,22 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.address = '';
     const marker = map.addMarker({ lat, lng });
     void this.lookUpAddress({ lat, lng });
+    this.followDrags(marker);
+  }
+
+  /** The place where the resident drops the pin, and its address once it is looked up. */
+  private followDrags(marker: MapMarker): void {
     marker.onDragEnd((dropped) => {
       this.lati = dropped.lat;
       this.long = dropped.lng;
       void this.lookUpAddress(dropped); // on failure the earlier address stays
     });
+  }
+
+  /** The place pinned before, when both its numbers are there. */
+  private get earlierPin(): LatLng | undefined {
+    const { lati, long } = this;
+    return lati !== undefined && long !== undefined ? { lat: lati, lng: long } : undefined;
   }
 
   async takePictureOrgetpictureFromGallery(source_type: PictureSource): Promise<void> {
