@@ -71,9 +71,12 @@ export class FakeForeground extends AppForeground {
 /** Every file location reads as a small JPEG; encoding gives the bytes 0xFF 0xD8 "light" 0xFF 0xD9. */
 export class FakePhotoCodec extends PhotoCodec {
   readonly plans: EncodePlan[] = [];
+  /** The file locations read, in turn. */
+  readonly reads: string[] = [];
   readable = true;
 
-  async read(): Promise<Result<Blob, string>> {
+  async read(fileLocation: string): Promise<Result<Blob, string>> {
+    this.reads.push(fileLocation);
     return this.readable
       ? ok(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 2, 0xff, 0xd9])], { type: 'image/jpeg' }))
       : err('gone');

@@ -6,15 +6,13 @@ import { filter, firstValueFrom } from 'rxjs';
 import { ChosenPicture } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
-import { asRecord } from '../../shared/json-reading';
+import { asRecord, asText } from '../../shared/json-reading';
 import { Result } from '../../shared/result';
-import { ReportIssueForm } from './report-form';
+import { FormValue, formValueFrom } from './report-form';
 
 /** Our own key: the push token's entry is the only other one in the store. */
 export const KEPT_REPORT_KEY = 'vellmora-kept-report';
 export const REPORT_ROUTE = '/report-issue';
-
-type FormValue = ReturnType<ReportIssueForm['getRawValue']>;
 
 /**
  * What the report screen holds while the camera is open. The place (`lati`, `long`, `address`) is
@@ -105,25 +103,19 @@ export class KeptReportService {
   }
 }
 
-const FORM_FIELDS = ['issue_type', 'address', 'Lat', 'Lng', 'additional_info', 'name', 'email', 'phno'] as const;
-
 /** A stored copy read defensively: a field of the wrong kind starts empty instead of breaking the form. */
 export function keptReportFrom(value: unknown): KeptReport | undefined {
   const record = asRecord(value);
   const form = asRecord(record?.['form']);
   if (!record || !form) return undefined;
-  const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
   const number = (v: unknown): number | null => {
     const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v; // a number field may hold typed text
     return typeof n === 'number' && Number.isFinite(n) ? n : null;
   };
-  const fields = Object.fromEntries(
-    FORM_FIELDS.map((name) => [name, name === 'Lat' || name === 'Lng' ? number(form[name]) : text(form[name])]),
-  ) as FormValue;
   return {
-    form: fields,
+    form: formValueFrom(form, number),
     showMap: record['showMap'] === true,
-    image_Path: text(record['image_Path']) ?? '',
-    imageURL: text(record['imageURL']) ?? '',
+    image_Path: asText(record['image_Path']) ?? '',
+    imageURL: asText(record['imageURL']) ?? '',
   };
 }

@@ -350,12 +350,12 @@ describe('ReportIssuePage', () => {
       const upload = uploads.sent[0];
       expect(upload).toMatchObject({
         url: `${constants.BASE_URL}posts/create_post/`,
-        fileLocation: PHOTO.fileLocation,
         file: LIGHT_JPEG, // the photo made light, not the file as taken
         fileField: 'file',
         fileName: 'test2.jpg',
         mimeType: 'image/jpeg',
       });
+      expect(codec.reads).toEqual([PHOTO.fileLocation]); // the photo made light is the file the camera gave
       expect(codec.plans).toEqual([
         { orientation: 1, maxEdge: settings.REPORT_PHOTO_MAX_EDGE, quality: settings.REPORT_PHOTO_QUALITY },
       ]);

@@ -14,14 +14,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TouchedChangeEvent } from '@angular/forms';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
-import { HttpService } from '../../httpProvider/http.service';
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { cityMapAt, LatLng, MapService, MapView } from '../../platform/map/map-view';
+import { cityMapAt, LatLng, MapMarker, MapService, MapView } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
-import { APIconstants } from '../../shared/constant';
-import { asRecord, asText } from '../../shared/json-reading';
+import { asRecord } from '../../shared/json-reading';
 import { createFetchState } from '../../shared/load-state/fetch-state';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { ok, Result } from '../../shared/result';
@@ -36,7 +34,7 @@ import { ReportOutbox } from './outbox/report-outbox';
 import { ReportPhotoPreparer } from './photo/report-photo';
 import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf, firstFieldInError } from './report-form';
 import { ReportParameter, reportParameters } from './report-parameters';
-import { PHOTO_FILE_NAME, ReportPhoto } from './report-sender';
+import { ReportPhoto } from './report-sender';
 
 export const REPORT_SENT = 'Report sent successfully..';
 export const REPORT_NOT_SENT = 'Report not send..';
@@ -61,7 +59,6 @@ export const MAP_DRAW_DELAY_MS = 500;
   standalone: false,
 })
 export class ReportIssuePage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly store = inject(KeyValueStore);
@@ -322,25 +319,20 @@ export class ReportIssuePage implements OnInit, OnDestroy {
    */
   private mapWithoutPosition(): void {
     this.positionUnavailable.set(true);
-    const { lati, long } = this;
-    if (lati !== undefined && long !== undefined) {
-      this.loadMap(lati, long);
+    const pin = this.earlierPin;
+    if (pin) {
+      this.loadMap(pin.lat, pin.lng);
       return;
     }
     const centre = defaultMapCenter();
     this.map?.destroy();
     this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt(centre));
-    this.map.addMarker(centre).onDragEnd((dropped) => {
-      this.lati = dropped.lat;
-      this.long = dropped.lng;
-      void this.lookUpAddress(dropped);
-    });
+    this.followDrags(this.map.addMarker(centre));
   }
 
   async pinOtherLocation(): Promise<void> {
     // The picker starts at the earlier pin, so that without a position the resident corrects it from there.
-    const { lati, long } = this;
-    const start = lati !== undefined && long !== undefined ? { lat: lati, lng: long } : defaultMapCenter();
+    const start = this.earlierPin ?? defaultMapCenter();
     const modal = await this.modalController.create({
       component: OtherLoactionModelPage,
       componentProps: { lat: start.lat, lng: start.lng },
@@ -375,11 +367,22 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.address = '';
     const marker = map.addMarker({ lat, lng });
     void this.lookUpAddress({ lat, lng });
+    this.followDrags(marker);
+  }
+
+  /** The place where the resident drops the pin, and its address once it is looked up. */
+  private followDrags(marker: MapMarker): void {
     marker.onDragEnd((dropped) => {
       this.lati = dropped.lat;
       this.long = dropped.lng;
       void this.lookUpAddress(dropped); // on failure the earlier address stays
     });
+  }
+
+  /** The place pinned before, when both its numbers are there. */
+  private get earlierPin(): LatLng | undefined {
+    const { lati, long } = this;
+    return lati !== undefined && long !== undefined ? { lat: lati, lng: long } : undefined;
   }
 
   async takePictureOrgetpictureFromGallery(source_type: PictureSource): Promise<void> {
@@ -394,10 +397,10 @@ export class ReportIssuePage implements OnInit, OnDestroy {
 
   /** The photo as it goes out: made light from its file, or as it was kept; none without a photo. */
   private async photoToSend(): Promise<Result<ReportPhoto | undefined, string>> {
-    if (this.keptPhoto) return ok({ jpeg: this.keptPhoto, fileLocation: PHOTO_FILE_NAME });
+    if (this.keptPhoto) return ok({ jpeg: this.keptPhoto });
     if (!this.image_Path()) return ok(undefined);
     const prepared = await this.photos.prepare(this.imageURL);
-    return prepared.ok ? ok({ jpeg: prepared.value.jpeg, fileLocation: this.imageURL }) : prepared;
+    return prepared.ok ? ok({ jpeg: prepared.value.jpeg }) : prepared;
   }
 
   /** "Sending photo… 40 %" on the loader, once the upload takes more than a moment. */
@@ -462,9 +465,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   private async fetchNonce(): Promise<void> {
-    const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
-    if (!answer.ok) return;
-    const nonce = asText(asRecord(answer.value)?.['nonce']);
+    const nonce = await this.delivery.fetchNonce();
     if (nonce && this.alive()) this.nonce = nonce;
   }
 

@@ -16,8 +16,6 @@ export type SendFailure = UploadFailure;
 export interface ReportPhoto {
   /** The JPEG as it is sent. */
   readonly jpeg: Blob;
-  /** Where it came from, for the record; the bytes above are what goes out. */
-  readonly fileLocation: string;
 }
 
 /**
@@ -38,7 +36,6 @@ export class ReportSender {
     if (photo) {
       return this.uploads.upload({
         url: constants.BASE_URL + APIconstants.REPORT_ISSUE_CREATE_POST,
-        fileLocation: photo.fileLocation,
         file: photo.jpeg,
         fileField: 'file',
         fileName: PHOTO_FILE_NAME,

@@ -1,56 +1,27 @@
-import { Capacitor } from '@capacitor/core';
-
 import { err, ok, Result } from '../../shared/result';
 import { FileUpload, FileUploadService, UploadFailure, isSuccessStatus } from './file-upload';
 import { FormPost, xhrFormPost } from './form-post';
 
-type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
-
 /**
- * Every build, phones included: the photo's bytes are read in the web view from its web address
- * (unless the caller holds them already), then posted with the fields as one FormData body, which
- * the web view sends with its whole length stated. On a phone the file location is a native path,
- * which Capacitor serves to the page under its own origin (`convertFileSrc`); in the browser it is
- * the object URL the camera service made and passes through unchanged. A native transfer plugin
- * would be a second, untested way to build the same request, and the one at hand has no multipart
- * form fields at all. The post itself tells how far it has got.
+ * Every build, phones included: the photo's bytes, which the caller has read already, are posted with the fields
+ * as one FormData body, which the web view sends with its whole length stated. A native transfer plugin would be a
+ * second, untested way to build the same request, and the one at hand has no multipart form fields at all. The post
+ * itself tells how far it has got.
  */
 export class FetchFileUpload extends FileUploadService {
-  private readonly fetchFn: FetchFn;
-  private readonly webAddressOf: (fileLocation: string) => string;
   private readonly post: FormPost;
 
-  constructor(
-    fetchFn: FetchFn = (input, init) => fetch(input, init),
-    webAddressOf: (fileLocation: string) => string = (fileLocation) => Capacitor.convertFileSrc(fileLocation),
-    post: FormPost = xhrFormPost,
-  ) {
+  constructor(post: FormPost = xhrFormPost) {
     super();
-    this.fetchFn = fetchFn;
-    this.webAddressOf = webAddressOf;
     this.post = post;
   }
 
   async upload(request: FileUpload): Promise<Result<void, UploadFailure>> {
-    const photo = request.file ? ok(request.file) : await this.readPhoto(request.fileLocation);
-    if (!photo.ok) return err({ kind: 'photo', detail: photo.error });
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
-    form.append(request.fileField, photo.value.slice(0, photo.value.size, request.mimeType), request.fileName);
+    form.append(request.fileField, request.file.slice(0, request.file.size, request.mimeType), request.fileName);
     const answer = await this.post(request.url, { ...request.headers }, form, request.onProgress);
     if (!answer) return err({ kind: 'unreachable', detail: 'The server cannot be reached.' });
     return isSuccessStatus(answer.status) ? ok(undefined) : err({ kind: 'status', status: answer.status });
-  }
-
-  /** A photo that is gone (a cleared cache, a revoked object URL) fails here, before anything is sent. */
-  private async readPhoto(fileLocation: string): Promise<Result<Blob, string>> {
-    try {
-      const response = await this.fetchFn(this.webAddressOf(fileLocation));
-      if (!response.ok) return err(`The photo cannot be read: answered ${response.status}.`);
-      const photo = await response.blob();
-      return photo.size > 0 ? ok(photo) : err('The photo cannot be read: it is empty.');
-    } catch (error: unknown) {
-      return err(`The photo cannot be read: ${String(error)}`);
-    }
   }
 }

@@ -2,10 +2,8 @@ import { Result } from '../../shared/result';
 
 export interface FileUpload {
   readonly url: string;
-  /** The local file, as the camera service returned it. */
-  readonly fileLocation: string;
-  /** The file's bytes, when the app holds them already (a photo made ready to send): the location is not read. */
-  readonly file?: Blob;
+  /** The file's bytes, as they go out (a photo made ready to send). */
+  readonly file: Blob;
   /** Name of the form field that carries the file. */
   readonly fileField: string;
   readonly fileName: string;

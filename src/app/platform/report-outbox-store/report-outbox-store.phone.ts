@@ -3,6 +3,8 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 
+import { asRecord, asText } from '../../shared/json-reading';
+import { readJsonRecord } from '../../shared/json-text';
 import { ReportOutboxStore, StoredEntry } from './report-outbox-store';
 
 /** The key-value store's entry that lists the kept reports: id → record. */
@@ -11,6 +13,8 @@ const PHOTO_FOLDER = 'outbox';
 
 type Files = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile'>;
 type Store = Pick<PreferencesPlugin, 'get' | 'set'>;
+/** One kept report under the store's key: its record as JSON text, and whether its photo file was written. */
+type Kept = { record: string; hasPhoto: boolean };
 
 /**
  * Phones: the records in the key-value store under one key, each photo as a file in the app's own data folder
@@ -51,7 +55,7 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
     await this.serial(async () => {
       const records = await this.readAll();
       records[id] = { record, hasPhoto: photo !== undefined || records[id]?.hasPhoto === true };
-      await this.store.set({ key: OUTBOX_KEY, value: JSON.stringify(records) });
+      await this.writeAll(records);
     });
   }
 
@@ -72,7 +76,7 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
         const records = await this.readAll();
         const had = records[id]?.hasPhoto === true;
         delete records[id];
-        await this.store.set({ key: OUTBOX_KEY, value: JSON.stringify(records) });
+        await this.writeAll(records);
         return had;
       });
       if (hadPhoto) await this.files.deleteFile({ path: photoPath(id), directory: Directory.Data });
@@ -81,20 +85,19 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
     }
   }
 
-  private async readAll(): Promise<Record<string, { record: string; hasPhoto: boolean }>> {
+  private async readAll(): Promise<Record<string, Kept>> {
     const { value } = await this.store.get({ key: OUTBOX_KEY });
-    if (!value) return {};
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (typeof parsed !== 'object' || parsed === null) return {};
-      const entries = Object.entries(parsed as Record<string, unknown>).flatMap(([id, entry]) => {
-        const { record, hasPhoto } = (entry ?? {}) as { record?: unknown; hasPhoto?: unknown };
-        return typeof record === 'string' ? [[id, { record, hasPhoto: hasPhoto === true }] as const] : [];
-      });
-      return Object.fromEntries(entries);
-    } catch {
-      return {}; // unreadable: nothing can be sent from it
-    }
+    const stored = readJsonRecord(value) ?? {}; // unreadable: nothing can be sent from it
+    const entries = Object.entries(stored).flatMap(([id, entry]) => {
+      const kept = asRecord(entry);
+      const record = asText(kept?.['record']);
+      return record === undefined ? [] : [[id, { record, hasPhoto: kept?.['hasPhoto'] === true }] as const];
+    });
+    return Object.fromEntries(entries);
+  }
+
+  private writeAll(records: Record<string, Kept>): Promise<void> {
+    return this.store.set({ key: OUTBOX_KEY, value: JSON.stringify(records) });
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {

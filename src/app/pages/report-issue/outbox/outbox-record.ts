@@ -1,8 +1,7 @@
 import { asRecord } from '../../../shared/json-reading';
-import { ReportIssueForm } from '../report-form';
+import { readJsonRecord } from '../../../shared/json-text';
+import { FormValue, formValueFrom } from '../report-form';
 import { ReportParameter } from '../report-parameters';
-
-export type FormValue = ReturnType<ReportIssueForm['getRawValue']>;
 
 /** A report kept to be sent later, as the outbox stores it (its photo is kept beside it). */
 export interface OutboxRecord {
@@ -19,17 +18,9 @@ export interface OutboxRecord {
   readonly refused?: string;
 }
 
-const FORM_FIELDS = ['issue_type', 'address', 'Lat', 'Lng', 'additional_info', 'name', 'email', 'phno'] as const;
-
 /** A stored record read defensively; undefined when it cannot be sent as it is. */
 export function outboxRecordFrom(text: string): OutboxRecord | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const record = asRecord(value);
+  const record = readJsonRecord(text);
   const form = asRecord(record?.['form']);
   const parameters = record?.['parameters'];
   const keptAt = record?.['keptAt'];
@@ -39,18 +30,14 @@ export function outboxRecordFrom(text: string): OutboxRecord | undefined {
       Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string',
   );
   if (pairs.length !== parameters.length || pairs.length === 0) return undefined;
-  const text_ = (v: unknown): string | null => (typeof v === 'string' ? v : null);
   const number = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-  const fields = Object.fromEntries(
-    FORM_FIELDS.map((name) => [name, name === 'Lat' || name === 'Lng' ? number(form[name]) : text_(form[name])]),
-  ) as FormValue;
   const nonce = record['nonce'];
   const refused = record['refused'];
   return {
     keptAt,
     nonce: typeof nonce === 'string' && nonce !== '' ? nonce : undefined,
     parameters: pairs,
-    form: fields,
+    form: formValueFrom(form, number),
     hasPhoto: record['hasPhoto'] === true,
     ...(typeof refused === 'string' ? { refused } : {}),
   };

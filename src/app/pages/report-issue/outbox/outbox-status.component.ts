@@ -2,9 +2,8 @@ import { Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 
+import { REPORT_ROUTE } from '../kept-report.service';
 import { ReportOutbox } from './report-outbox';
-
-export const REPORT_ROUTE = '/report-issue';
 
 const reports = (n: number) => (n === 1 ? '1 report' : `${n} reports`);
 

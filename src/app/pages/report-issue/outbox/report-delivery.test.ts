@@ -20,7 +20,7 @@ describe('delivering a report', () => {
   let kept: string[];
   const deliver = (nonce: string | undefined, photo = false) =>
     delivery.deliver(
-      { parameters: PARAMETERS, nonce, photo: photo ? { jpeg: LIGHT_JPEG, fileLocation: 'IMG_1.jpg' } : undefined },
+      { parameters: PARAMETERS, nonce, photo: photo ? { jpeg: LIGHT_JPEG } : undefined },
       { onNonce: (n) => void kept.push(n) },
     );
 

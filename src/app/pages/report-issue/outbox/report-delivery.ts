@@ -64,11 +64,17 @@ export class ReportDelivery {
     }
   }
 
-  private async freshNonce(hooks: DeliveryHooks): Promise<string | undefined> {
+  /** A nonce for one report from the server; undefined when none came (no answer, or none in it). */
+  async fetchNonce(): Promise<string | undefined> {
     const answer = await this.http.getApidataFromBaseURL(APIconstants.REPORT_ISSUE_NONCE);
     const nonce = answer.ok ? asText(asRecord(answer.value)?.['nonce']) : undefined;
-    if (nonce) await hooks.onNonce?.(nonce);
     return nonce || undefined;
+  }
+
+  private async freshNonce(hooks: DeliveryHooks): Promise<string | undefined> {
+    const nonce = await this.fetchNonce();
+    if (nonce) await hooks.onNonce?.(nonce);
+    return nonce;
   }
 }
 

@@ -3,8 +3,8 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { AppForeground } from '../../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../../platform/connectivity/connectivity';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
-import { PHOTO_FILE_NAME } from '../report-sender';
-import { FormValue, OutboxRecord, outboxRecordFrom } from './outbox-record';
+import { FormValue } from '../report-form';
+import { OutboxRecord, outboxRecordFrom } from './outbox-record';
 import { ReportDelivery } from './report-delivery';
 import { ReportParameter } from '../report-parameters';
 
@@ -12,7 +12,6 @@ import { ReportParameter } from '../report-parameters';
 export interface OutboxEntry {
   readonly id: string;
   readonly record: OutboxRecord;
-  readonly hasPhoto: boolean;
 }
 
 /** What the resident hands over with "Send later". */
@@ -102,8 +101,7 @@ export class ReportOutbox {
       console.debug('outbox keep', error);
       return false;
     }
-    const hasPhoto = report.photo !== undefined;
-    this.entries.update((entries) => [...entries.filter((entry) => entry.id !== id), { id, record, hasPhoto }]);
+    this.entries.update((entries) => [...entries.filter((entry) => entry.id !== id), { id, record }]);
     this.scheduleRetry();
     return true;
   }
@@ -137,7 +135,7 @@ export class ReportOutbox {
   async reopen(id: string): Promise<ReopenedReport | undefined> {
     const entry = this.entries().find((candidate) => candidate.id === id);
     if (!entry) return undefined;
-    const photo = entry.hasPhoto ? await this.store.photo(id) : undefined;
+    const photo = entry.record.hasPhoto ? await this.store.photo(id) : undefined;
     return { id, form: entry.record.form, nonce: entry.record.nonce, photo };
   }
 
@@ -152,7 +150,8 @@ export class ReportOutbox {
     const entries = stored.flatMap((entry): OutboxEntry[] => {
       const record = outboxRecordFrom(entry.record);
       if (!record) console.debug('outbox: an unreadable record is left where it is', entry.id);
-      return record ? [{ id: entry.id, record, hasPhoto: record.hasPhoto || entry.hasPhoto }] : [];
+      // The store's own flag counts too: a photo it keeps goes with the report.
+      return record ? [{ id: entry.id, record: { ...record, hasPhoto: record.hasPhoto || entry.hasPhoto } }] : [];
     });
     // Kept during the read by this run of the app: those stay too.
     const known = new Set(entries.map((entry) => entry.id));
@@ -177,8 +176,8 @@ export class ReportOutbox {
 
   private async sendOne(entry: OutboxEntry): Promise<'stored' | 'unsent' | 'refused'> {
     let record = entry.record;
-    const photo = entry.hasPhoto ? await this.store.photo(entry.id) : undefined;
-    if (entry.hasPhoto && !photo) {
+    const photo = entry.record.hasPhoto ? await this.store.photo(entry.id) : undefined;
+    if (entry.record.hasPhoto && !photo) {
       // Sent without it, the report would look complete to the city: the resident decides.
       await this.save(entry, { ...record, refused: PHOTO_GONE });
       return 'refused';
@@ -187,7 +186,7 @@ export class ReportOutbox {
       {
         parameters: record.parameters,
         nonce: record.nonce,
-        photo: photo && { jpeg: photo, fileLocation: PHOTO_FILE_NAME },
+        photo: photo && { jpeg: photo },
       },
       {
         // Kept before the report goes out with it: a try after a lost answer must carry the same nonce.
