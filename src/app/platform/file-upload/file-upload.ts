@@ -15,13 +15,12 @@ export interface FileUpload {
   readonly onProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
-/** Why an upload did not succeed: a caller may try again after the first two, not after a refusal. */
+/**
+ * Why an upload did not succeed: no answer came (the request may or may not have reached the server), or the server
+ * answered with a status. A caller may try again after either, unless the status is a refusal.
+ */
 export type UploadFailure =
-  /** The file could not be read: nothing was sent. */
-  | { readonly kind: 'photo'; readonly detail: string }
-  /** No answer came: the request may or may not have reached the server. */
-  | { readonly kind: 'unreachable'; readonly detail: string }
-  | { readonly kind: 'status'; readonly status: number };
+  { readonly kind: 'unreachable'; readonly detail: string } | { readonly kind: 'status'; readonly status: number };
 
 /**
  * A multipart POST of one local file with form fields, sent in one piece with its whole length

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, test } from 'vitest';
 
 import { HttpService } from '../../../httpProvider/http.service';
 import { FileUploadService } from '../../../platform/file-upload/file-upload';
-import { err } from '../../../shared/result';
 import { ReportParameter } from '../report-parameters';
 import { FakeCityServer, LIGHT_JPEG } from '../../../../testing/fake-outbox';
 import { ReportDelivery } from './report-delivery';
@@ -71,10 +70,5 @@ describe('delivering a report', () => {
     server.noncesFail = true;
     expect(await deliver(undefined)).toMatchObject({ kind: 'unsent' });
     expect(server.tries).toEqual([]);
-  });
-
-  test('a photo that cannot be read is a refusal: trying again would not bring it back', async () => {
-    server.uploads.upload = async () => err({ kind: 'photo', detail: 'revoked' });
-    expect(await deliver('nonce-1', true)).toEqual({ kind: 'refused', detail: 'revoked' });
   });
 });

@@ -12,7 +12,7 @@ export type Delivery =
   | { readonly kind: 'stored' }
   /** No connection, no answer, or a server in trouble: the same report may be sent again later. */
   | { readonly kind: 'unsent'; readonly detail: string }
-  /** The city refused the report itself (or its photo is gone): sending it again as it is would not help. */
+  /** The city refused the report itself: sending it again as it is would not help. */
   | { readonly kind: 'refused'; readonly detail: string };
 
 export interface OutgoingReport {
@@ -88,8 +88,6 @@ function isNonceRefusal(failure: SendFailure): boolean {
 
 function outcomeOf(failure: SendFailure): Delivery {
   switch (failure.kind) {
-    case 'photo':
-      return { kind: 'refused', detail: failure.detail };
     case 'unreachable':
       return { kind: 'unsent', detail: failure.detail };
     case 'status':
