@@ -67,4 +67,16 @@ describe('at start, photos no report names are removed', () => {
     await app.close();
     expect(readdirSync(photoDir)).toEqual([ORPHAN]);
   });
+
+  test('a database in memory still removes the temporary file of an upload cut off by a stop', async () => {
+    const photoDir = mkdtempSync(join(tmpdir(), 'vellmora-sweep-'));
+    dirs.push(photoDir);
+    writeFileSync(join(photoDir, ORPHAN), TINY_JPEG);
+    writeFileSync(join(photoDir, '.incoming-cut-off'), TINY_JPEG);
+    const app = buildApp(testSettings({ REPORT_PHOTO_DIR: photoDir }), openRepository(':memory:'), {
+      logStream: new LogCapture(),
+    });
+    await app.close();
+    expect(readdirSync(photoDir)).toEqual([ORPHAN]);
+  });
 });
