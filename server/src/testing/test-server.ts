@@ -49,6 +49,10 @@ export function basic(user: string, password: string): string {
 
 export const AUTH = { authorization: basic(TEST_USER, TEST_PASSWORD) };
 
+const { operatorUser, operatorPassword } = testSettings();
+/** The operator pages' login, as the test settings have it. */
+export const OPERATOR_AUTH = { authorization: basic(operatorUser, operatorPassword) };
+
 /** GET with the service account; the answer must be a 200. */
 export async function getAuthorisedJson<T>(app: FastifyInstance, url: string): Promise<T> {
   const reply = await app.inject({ method: 'GET', url, headers: AUTH });
