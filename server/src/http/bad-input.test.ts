@@ -1,8 +1,7 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, multipartBody, OPERATOR_AUTH, testApp, testSettings } from '../testing/test-server.ts';
+import { AUTH, listening, multipartBody, OPERATOR_AUTH, testApp, testSettings } from '../testing/test-server.ts';
 
 const BODY_LIMIT = 4096;
 const MAP_KEY = testSettings().mapServiceKey;
@@ -239,9 +238,8 @@ describe('bad input gets a clear 4xx, never a 500', () => {
 
   test('a request line longer than the HTTP parser takes is refused before routing', async () => {
     const server = testApp();
-    await server.listen({ port: 0, host: '127.0.0.1' });
+    const port = await listening(server);
     try {
-      const { port } = server.server.address() as AddressInfo;
       const reply = await fetch(`http://127.0.0.1:${port}/api/get_posts/?post_type=${'x'.repeat(20_000)}`, {
         headers: AUTH,
       });

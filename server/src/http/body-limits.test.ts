@@ -1,9 +1,8 @@
 import { connect } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshNonce, reportParameters, TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, multipartBody, OPERATOR_AUTH, testApp } from '../testing/test-server.ts';
+import { AUTH, listening, multipartBody, OPERATOR_AUTH, testApp } from '../testing/test-server.ts';
 
 const json = (bytes: number) => JSON.stringify({ x: 'y'.repeat(bytes) });
 
@@ -11,8 +10,7 @@ let app: FastifyInstance;
 let port: number;
 beforeAll(async () => {
   app = testApp(); // the default limits
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
+  port = await listening(app);
 });
 afterAll(() => app.close());
 
