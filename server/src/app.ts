@@ -73,7 +73,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
   const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
   // A database in memory starts empty and knows no photos: it must not take those of another database.
-  if (!repo.inMemory) photos.removeUnreferenced(repo.reportPhotoFiles());
+  photos.removeLeftovers(repo.inMemory ? undefined : repo.reportPhotoFiles());
   const reports = new ReportIntake({
     repo,
     photos,

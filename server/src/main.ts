@@ -2,7 +2,7 @@
 // database, and listens.
 import { buildApp } from './app.ts';
 import { openRepository } from './db/repository.ts';
-import { readServerSettings } from './settings.ts';
+import { portOf, readServerSettings } from './settings.ts';
 
 const settings = readServerSettings();
 const repo = openRepository(settings.dbFile);
@@ -12,10 +12,8 @@ await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 // The app calls SERVER_ORIGIN, so that is the address to open (another host name would be another origin).
-const built = new URL(settings.serverOrigin);
-const builtPort = Number(built.port || (built.protocol === 'https:' ? 443 : 80));
 console.log(
-  builtPort === port
+  portOf(settings.serverOrigin) === port
     ? `Vellmora stand-in server: open ${settings.serverOrigin}/`
     : `Vellmora stand-in server listening on http://${settings.host}:${port}/ (the app was built for SERVER_ORIGIN=${settings.serverOrigin})`,
 );

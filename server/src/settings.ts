@@ -97,6 +97,7 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
   const app = readAppSettings(env);
   const dbFile = pathSetting(env.DB_FILE, 'server/data/content.db');
   return Object.freeze({
+    // The app calls SERVER_ORIGIN, so that is where the stand-in answers unless told otherwise.
     port: integerSetting(env, 'PORT', portOf(app.SERVER_ORIGIN), 0, 65535),
     host: hostSetting(env.HOST ?? '127.0.0.1'),
     dbFile,
@@ -155,8 +156,8 @@ function timeoutSettings(env: Env): TimeoutSettings {
   return Object.freeze({ headersMs, requestMs, idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30) });
 }
 
-/** The app calls SERVER_ORIGIN, so that is where the stand-in answers unless told otherwise. */
-function portOf(origin: string): number {
+/** The port an origin names, or its scheme's own when it names none. */
+export function portOf(origin: string): number {
   const url = new URL(origin);
   return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
 }

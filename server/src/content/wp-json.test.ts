@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { buildApp } from '../app.ts';
 import { openRepository, type Repository } from '../db/repository.ts';
-import { AUTH, LogCapture, multipartBody, testApp, testSettings, TEST_ORIGIN } from '../testing/test-server.ts';
+import { AUTH, multipartBody, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -83,7 +82,7 @@ describe('POST /wp-json/wp/v2/token stores each token once', () => {
   let tokenApp: FastifyInstance;
   beforeAll(() => {
     repo = openRepository(':memory:');
-    tokenApp = buildApp(testSettings(), repo, { logStream: new LogCapture() });
+    tokenApp = testApp({}, { repo });
   });
   afterAll(() => tokenApp.close());
 

@@ -1,12 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, basic, multipartBody, testApp } from '../testing/test-server.ts';
+import { AUTH, listening, multipartBody, OPERATOR_AUTH, testApp, testSettings } from '../testing/test-server.ts';
 
 const BODY_LIMIT = 4096;
-const OPERATOR = { authorization: basic('operator', 'LocalOperatorOnly0000000') };
-const MAP_KEY = 'LocalStandInMapKey000000000000000000000';
+const MAP_KEY = testSettings().mapServiceKey;
 
 /** Numbers JavaScript reads but nobody writes: each must be a 400, not a value that reaches the database. */
 const ODD_NUMBERS = ['Infinity', '-Infinity', '1e999', '1e3', '0x10', '%201', '1.5', 'NaN'];
@@ -34,7 +32,7 @@ const OPERATOR_NUMBER_CASES = [
 ].map((url) => ({
   input: url,
   status: 400,
-  request: async (): Promise<InjectOptions> => ({ url, headers: OPERATOR }),
+  request: async (): Promise<InjectOptions> => ({ url, headers: OPERATOR_AUTH }),
 }));
 
 let app: FastifyInstance;
@@ -240,9 +238,8 @@ describe('bad input gets a clear 4xx, never a 500', () => {
 
   test('a request line longer than the HTTP parser takes is refused before routing', async () => {
     const server = testApp();
-    await server.listen({ port: 0, host: '127.0.0.1' });
+    const port = await listening(server);
     try {
-      const { port } = server.server.address() as AddressInfo;
       const reply = await fetch(`http://127.0.0.1:${port}/api/get_posts/?post_type=${'x'.repeat(20_000)}`, {
         headers: AUTH,
       });

@@ -1,19 +1,16 @@
 import { connect } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshNonce, reportParameters, TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, basic, multipartBody, testApp } from '../testing/test-server.ts';
+import { AUTH, listening, multipartBody, OPERATOR_AUTH, testApp } from '../testing/test-server.ts';
 
-const OPERATOR = { authorization: basic('operator', 'LocalOperatorOnly0000000') };
 const json = (bytes: number) => JSON.stringify({ x: 'y'.repeat(bytes) });
 
 let app: FastifyInstance;
 let port: number;
 beforeAll(async () => {
   app = testApp(); // the default limits
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
+  port = await listening(app);
 });
 afterAll(() => app.close());
 
@@ -97,7 +94,7 @@ describe('each route takes the body it needs', () => {
     },
     {
       name: 'an operator form beyond 64 KB',
-      request: () => form('/operator/notifications', { title: 'T', text: 'x'.repeat(70 * 1024) }, OPERATOR),
+      request: () => form('/operator/notifications', { title: 'T', text: 'x'.repeat(70 * 1024) }, OPERATOR_AUTH),
       status: 413,
     },
   ])('$name → $status', async ({ request, status }) => {

@@ -24,7 +24,7 @@ describe('the request log', () => {
     'never holds the Authorization header, a password or an api_key value ($format)',
     async ({ format }) => {
       const log = new LogCapture();
-      const app = testApp({ LOG_LEVEL: 'debug', LOG_FORMAT: format }, log);
+      const app = testApp({ LOG_LEVEL: 'debug', LOG_FORMAT: format }, { logStream: log });
       const wrong = basic(TEST_USER, WRONG_PASSWORD);
       await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: AUTH });
       await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: { authorization: wrong } });
@@ -73,7 +73,7 @@ describe('the request log', () => {
 
   test.each(FORMATS)('never holds what a resident sent with a report ($format)', async ({ format }) => {
     const log = new LogCapture();
-    const app = testApp({ LOG_LEVEL: 'trace', LOG_FORMAT: format }, log);
+    const app = testApp({ LOG_LEVEL: 'trace', LOG_FORMAT: format }, { logStream: log });
     const nonce = await freshNonce(app);
     const parameters = reportParameters(nonce, {
       'custom[ContactPhone]': '0301234567',
@@ -112,7 +112,7 @@ describe('the request log', () => {
 
   test('by default it is quiet: failed requests show, answered ones do not', async () => {
     const log = new LogCapture();
-    const app = testApp({}, log);
+    const app = testApp({}, { logStream: log });
     await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: AUTH });
     await app.inject({ method: 'GET', url: '/api/get_posts/?post_type=nope', headers: AUTH });
     await app.close();
@@ -124,7 +124,7 @@ describe('the request log', () => {
 
   test('in JSON, every request with its detail on one line', async () => {
     const log = new LogCapture();
-    const app = testApp({ LOG_LEVEL: 'debug', LOG_FORMAT: 'json' }, log);
+    const app = testApp({ LOG_LEVEL: 'debug', LOG_FORMAT: 'json' }, { logStream: log });
     await app.inject({ method: 'GET', url: '/wp-json/wp/v2/notification', headers: AUTH });
     await app.close();
     const entries = log.lines.map((line) => JSON.parse(line) as Record<string, unknown>);

@@ -1,13 +1,12 @@
-import { readdirSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { buildApp } from '../app.ts';
-import { openRepository } from '../db/repository.ts';
 import { BrowserPushHub } from '../push/browser-push-hub.ts';
-import type { ServerSettings } from '../settings.ts';
 import { freshNonce } from '../testing/issue-report.ts';
-import { AUTH, LogCapture, testSettings } from '../testing/test-server.ts';
+import { AUTH, listening, testApp } from '../testing/test-server.ts';
 
 const SHORT = { HEADERS_TIMEOUT_SECONDS: '1', IDLE_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '2' };
 
@@ -17,10 +16,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function listening(settings: ServerSettings, hub = new BrowserPushHub()): Promise<number> {
-  app = buildApp(settings, openRepository(':memory:'), { logStream: new LogCapture(), pushHub: hub });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return (app.server.address() as AddressInfo).port;
+/** The app with short timeouts on a real socket, as they are the socket's; resolves with its port. */
+function listeningWithShortTimeouts(env: Record<string, string> = {}, hub = new BrowserPushHub()): Promise<number> {
+  app = testApp({ ...SHORT, ...env }, { pushHub: hub });
+  return listening(app);
 }
 
 /** Writes the first bytes of a request, then nothing; resolves with what came back and how long until the close. */
@@ -41,15 +40,15 @@ function stallAfter(port: number, start: string): Promise<{ answer: string; ms: 
 
 describe('a client that stops sending is let go', () => {
   test('headers that never end: closed after the header time', async () => {
-    const port = await listening(testSettings(SHORT));
+    const port = await listeningWithShortTimeouts();
     const { answer, ms } = await stallAfter(port, 'GET /pages/sponsor HTTP/1.1\r\nhost: 127.0.0.1\r\nx-slow: ');
     expect(answer.startsWith('HTTP/1.1 408') || answer === '').toBe(true);
     expect(ms).toBeLessThan(4_000);
   });
 
   test('an upload that stops after its headers and a part of its photo: closed, and the photo file removed', async () => {
-    const settings = testSettings(SHORT);
-    const port = await listening(settings);
+    const photoDir = mkdtempSync(join(tmpdir(), 'vellmora-test-photos-'));
+    const port = await listeningWithShortTimeouts({ REPORT_PHOTO_DIR: photoDir });
     const nonce = await freshNonce(app!);
     const head = [
       'POST /api/posts/create_post/ HTTP/1.1',
@@ -63,11 +62,11 @@ describe('a client that stops sending is let go', () => {
     const part = `--b\r\nContent-Disposition: form-data; name="nonce"\r\n\r\n${nonce}\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="test2.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${'x'.repeat(5000)}`;
     const { ms } = await stallAfter(port, head + part);
     expect(ms).toBeLessThan(4_000);
-    await vi.waitFor(() => expect(readdirSync(settings.photoDir)).toEqual([]), { timeout: 2_000 });
+    await vi.waitFor(() => expect(readdirSync(photoDir)).toEqual([]), { timeout: 2_000 });
   });
 
   test('a connection left open between requests is closed', async () => {
-    const port = await listening(testSettings(SHORT));
+    const port = await listeningWithShortTimeouts();
     const { answer, ms } = await stallAfter(port, 'GET /pages/sponsor HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
     expect(answer).toMatch(/^HTTP\/1.1 200/);
     expect(ms).toBeLessThan(4_000);
@@ -77,7 +76,7 @@ describe('a client that stops sending is let go', () => {
 describe('event streams', () => {
   test('HEAD is answered at once and opens no stream', async () => {
     const hub = new BrowserPushHub();
-    const port = await listening(testSettings(SHORT), hub);
+    const port = await listeningWithShortTimeouts({}, hub);
     const { registrationId } = (await (
       await fetch(`http://127.0.0.1:${port}/v1/push/register`, { method: 'POST' })
     ).json()) as { registrationId: string };
@@ -89,7 +88,7 @@ describe('event streams', () => {
 
   test('an open stream outlives the idle timeout', async () => {
     const hub = new BrowserPushHub();
-    const port = await listening(testSettings(SHORT), hub);
+    const port = await listeningWithShortTimeouts({}, hub);
     const { registrationId } = (await (
       await fetch(`http://127.0.0.1:${port}/v1/push/register`, { method: 'POST' })
     ).json()) as { registrationId: string };

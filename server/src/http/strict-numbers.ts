@@ -10,6 +10,9 @@ const NUMBER_TEXT = /^-?([0-9]{1,20}(\.[0-9]{1,20})?|\.[0-9]{1,20})(e[-+]?[0-9]{
 
 type NumberKind = 'integer' | 'number';
 
+/** A route's schemas do not change once it is registered: their number properties are read at its first request. */
+const numberPropertiesOfSchema = new WeakMap<object, Array<[string, NumberKind]>>();
+
 export function requireStrictNumbers(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     const schema = request.routeOptions.schema;
@@ -21,7 +24,7 @@ export function requireStrictNumbers(app: FastifyInstance): void {
 
 function checkPart(part: string, schema: unknown, values: unknown): void {
   if (typeof values !== 'object' || values === null) return;
-  for (const [name, kind] of numberProperties(schema)) {
+  for (const [name, kind] of numberPropertiesOnce(schema)) {
     const value = (values as Record<string, unknown>)[name];
     for (const text of Array.isArray(value) ? value : [value]) {
       if (typeof text === 'string' && !isPlainNumber(text, kind)) {
@@ -33,6 +36,16 @@ function checkPart(part: string, schema: unknown, values: unknown): void {
 
 function isPlainNumber(text: string, kind: NumberKind): boolean {
   return (kind === 'integer' ? INTEGER_TEXT : NUMBER_TEXT).test(text) && Number.isFinite(Number(text));
+}
+
+function numberPropertiesOnce(schema: unknown): Array<[string, NumberKind]> {
+  if (typeof schema !== 'object' || schema === null) return numberProperties(schema);
+  let properties = numberPropertiesOfSchema.get(schema);
+  if (properties === undefined) {
+    properties = numberProperties(schema);
+    numberPropertiesOfSchema.set(schema, properties);
+  }
+  return properties;
 }
 
 /** The properties of an object schema that hold numbers. */

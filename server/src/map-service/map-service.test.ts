@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decodePng } from './drawing/png-reading.ts';
-import { testApp } from '../testing/test-server.ts';
+import { testApp, testSettings } from '../testing/test-server.ts';
 
-const KEY = 'LocalStandInMapKey000000000000000000000';
+const KEY = testSettings().mapServiceKey;
 /** The tile of zoom 15 that holds City Hall. */
 const CITY_TILE = '/tiles/15/22984/14224.png';
 

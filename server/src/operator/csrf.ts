@@ -1,9 +1,11 @@
 // Cross-site request forgery guard for the operator's forms. The browser sends the operator's
 // Basic credentials to any page that posts here, so a post must prove it came from our own form:
 // a signed, short-lived token in the form, and no foreign Origin or Sec-Fetch-Site.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
+
+import { sameSecret } from '../http/same-secret.ts';
 
 export const CSRF_FIELD = 'csrf_token';
 const LIFETIME_MS = 4 * 60 * 60 * 1000;
@@ -45,9 +47,7 @@ export function csrfTokens(secret: Buffer = randomBytes(32), now: () => number =
       if (extra !== undefined || !issuedAt || !salt || !signature || !/^[0-9]{1,15}$/.test(issuedAt)) return false;
       const age = now() - Number(issuedAt);
       if (age < 0 || age > LIFETIME_MS) return false;
-      const expected = Buffer.from(mac(`${issuedAt}.${salt}`));
-      const given = Buffer.from(signature);
-      return given.length === expected.length && timingSafeEqual(given, expected);
+      return sameSecret(signature, mac(`${issuedAt}.${salt}`));
     },
     redeem: (token) => {
       if (!tokens.verify(token) || redeemed.has(token as string)) return false;

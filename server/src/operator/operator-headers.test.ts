@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { freshNonce, reportParameters, reportQuery } from '../testing/issue-report.ts';
-import { AUTH, basic, testApp, testSettings } from '../testing/test-server.ts';
-
-const { operatorUser, operatorPassword } = testSettings();
-const OPERATOR = { authorization: basic(operatorUser, operatorPassword) };
+import { AUTH, OPERATOR_AUTH, testApp } from '../testing/test-server.ts';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -16,17 +13,17 @@ afterAll(() => app.close());
 
 describe('no operator answer can be framed by another site, or kept in a cache', () => {
   test.each([
-    { url: '/operator', headers: OPERATOR, status: 308 },
-    { url: '/operator/', headers: OPERATOR, status: 200 },
+    { url: '/operator', headers: OPERATOR_AUTH, status: 308 },
+    { url: '/operator/', headers: OPERATOR_AUTH, status: 200 },
     { url: '/operator/', headers: {}, status: 401 },
-    { url: '/operator/notifications', headers: OPERATOR, status: 200 },
-    { url: '/operator/notifications?sent=x', headers: OPERATOR, status: 400 },
-    { url: '/operator/reports', headers: OPERATOR, status: 200 },
+    { url: '/operator/notifications', headers: OPERATOR_AUTH, status: 200 },
+    { url: '/operator/notifications?sent=x', headers: OPERATOR_AUTH, status: 400 },
+    { url: '/operator/reports', headers: OPERATOR_AUTH, status: 200 },
     { url: '/operator/reports', headers: {}, status: 401 },
-    { url: '/operator/reports.json', headers: OPERATOR, status: 200 },
+    { url: '/operator/reports.json', headers: OPERATOR_AUTH, status: 200 },
     { url: '/operator/reports.json', headers: {}, status: 401 },
-    { url: '/operator/reports/1/map.png', headers: OPERATOR, status: 200 },
-    { url: '/operator/reports/1/photo', headers: OPERATOR, status: 404 },
+    { url: '/operator/reports/1/map.png', headers: OPERATOR_AUTH, status: 200 },
+    { url: '/operator/reports/1/photo', headers: OPERATOR_AUTH, status: 404 },
   ])('$url ($status)', async ({ url, headers, status }) => {
     const reply = await app.inject({ url, headers });
     expect(reply.statusCode).toBe(status);
@@ -38,7 +35,7 @@ describe('no operator answer can be framed by another site, or kept in a cache',
   });
 
   test("the report list may show this server's pictures, and only those", async () => {
-    const reply = await app.inject({ url: '/operator/reports', headers: OPERATOR });
+    const reply = await app.inject({ url: '/operator/reports', headers: OPERATOR_AUTH });
     expect(reply.headers['content-security-policy']).toMatch(/(^|; )img-src 'self'($|;)/);
   });
 });

@@ -1,9 +1,8 @@
 import Fastify from 'fastify';
 import { describe, expect, test } from 'vitest';
 
+import { basic } from '../testing/test-server.ts';
 import { operatorLogin } from './operator-login.ts';
-
-const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
 describe('operatorLogin', () => {
   const app = Fastify();

@@ -2,10 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decodePng } from '../map-service/drawing/png-reading.ts';
 import { freshNonce, reportParameters, reportQuery, TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, basic, multipartBody, testApp, testSettings, TEST_PASSWORD, TEST_USER } from '../testing/test-server.ts';
+import {
+  AUTH,
+  basic,
+  multipartBody,
+  OPERATOR_AUTH,
+  testApp,
+  testSettings,
+  TEST_PASSWORD,
+  TEST_USER,
+} from '../testing/test-server.ts';
 
 const { operatorUser, operatorPassword } = testSettings();
-const OPERATOR = { authorization: basic(operatorUser, operatorPassword) };
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -56,7 +64,7 @@ describe("the operator's report pages", () => {
   });
 
   test('the list shows the reports newest first, their texts escaped, with map and photo', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/operator/reports', headers: OPERATOR });
+    const reply = await app.inject({ method: 'GET', url: '/operator/reports', headers: OPERATOR_AUTH });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
     const html = reply.body;
@@ -71,7 +79,7 @@ describe("the operator's report pages", () => {
   });
 
   test('the JSON list holds every parameter as the app sent it', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/operator/reports.json', headers: OPERATOR });
+    const reply = await app.inject({ method: 'GET', url: '/operator/reports.json', headers: OPERATOR_AUTH });
     const { total, reports } = reply.json();
     expect(total).toBe(2);
     expect(Object.keys(reports[0].parameters)).toHaveLength(16);
@@ -89,10 +97,10 @@ describe("the operator's report pages", () => {
   });
 
   test('the photo comes back byte for byte; the map is a picture', async () => {
-    const photo = await app.inject({ method: 'GET', url: '/operator/reports/2/photo', headers: OPERATOR });
+    const photo = await app.inject({ method: 'GET', url: '/operator/reports/2/photo', headers: OPERATOR_AUTH });
     expect(photo.headers['content-type']).toBe('image/jpeg');
     expect(new Uint8Array(photo.rawPayload)).toEqual(TINY_JPEG);
-    const map = await app.inject({ method: 'GET', url: '/operator/reports/1/map.png', headers: OPERATOR });
+    const map = await app.inject({ method: 'GET', url: '/operator/reports/1/map.png', headers: OPERATOR_AUTH });
     expect(decodePng(map.rawPayload)).toMatchObject({ width: 240, height: 160 });
   });
 
@@ -102,6 +110,6 @@ describe("the operator's report pages", () => {
     { url: '/operator/reports/abc/photo', status: 400 },
     { url: '/operator/reports?page=0', status: 400 },
   ])('$url → $status', async ({ url, status }) => {
-    expect((await app.inject({ method: 'GET', url, headers: OPERATOR })).statusCode).toBe(status);
+    expect((await app.inject({ method: 'GET', url, headers: OPERATOR_AUTH })).statusCode).toBe(status);
   });
 });

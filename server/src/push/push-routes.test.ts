@@ -1,19 +1,15 @@
 import { get } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app.ts';
-import { openRepository } from '../db/repository.ts';
 import { BrowserPushHub } from './browser-push-hub.ts';
-import { LogCapture, testSettings, TEST_ORIGIN } from '../testing/test-server.ts';
+import { listening, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
-/** A listening server: event streams never end, so they need a real socket rather than inject(). */
-async function listening(
+/** The push service on a listening server, and the hub behind it. */
+async function listeningPushService(
   hub = new BrowserPushHub(),
 ): Promise<{ app: FastifyInstance; base: string; hub: BrowserPushHub }> {
-  const app = buildApp(testSettings(), openRepository(':memory:'), { logStream: new LogCapture(), pushHub: hub });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/v1/push`, hub };
+  const app = testApp({}, { pushHub: hub });
+  return { app, base: `http://127.0.0.1:${await listening(app)}/v1/push`, hub };
 }
 
 /** Reads an event stream until `count` data events have arrived. */
@@ -43,7 +39,7 @@ afterEach(async () => {
 
 describe('the browser push service at /v1/push', () => {
   test('register, listen, and receive what the city sends; no service account needed', async () => {
-    const { app, base, hub } = await listening();
+    const { app, base, hub } = await listeningPushService();
     running = app;
     const registered = await fetch(`${base}/register`, { method: 'POST' });
     expect(registered.status).toBe(200);
@@ -65,7 +61,7 @@ describe('the browser push service at /v1/push', () => {
   });
 
   test('a stream the tab closes is let go', async () => {
-    const { app, base, hub } = await listening();
+    const { app, base, hub } = await listeningPushService();
     running = app;
     const { registrationId } = (await (await fetch(`${base}/register`, { method: 'POST' })).json()) as {
       registrationId: string;
@@ -82,7 +78,7 @@ describe('the browser push service at /v1/push', () => {
     { name: 'a phone token', id: 'fcm-token-123' },
     { name: 'a path trick', id: '..%2F..%2Foperator' },
   ])('$name gets 404, so the browser registers anew', async ({ id }) => {
-    const { app, base } = await listening();
+    const { app, base } = await listeningPushService();
     running = app;
     const reply = await fetch(`${base}/${id}/events`);
     expect(reply.status).toBe(404);
@@ -90,7 +86,7 @@ describe('the browser push service at /v1/push', () => {
   });
 
   test('closing the server ends open streams instead of hanging on them', async () => {
-    const { app, base } = await listening();
+    const { app, base } = await listeningPushService();
     const { registrationId } = (await (await fetch(`${base}/register`, { method: 'POST' })).json()) as {
       registrationId: string;
     };

@@ -34,8 +34,6 @@ export class PhotoStore {
     this.dir = dir;
     this.limitBytes = limitBytes;
     mkdirSync(dir, { recursive: true });
-    // An upload that was cut off by a stop of the server left its temporary file behind.
-    for (const name of readdirSync(dir)) if (name.startsWith(INCOMING)) rmSync(join(dir, name), { force: true });
   }
 
   /**
@@ -83,18 +81,17 @@ export class PhotoStore {
   }
 
   /**
-   * Removes the stored photos no report names. A stop of the server between putting a photo in place and the
-   * commit of its report leaves such a file: the report's transaction was rolled back, so nobody will ask for it.
+   * Removes what a stop of the server left behind, before the first upload. Always the temporary file of an upload
+   * that was cut off. With the photos the reports name, also the stored photos none of them names: a stop between
+   * putting a photo in place and the commit of its report leaves such a file, and the report's transaction was
+   * rolled back, so nobody will ask for it. Without them the stored photos are left alone.
    */
-  removeUnreferenced(referenced: ReadonlySet<string>): number {
-    let removed = 0;
+  removeLeftovers(referenced?: ReadonlySet<string>): void {
     for (const name of readdirSync(this.dir)) {
-      if (STORED_NAME.test(name) && !referenced.has(name)) {
-        rmSync(join(this.dir, name), { force: true });
-        removed++;
-      }
+      const leftover =
+        name.startsWith(INCOMING) || (referenced !== undefined && STORED_NAME.test(name) && !referenced.has(name));
+      if (leftover) rmSync(join(this.dir, name), { force: true });
     }
-    return removed;
   }
 
   discard(photo: IncomingPhoto): void {

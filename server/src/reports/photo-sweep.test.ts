@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openRepository } from '../db/repository.ts';
 import { freshNonce, reportParameters, TINY_JPEG } from '../testing/issue-report.ts';
-import { AUTH, LogCapture, multipartBody, testSettings } from '../testing/test-server.ts';
+import { AUTH, LogCapture, multipartBody, testApp, testSettings } from '../testing/test-server.ts';
 
 const ORPHAN = '0b1c2d3e-4f50-4617-8829-3a4b5c6d7e8f.jpg';
 const dirs: string[] = [];
@@ -61,9 +61,17 @@ describe('at start, photos no report names are removed', () => {
     const photoDir = mkdtempSync(join(tmpdir(), 'vellmora-sweep-'));
     dirs.push(photoDir);
     writeFileSync(join(photoDir, ORPHAN), TINY_JPEG);
-    const app = buildApp(testSettings({ REPORT_PHOTO_DIR: photoDir }), openRepository(':memory:'), {
-      logStream: new LogCapture(),
-    });
+    const app = testApp({ REPORT_PHOTO_DIR: photoDir });
+    await app.close();
+    expect(readdirSync(photoDir)).toEqual([ORPHAN]);
+  });
+
+  test('a database in memory still removes the temporary file of an upload cut off by a stop', async () => {
+    const photoDir = mkdtempSync(join(tmpdir(), 'vellmora-sweep-'));
+    dirs.push(photoDir);
+    writeFileSync(join(photoDir, ORPHAN), TINY_JPEG);
+    writeFileSync(join(photoDir, '.incoming-cut-off'), TINY_JPEG);
+    const app = testApp({ REPORT_PHOTO_DIR: photoDir });
     await app.close();
     expect(readdirSync(photoDir)).toEqual([ORPHAN]);
   });

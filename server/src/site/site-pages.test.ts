@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readAppSettings } from '../../../config/app-settings.ts';
-import { buildApp } from '../app.ts';
 import { openRepository } from '../db/repository.ts';
 import { SEED_CONTENT, type SeedContent } from '../db/seed.ts';
-import { LogCapture, testApp, testSettings, TEST_ORIGIN } from '../testing/test-server.ts';
+import { testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
 let app: FastifyInstance;
 beforeAll(() => {
@@ -97,7 +96,7 @@ describe('hostile text from the editors runs no script', () => {
   };
   let hostileApp: FastifyInstance;
   beforeAll(() => {
-    hostileApp = buildApp(testSettings(), openRepository(':memory:', seed), { logStream: new LogCapture() });
+    hostileApp = testApp({}, { repo: openRepository(':memory:', seed) });
   });
   afterAll(() => hostileApp.close());
 

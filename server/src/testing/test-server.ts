@@ -1,12 +1,13 @@
 // Helpers for the server's tests: an app on an in-memory database with a fixed origin and credentials.
 import { mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { buildApp } from '../app.ts';
-import { openRepository } from '../db/repository.ts';
+import { buildApp, type BuildOptions } from '../app.ts';
+import { openRepository, type Repository } from '../db/repository.ts';
 import { readServerSettings, type ServerSettings } from '../settings.ts';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:9876';
@@ -39,8 +40,24 @@ export class LogCapture extends Writable {
   }
 }
 
-export function testApp(env: Record<string, string> = {}, log: LogCapture = new LogCapture()): FastifyInstance {
-  return buildApp(testSettings(env), openRepository(':memory:'), { logStream: log });
+/** What buildApp takes, and the database; unless given, a fresh database in memory and a log kept apart. */
+export interface TestAppOptions extends BuildOptions {
+  readonly repo?: Repository;
+}
+
+export function testApp(env: Record<string, string> = {}, options: TestAppOptions = {}): FastifyInstance {
+  const settings = testSettings(env);
+  const { repo = openRepository(':memory:'), logStream = new LogCapture(), ...build } = options;
+  return buildApp(settings, repo, { ...build, logStream });
+}
+
+/**
+ * Starts the app on a free port of 127.0.0.1, for what inject() cannot show (event streams never end, timeouts are
+ * the socket's); resolves with the port.
+ */
+export async function listening(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
 }
 
 export function basic(user: string, password: string): string {
@@ -48,6 +65,10 @@ export function basic(user: string, password: string): string {
 }
 
 export const AUTH = { authorization: basic(TEST_USER, TEST_PASSWORD) };
+
+const { operatorUser, operatorPassword } = testSettings();
+/** The operator pages' login, as the test settings have it. */
+export const OPERATOR_AUTH = { authorization: basic(operatorUser, operatorPassword) };
 
 /** GET with the service account; the answer must be a 200. */
 export async function getAuthorisedJson<T>(app: FastifyInstance, url: string): Promise<T> {
