@@ -6,8 +6,8 @@ import { PhoneDialer } from '../../platform/dialer/phone-dialer';
 import { APIconstants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
-import { TaxonomyTerm } from '../../shared/taxonomy';
-import { EmergencyContact, readContactCategories, readEmergencyContacts } from './contact-directory';
+import { readTaxonomyTerms, TaxonomyTerm } from '../../shared/taxonomy';
+import { EmergencyContact, readEmergencyContacts } from './contact-directory';
 
 /** The contact categories (to their staff) and the emergency numbers (to the dialer). */
 @Component({
@@ -35,9 +35,11 @@ export class ContactUsPage implements OnInit {
 
   async showContactuslist(): Promise<void> {
     this.main.showLoader();
+    // An answer without the category list (an empty body included) does not count: the group keeps
+    // what it shows and says it could not be loaded.
     const categories = await this.categoriesState.load(
       () => this.http.getApidataFromServiceURL(APIconstants.CONTACT_US_LIST),
-      readContactCategories,
+      readTaxonomyTerms,
     );
     if (categories) this.contactUsListingData.set(categories);
     this.main.dismissLoading();
