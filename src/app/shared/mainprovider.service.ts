@@ -3,8 +3,6 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 
 import { keepFocusThrough, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
 
-export { LOADER_LABEL };
-
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
 
