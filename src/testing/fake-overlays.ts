@@ -12,9 +12,10 @@ export class FakeOverlay extends EventTarget {
   closedAnimated: boolean | undefined;
   /** The line under a loader's spinner, as its holder set it. */
   message: string | undefined;
-  private reportClosed: () => void = () => undefined;
-  private readonly closed = new Promise<void>((resolve) => (this.reportClosed = resolve));
-  constructor(readonly options: Record<string, unknown>) {
+  constructor(
+    readonly options: Record<string, unknown>,
+    private readonly closedEvent: string,
+  ) {
     super();
   }
   async present(): Promise<void> {
@@ -30,12 +31,9 @@ export class FakeOverlay extends EventTarget {
     this.close();
     return wasOnScreen;
   }
-  /** Settles once the overlay has closed, by its limit or a dismissal. */
-  onDidDismiss(): Promise<void> {
-    return this.closed;
-  }
+  /** Like the toolkit's overlay element in the page, its closing event bubbles up to the document. */
   private close(): void {
-    if (this.onScreen) this.reportClosed();
+    if (this.onScreen) document.dispatchEvent(new CustomEvent(this.closedEvent, { bubbles: true }));
     this.onScreen = false;
   }
 }
@@ -43,10 +41,12 @@ export class FakeOverlay extends EventTarget {
 /** Creation takes a few milliseconds, as overlay creation does in the toolkit. */
 export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
+  /** `closedEvent`: the toolkit's event for the closing of this kind of overlay, such as `ionLoadingDidDismiss`. */
+  constructor(private readonly closedEvent: string) {}
   create(options: Record<string, unknown>): Promise<FakeOverlay> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        const overlay = new FakeOverlay(options);
+        const overlay = new FakeOverlay(options, this.closedEvent);
         this.created.push(overlay);
         resolve(overlay);
       }, 5),

@@ -3,6 +3,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { LOADER_LIMIT_MS, MainproviderService, TOAST_LIMIT_MS } from './mainprovider.service';
+import { releaseScreensAfterEveryOverlay } from './screens-after-overlays';
 import { FakeOverlayController } from '../../testing/fake-overlays';
 
 describe('MainproviderService', () => {
@@ -15,9 +16,9 @@ describe('MainproviderService', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    loaders = new FakeOverlayController();
-    toasts = new FakeOverlayController();
-    alerts = new FakeOverlayController();
+    loaders = new FakeOverlayController('ionLoadingDidDismiss');
+    toasts = new FakeOverlayController('ionToastDidDismiss');
+    alerts = new FakeOverlayController('ionAlertDidDismiss');
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: loaders },
@@ -59,6 +60,7 @@ describe('MainproviderService', () => {
   });
 
   test('two loaders that run out together leave the screens visible to screen readers again', async () => {
+    const stop = releaseScreensAfterEveryOverlay(document); // as the app starts it
     document.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>';
     main.showLoader();
     main.showLoader();
@@ -66,6 +68,7 @@ describe('MainproviderService', () => {
     expect(onScreen()).toBe(0);
     expect(document.querySelector('ion-router-outlet')!.hasAttribute('aria-hidden')).toBe(false);
     document.body.innerHTML = '';
+    stop();
   });
 
   test('a dismissal once the loader is up closes it at once', async () => {

@@ -2,9 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 
 import { keepFocusThrough, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
-import { releaseScreensAfter } from './screens-after-overlays';
-
-export { LOADER_LABEL };
 
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
@@ -90,7 +87,6 @@ export class MainproviderService {
       const loader = await this.loadingController.create({ ...PASSIVE_LOADER_OPTIONS, duration: LOADER_LIMIT_MS });
       this.loading = loader;
       keepFocusThrough(loader);
-      releaseScreensAfter(loader); // passive itself, but it may close last after one that was not
       await loader.present();
     } catch (error: unknown) {
       console.debug('loader failed', error);
@@ -98,14 +94,12 @@ export class MainproviderService {
   }
 
   private async createModalLoader(limitMs: number, label: string): Promise<HTMLIonLoadingElement> {
-    const loader = await this.loadingController.create({
+    return this.loadingController.create({
       spinner: 'lines',
       duration: limitMs,
       cssClass: 'custom-class-custom-loading',
       // The loader has no text: its dialog needs a name for screen readers.
       htmlAttributes: { 'aria-label': label },
     });
-    releaseScreensAfter(loader); // two loaders running out together would leave the screens hidden
-    return loader;
   }
 }

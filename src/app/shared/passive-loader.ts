@@ -2,7 +2,7 @@ import type { LoadingOptions } from '@ionic/angular/lazy';
 
 export const LOADER_LABEL = 'Loading';
 /** Marks the shared loader for the styles: no backdrop, no taps taken, its text read but not seen. */
-export const PASSIVE_LOADER_CLASS = 'app-loader--passive';
+const PASSIVE_LOADER_CLASS = 'app-loader--passive';
 /** The toolkit's own opt-out of its focus trap for an overlay. */
 const NO_FOCUS_TRAP_CLASS = 'ion-disable-focus-trap';
 

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import {
-  releaseScreensAfter,
-  releaseScreensAfterEveryOverlay,
-  releaseScreensIfNoOverlay,
-} from './screens-after-overlays';
+import { releaseScreensAfterEveryOverlay, releaseScreensIfNoOverlay } from './screens-after-overlays';
 
 /** The shell as the toolkit leaves it after overlays: the outlet hidden, with these overlays still in the page. */
 function shell(overlays: string): HTMLElement {
@@ -29,18 +25,6 @@ describe('releaseScreensIfNoOverlay', () => {
     const outlet = shell(overlays);
     releaseScreensIfNoOverlay();
     expect(outlet.hasAttribute('aria-hidden')).toBe(hidden);
-  });
-
-  test('checks once the closed overlay is out of the page, not when it reports closing', async () => {
-    vi.useFakeTimers();
-    const outlet = shell('<ion-loading id="closing"></ion-loading>');
-    let closed: () => void = () => undefined;
-    releaseScreensAfter({ onDidDismiss: () => new Promise<void>((resolve) => (closed = resolve)) });
-    closed();
-    await Promise.resolve();
-    document.getElementById('closing')!.remove(); // what the toolkit does right after reporting
-    await vi.runAllTimersAsync();
-    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
   });
 });
 
@@ -123,6 +107,16 @@ describe('releaseScreensAfterEveryOverlay', () => {
       expect(outlet.hasAttribute('aria-hidden')).toBe(false);
     },
   );
+
+  test('checks once the closed overlay is out of the page, not when it reports closing', async () => {
+    const outlet = shell('<ion-loading id="closing"></ion-loading>');
+    const closing = document.getElementById('closing')!;
+    closing.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+    await Promise.resolve();
+    closing.remove(); // what the toolkit does right after reporting
+    await vi.runAllTimersAsync();
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+  });
 
   test('once stopped, closings are no longer watched', async () => {
     stop();

@@ -49,8 +49,3 @@ export function releaseScreensAfterEveryOverlay(doc: Document = document): () =>
     for (const name of DID_DISMISS_EVENTS) doc.removeEventListener(name, check);
   };
 }
-
-/** After the overlay has closed and the toolkit has taken it out of the page (the turn after it reports closing). */
-export function releaseScreensAfter(overlay: { onDidDismiss(): Promise<unknown> }): void {
-  void overlay.onDidDismiss().then(() => setTimeout(() => releaseScreensIfNoOverlay(), 0));
-}

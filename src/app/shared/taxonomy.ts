@@ -1,4 +1,4 @@
-import { asIdText, asRecord, asRecordList, asText, JsonRecord } from './json-reading';
+import { asIdText, asRecord, asRecordList, asText } from './json-reading';
 
 /** A category of a taxonomy answer. */
 export interface TaxonomyTerm {
@@ -8,17 +8,20 @@ export interface TaxonomyTerm {
   readonly name: string;
 }
 
-/** Whether a taxonomy answer carries its category list at all (an empty list counts). */
-export function hasTermList(answer: unknown): boolean {
-  return asRecordList(asRecord(asRecord(answer)?.['terms'])?.['terms']) !== undefined;
-}
-
-/** The categories of a taxonomy answer: the `terms` list inside its `terms` object, or none. */
-export function taxonomyTerms(answer: unknown): TaxonomyTerm[] {
-  const terms: JsonRecord[] = asRecordList(asRecord(asRecord(answer)?.['terms'])?.['terms']) ?? [];
-  return terms.map((term) => ({
+/**
+ * The categories of a taxonomy answer (the `terms` list inside its `terms` object), in the answer's order;
+ * undefined when the answer carries no such list (an empty list counts).
+ */
+export function readTaxonomyTerms(answer: unknown): TaxonomyTerm[] | undefined {
+  const terms = asRecordList(asRecord(asRecord(answer)?.['terms'])?.['terms']);
+  return terms?.map((term) => ({
     term_id: asIdText(term['term_id']) ?? '',
     taxonomy: asText(term['taxonomy']) ?? '',
     name: asText(term['name']) ?? '',
   }));
+}
+
+/** The categories of a taxonomy answer, or none when it carries no list. */
+export function taxonomyTerms(answer: unknown): TaxonomyTerm[] {
+  return readTaxonomyTerms(answer) ?? [];
 }

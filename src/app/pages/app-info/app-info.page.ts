@@ -9,7 +9,6 @@ import { JsonRecord, titleOf } from '../../shared/json-reading';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { readPostList } from '../../shared/post-list';
 import { createFetchState } from '../../shared/load-state/fetch-state';
-import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { appInfoTapOf } from './app-info-tap';
 
@@ -29,7 +28,6 @@ export class AppInfoPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly share = inject(ShareService);
-  private readonly alive = screenAlive();
 
   /** Undefined until an answer counts: no row is drawn. */
   readonly appinfo = signal<readonly JsonRecord[] | undefined>(undefined);
@@ -49,13 +47,11 @@ export class AppInfoPage implements OnInit {
 
   async showAppinfo(): Promise<void> {
     this.main.showLoader();
-    this.infoState.start();
-    const result = await this.http.getApidataFromBaseURL(APIconstants.APP_INFO_POST_LIST);
-    if (this.alive()) {
-      const posts = result.ok ? readPostList(result.value) : undefined;
-      if (posts) this.appinfo.set(posts);
-      this.infoState.settle(posts !== undefined);
-    }
+    const posts = await this.infoState.load(
+      () => this.http.getApidataFromBaseURL(APIconstants.APP_INFO_POST_LIST),
+      readPostList,
+    );
+    if (posts) this.appinfo.set(posts);
     this.main.dismissLoading();
   }
 

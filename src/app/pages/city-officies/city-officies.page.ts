@@ -41,14 +41,15 @@ export class CityOfficiesPage implements OnInit {
     this.main.showLoader();
     this.categoriesState.start();
     const result = await this.http.getApidataFromServiceURL(APIconstants.GOVERNMENT_OFFICE_LIST + this.park_cat);
-    this.categoriesState.settle(result.ok && isStatusOk(result.value));
+    const counts = result.ok && isStatusOk(result.value);
+    this.categoriesState.settle(counts);
     if (!result.ok) {
       this.main.dismissLoading();
       return;
     }
     // An answer that does not count leaves the loader to its own time limit.
     // A screen left meanwhile asks for no options.
-    if (!isStatusOk(result.value) || !this.alive()) return;
+    if (!counts || !this.alive()) return;
     const categories = taxonomyTerms(result.value).map((term) => ({ ...term, options: [], selected: term.term_id }));
     this.govOffList.set(categories);
     // All options requests are in flight together.

@@ -1,18 +1,9 @@
 import { asRecord, asRecordList, firstCustomField, titleOf } from '../../shared/json-reading';
-import { hasTermList, TaxonomyTerm, taxonomyTerms } from '../../shared/taxonomy';
 
 export interface EmergencyContact {
   readonly title: string;
   /** The first `contact_no`; undefined when the post has none (its button dials nothing). */
   readonly number: string | undefined;
-}
-
-/**
- * The contact categories; undefined for an answer without the category list (an empty body
- * included): the group keeps what it shows and says it could not be loaded.
- */
-export function readContactCategories(answer: unknown): TaxonomyTerm[] | undefined {
-  return hasTermList(answer) ? taxonomyTerms(answer) : undefined;
 }
 
 /** The emergency numbers; undefined for an answer without a `posts` list. Its `status`, if any, is not looked at. */

@@ -6,9 +6,8 @@ import { PhoneDialer } from '../../platform/dialer/phone-dialer';
 import { APIconstants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
-import { screenAlive } from '../../shared/screen-alive';
-import { TaxonomyTerm } from '../../shared/taxonomy';
-import { EmergencyContact, readContactCategories, readEmergencyContacts } from './contact-directory';
+import { readTaxonomyTerms, TaxonomyTerm } from '../../shared/taxonomy';
+import { EmergencyContact, readEmergencyContacts } from './contact-directory';
 
 /** The contact categories (to their staff) and the emergency numbers (to the dialer). */
 @Component({
@@ -22,7 +21,6 @@ export class ContactUsPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly nav = inject(NavController);
   private readonly dialer = inject(PhoneDialer);
-  private readonly alive = screenAlive();
 
   readonly contactUsListingData = signal<readonly TaxonomyTerm[]>([]);
   readonly contactusEmergencyListingData = signal<readonly EmergencyContact[]>([]);
@@ -37,25 +35,23 @@ export class ContactUsPage implements OnInit {
 
   async showContactuslist(): Promise<void> {
     this.main.showLoader();
-    this.categoriesState.start();
-    const result = await this.http.getApidataFromServiceURL(APIconstants.CONTACT_US_LIST);
-    if (this.alive()) {
-      const categories = result.ok ? readContactCategories(result.value) : undefined;
-      if (categories) this.contactUsListingData.set(categories);
-      this.categoriesState.settle(categories !== undefined);
-    }
+    // An answer without the category list (an empty body included) does not count: the group keeps
+    // what it shows and says it could not be loaded.
+    const categories = await this.categoriesState.load(
+      () => this.http.getApidataFromServiceURL(APIconstants.CONTACT_US_LIST),
+      readTaxonomyTerms,
+    );
+    if (categories) this.contactUsListingData.set(categories);
     this.main.dismissLoading();
   }
 
   async showEmergencyContactUslist(): Promise<void> {
     this.main.showLoader();
-    this.emergencyState.start();
-    const result = await this.http.getApidataFromBaseURL(APIconstants.CONTACT_US_EMERNGENCY_LIST);
-    if (this.alive()) {
-      const contacts = result.ok ? readEmergencyContacts(result.value) : undefined;
-      if (contacts) this.contactusEmergencyListingData.set(contacts);
-      this.emergencyState.settle(contacts !== undefined);
-    }
+    const contacts = await this.emergencyState.load(
+      () => this.http.getApidataFromBaseURL(APIconstants.CONTACT_US_EMERNGENCY_LIST),
+      readEmergencyContacts,
+    );
+    if (contacts) this.contactusEmergencyListingData.set(contacts);
     this.main.dismissLoading();
   }
 

@@ -11,7 +11,6 @@ import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
-import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 import { FACEBOOK_PAGES } from './facebook-pages';
 
@@ -27,7 +26,6 @@ export class NewsEventsPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly nav = inject(NavController);
   private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly alive = screenAlive();
 
   readonly post_type = 'prog_news';
   readonly facebook_array = FACEBOOK_PAGES;
@@ -40,13 +38,11 @@ export class NewsEventsPage implements OnInit {
 
   async showNewsEvents(): Promise<void> {
     this.main.showLoader();
-    this.newsState.start();
-    const result = await this.http.getApidataFromBaseURL(APIconstants.NEWS_EVENT_LIST + this.post_type);
-    if (this.alive()) {
-      const posts = result.ok ? readLinkPosts(result.value) : undefined;
-      if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
-      this.newsState.settle(posts !== undefined);
-    }
+    const posts = await this.newsState.load(
+      () => this.http.getApidataFromBaseURL(APIconstants.NEWS_EVENT_LIST + this.post_type),
+      readLinkPosts,
+    );
+    if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
     this.main.dismissLoading();
   }
 

@@ -4,7 +4,6 @@ import { HttpService } from '../../httpProvider/http.service';
 import { APIconstants } from '../../shared/constant';
 import { EventBusService, NOTIFICATION_ARRIVED } from '../../shared/event-bus.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
-import { screenAlive } from '../../shared/screen-alive';
 import { NotificationEntry, readNotificationEntries } from './notification-entry';
 
 /**
@@ -35,7 +34,6 @@ export class NotificationHistoryPage {
     // Fetching again: an empty state already on show stays until the answer.
     return this.answeredEmpty() ? 'empty' : 'waiting';
   });
-  private readonly alive = screenAlive();
 
   constructor() {
     const lifetime = inject(DestroyRef);
@@ -47,12 +45,11 @@ export class NotificationHistoryPage {
   }
 
   async Notification(): Promise<void> {
-    this.historyState.start();
-    const result = await this.http.getApidataFromJSONUrl(APIconstants.NOTIFICATION);
-    if (!this.alive()) return;
-    // failures leave the cards on show
-    const entries = result.ok ? readNotificationEntries(result.value) : undefined;
-    this.historyState.settle(entries !== undefined);
+    const entries = await this.historyState.load(
+      () => this.http.getApidataFromJSONUrl(APIconstants.NOTIFICATION),
+      readNotificationEntries,
+    );
+    // failures, and answers to a screen that was left, leave the cards on show
     if (entries !== undefined) this.answeredEmpty.set(entries.length === 0);
     if (entries !== undefined && entries.length > 0) this.notificationData.set(entries);
   }

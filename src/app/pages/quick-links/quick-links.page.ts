@@ -6,7 +6,6 @@ import { APIconstants } from '../../shared/constant';
 import { LinkPost, readLinkPosts } from '../../shared/link-post';
 import { MainproviderService } from '../../shared/mainprovider.service';
 import { createFetchState } from '../../shared/load-state/fetch-state';
-import { screenAlive } from '../../shared/screen-alive';
 import { openServerLink } from '../../shared/safe-link';
 
 /** The city's web links, one round tile each, opened in the in-app browser. */
@@ -20,7 +19,6 @@ export class QuickLinksPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
   private readonly inAppBrowser = inject(InAppBrowser);
-  private readonly alive = screenAlive();
 
   /** Undefined until an answer counts: no tile is drawn. */
   readonly quick_LinkPost = signal<readonly LinkPost[] | undefined>(undefined);
@@ -32,13 +30,11 @@ export class QuickLinksPage implements OnInit {
 
   async quickLinksPost(): Promise<void> {
     this.main.showLoader();
-    this.linksState.start();
-    const result = await this.http.getApidataFromBaseURL(APIconstants.QUICK_LINKS);
-    if (this.alive()) {
-      const posts = result.ok ? readLinkPosts(result.value) : undefined;
-      if (posts) this.quick_LinkPost.set(posts);
-      this.linksState.settle(posts !== undefined);
-    }
+    const posts = await this.linksState.load(
+      () => this.http.getApidataFromBaseURL(APIconstants.QUICK_LINKS),
+      readLinkPosts,
+    );
+    if (posts) this.quick_LinkPost.set(posts);
     this.main.dismissLoading();
   }
 

@@ -16,7 +16,7 @@ export class LeafletMapService extends MapService {
   private drawing?: Promise<DrawMap>;
 
   constructor(
-    warmUp: Promise<void> = Promise.resolve(),
+    warmUp: Promise<void>,
     private readonly load: () => Promise<DrawMap> = loadLeaflet,
   ) {
     super();

@@ -1,4 +1,5 @@
-// Drawing with Leaflet. Loaded on first use (see map-service.leaflet.ts), not with the home screen.
+// Drawing with Leaflet. A file of its own, loaded once the first screen is up or by the first map if that comes
+// sooner (see map-service.leaflet.ts); never part of the main script.
 import {
   Control,
   DomEvent,

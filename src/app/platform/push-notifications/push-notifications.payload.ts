@@ -1,4 +1,5 @@
 import { asRecord, asText } from '../../shared/json-reading';
+import { readJsonRecord } from '../../shared/json-text';
 import { PushPayload } from './push-notifications';
 
 function payload(title: string | undefined, text: string | undefined): PushPayload {
@@ -7,13 +8,7 @@ function payload(title: string | undefined, text: string | undefined): PushPaylo
 
 /** The browser push service's event data: `{"title": ..., "additionalData": {"text": ...}}`, or undefined when it is no such object. */
 export function payloadFromEventData(data: string): PushPayload | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  const record = asRecord(value);
+  const record = readJsonRecord(data);
   if (!record) return undefined;
   return payload(asText(record['title']), asText(asRecord(record['additionalData'])?.['text']));
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { deferred } from '../../../testing/deferred';
+import { err, ok, Result } from '../result';
 import { FetchState } from './fetch-state';
 
 describe('FetchState', () => {
@@ -55,5 +57,54 @@ describe('FetchState', () => {
     state.start();
     expect(state.phase()).toBe('loading');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('load', () => {
+    const readNames = (answer: unknown) => (Array.isArray(answer) ? answer.map(String) : undefined);
+
+    test('the request goes out once the wait has started; an answer that reads gives its value, loaded', async () => {
+      const state = new FetchState(1500);
+      let phaseWhenAsked: string | undefined;
+      const names = await state.load(async () => {
+        phaseWhenAsked = state.phase();
+        return ok(['Parks', 'Libraries']);
+      }, readNames);
+      expect(phaseWhenAsked).toBe('loading');
+      expect(names).toEqual(['Parks', 'Libraries']);
+      expect(state.phase()).toBe('loaded');
+    });
+
+    test('an empty list read from the answer counts: loaded', async () => {
+      const state = new FetchState(1500);
+      await expect(state.load(async () => ok([]), readNames)).resolves.toEqual([]);
+      expect(state.phase()).toBe('loaded');
+    });
+
+    test('a failed request gives undefined and settles as failed, without reading anything', async () => {
+      const state = new FetchState(1500);
+      const read = vi.fn(readNames);
+      await expect(state.load(async () => err('offline'), read)).resolves.toBeUndefined();
+      expect(read).not.toHaveBeenCalled();
+      expect(state.phase()).toBe('failed');
+    });
+
+    test('an answer that reads as nothing gives undefined and settles as failed', async () => {
+      const state = new FetchState(1500);
+      await expect(state.load(async () => ok({ status: 'error' }), readNames)).resolves.toBeUndefined();
+      expect(state.phase()).toBe('failed');
+    });
+
+    test('an answer after the screen has gone gives undefined, is not read and changes nothing', async () => {
+      const state = new FetchState(1500);
+      const read = vi.fn(readNames);
+      const reply = deferred<Result<unknown>>();
+      const loading = state.load(() => reply.promise, read);
+      state.end();
+      reply.resolve(ok(['Parks']));
+      await expect(loading).resolves.toBeUndefined();
+      expect(read).not.toHaveBeenCalled();
+      expect(state.phase()).toBe('loading');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

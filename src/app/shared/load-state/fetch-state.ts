@@ -1,6 +1,7 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 
 import { LOADER_LIMIT_MS } from '../mainprovider.service';
+import { Result } from '../result';
 
 /**
  * Where one fetch of a screen stands:
@@ -41,6 +42,23 @@ export class FetchState {
     if (this.ended) return;
     this.clearTimer();
     this.current.set(loaded ? 'loaded' : 'failed');
+  }
+
+  /**
+   * One fetch from start to answer: `read` takes what the answer holds, and the answer counts when it
+   * gives something. Returns that, or undefined when it does not count or the screen has gone meanwhile
+   * (an answer to a screen that was left must change nothing on it, so it is not even read).
+   */
+  async load<T>(
+    request: () => Promise<Result<unknown, unknown>>,
+    read: (answer: unknown) => T | undefined,
+  ): Promise<T | undefined> {
+    this.start();
+    const result = await request();
+    if (this.ended) return undefined;
+    const value = result.ok ? read(result.value) : undefined;
+    this.settle(value !== undefined);
+    return value;
   }
 
   /** The screen has gone: no timer outlives it and later answers change nothing. */

@@ -7,7 +7,6 @@ import { ShareService } from '../../../platform/share/share';
 import { APIconstants, Contact_US_PARAMS } from '../../../shared/constant';
 import { createFetchState } from '../../../shared/load-state/fetch-state';
 import { MainproviderService } from '../../../shared/mainprovider.service';
-import { screenAlive } from '../../../shared/screen-alive';
 import { ContactPost, chosenContact, readContactPosts } from './contact-post';
 
 export const CONTACT_MAIL_SUBJECT = 'Contact to';
@@ -24,7 +23,6 @@ export class ContactDetailPage implements OnInit {
   private readonly main = inject(MainproviderService);
   private readonly phoneCall = inject(PhoneCallService);
   private readonly share = inject(ShareService);
-  private readonly alive = screenAlive();
 
   readonly term_id: string;
   readonly taxonomy: string;
@@ -64,21 +62,20 @@ export class ContactDetailPage implements OnInit {
 
   async showContactUsPost(): Promise<void> {
     this.main.showLoader();
-    this.staffState.start();
-    const result = await this.http.getApidataFromBaseURL(
-      APIconstants.CONTACT_US_POST +
-        Contact_US_PARAMS.term_id +
-        this.term_id +
-        Contact_US_PARAMS.taxonomy +
-        this.taxonomy +
-        Contact_US_PARAMS.post_type +
-        this.post_type,
+    const posts = await this.staffState.load(
+      () =>
+        this.http.getApidataFromBaseURL(
+          APIconstants.CONTACT_US_POST +
+            Contact_US_PARAMS.term_id +
+            this.term_id +
+            Contact_US_PARAMS.taxonomy +
+            this.taxonomy +
+            Contact_US_PARAMS.post_type +
+            this.post_type,
+        ),
+      readContactPosts,
     );
-    if (this.alive()) {
-      const posts = result.ok ? readContactPosts(result.value) : undefined;
-      if (posts) this.contactUsPostData.set(posts);
-      this.staffState.settle(posts !== undefined);
-    }
+    if (posts) this.contactUsPostData.set(posts);
     this.main.dismissLoading();
   }
 
