@@ -23,6 +23,15 @@ async function openReportScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pin Current Location' }).waitFor();
 }
 
+/** Files each report from the home screen and keeps it for later, one after another. */
+async function fileAndKeep(page: Page, descriptions: readonly string[]): Promise<void> {
+  for (const description of descriptions) {
+    await openReportScreen(page);
+    await fillReport(page, description);
+    await submitAndKeep(page);
+  }
+}
+
 /** Waits for the line that says how many of the kept reports went out. */
 async function waitForSent(page: Page, count: number): Promise<void> {
   await page
@@ -76,11 +85,7 @@ const SCENARIOS: Scenario[] = [
       await openApp(page, h.origin);
       const reachable = await contentServerUnreachable(page);
       const filed = ['closed 1', 'closed 2', 'closed 3'];
-      for (const description of filed) {
-        await openReportScreen(page);
-        await fillReport(page, description);
-        await submitAndKeep(page);
-      }
+      await fileAndKeep(page, filed);
       await reachable();
       await page.close();
       const reopened = await context.newPage();
@@ -97,11 +102,7 @@ const SCENARIOS: Scenario[] = [
       await openApp(page, h.origin);
       const reachable = await contentServerUnreachable(page);
       const filed = Array.from({ length: 20 }, (_, i) => `queued ${i + 1}`);
-      for (const description of filed) {
-        await openReportScreen(page);
-        await fillReport(page, description);
-        await submitAndKeep(page);
-      }
+      await fileAndKeep(page, filed);
       await page.getByText('20 reports waiting to be sent').filter({ visible: true }).waitFor();
       await context.setOffline(true);
       await reachable();
