@@ -133,7 +133,7 @@ async function sendFullSize(h: ReportHarness, photo: Buffer): Promise<number> {
   return Date.now() - started;
 }
 
-export async function benchPhotoWeight(h: ReportHarness, photoDir: string): Promise<string[]> {
+export async function benchPhotoWeight(h: ReportHarness): Promise<string[]> {
   const context = await h.newContext();
   try {
     const page = await context.newPage();
@@ -148,7 +148,7 @@ export async function benchPhotoWeight(h: ReportHarness, photoDir: string): Prom
     const light = reports.find((r) => r.content === 'Light photo');
     const full = reports.find((r) => r.content === 'Full size');
     if (!light?.photo_file || !full?.photo_file) throw new Error('a report of the photo bench was not stored');
-    const sent = readFileSync(join(photoDir, light.photo_file));
+    const sent = readFileSync(join(h.photoDir, light.photo_file));
     const size = await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
