@@ -2,7 +2,8 @@
 // database, the reports lost (never stored) and the reports stored twice.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { fillReport, openApp, REPORT_PATH, storedByDescription, type ReportHarness } from './report-harness.ts';
+import { REPORT_PATH } from './raw-report.ts';
+import { fillReport, openApp, storedByDescription, type ReportHarness } from './report-harness.ts';
 
 interface Scenario {
   readonly name: string;

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { fillReport, openApp, REPORT_PATH, type ReportHarness } from './report-harness.ts';
-import { fetchNonce, rawReportForm } from './raw-report.ts';
+import { fillReport, openApp, type ReportHarness } from './report-harness.ts';
+import { fetchNonce, postRawReport, rawReportForm } from './raw-report.ts';
 
 const UPLINK_BITS_PER_SECOND = 1_600_000;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -123,11 +123,7 @@ async function sendThroughApp(page: Page, h: ReportHarness, photo: Buffer, descr
 async function sendFullSize(h: ReportHarness, photo: Buffer): Promise<number> {
   const form = rawReportForm(h, await fetchNonce(h), 'Full size', photo);
   const started = Date.now();
-  const reply = await fetch(`${h.origin}${REPORT_PATH}`, {
-    method: 'POST',
-    headers: { authorization: h.authorization },
-    body: form,
-  });
+  const reply = await postRawReport(h, form);
   await reply.arrayBuffer();
   if (!reply.ok) throw new Error(`the full-size report was answered ${reply.status}`);
   return Date.now() - started;
