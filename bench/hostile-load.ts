@@ -12,6 +12,7 @@ import { flood, type FloodRequest } from './hostile/flood.ts';
 import { hostileRequests } from './hostile/hostile-requests.ts';
 import { send, stall } from './hostile/raw-request.ts';
 import { AUTHORIZATION, REPORT_KEY, startStandIn, peakWhile, type StandIn } from './hostile/stand-in-process.ts';
+import { fetchNonce, postRawReport, REPORT_PATH } from './raw-report.ts';
 
 const HOSTILE_ROUNDS = 3;
 const FLOOD_PARALLEL = 16;
@@ -133,14 +134,12 @@ function jpegLike(size: number): Buffer {
 
 /** Uploads reports until stopped; collects the ids answered and the nonces handed out. */
 async function uploadUntilStopped(standIn: StandIn, stop: { stopped: boolean }, answered: number[], nonces: string[]) {
+  const service = { origin: standIn.origin, authorization: AUTHORIZATION, reportKey: REPORT_KEY };
   const photo = new Blob([new Uint8Array(jpegLike(PHOTO_BYTES))], { type: 'image/jpeg' });
   let withPhoto = false;
   while (!stop.stopped) {
     try {
-      const reply = await fetch(`${standIn.origin}/api/?json=get_nonce&controller=posts&method=create_post`, {
-        headers: { authorization: AUTHORIZATION },
-      });
-      const { nonce } = (await reply.json()) as { nonce: string };
+      const nonce = await fetchNonce(service);
       nonces.push(nonce);
       const form = new FormData();
       const fields = {
@@ -165,12 +164,8 @@ async function uploadUntilStopped(standIn: StandIn, stop: { stopped: boolean }, 
         .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
         .join('&');
       const stored = withPhoto
-        ? await fetch(`${standIn.origin}/api/posts/create_post/`, {
-            method: 'POST',
-            headers: { authorization: AUTHORIZATION },
-            body: form,
-          })
-        : await fetch(`${standIn.origin}/api/posts/create_post/?${query}`, {
+        ? await postRawReport(service, form)
+        : await fetch(`${standIn.origin}${REPORT_PATH}?${query}`, {
             headers: { authorization: AUTHORIZATION },
           });
       if (stored.ok) answered.push(((await stored.json()) as { post: { id: number } }).post.id);

@@ -1,6 +1,6 @@
 // Lighthouse 12 with its mobile preset (simulated Slow 4G, CPU x4) on the home and the report screens of the
 // production build, served by the stand-in server as a city would serve it. Median of three runs per screen.
-import lighthouse from 'lighthouse';
+import lighthouse, { type Result } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 
 import { findChromium } from '../scripts/ensure-chromium.ts';
@@ -30,10 +30,24 @@ interface Run {
   readonly bytes: number;
 }
 
-async function audit(url: string, port: number): Promise<Run> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+/** Debian's Chromium for Lighthouse to drive: headless, no sandbox, with `flags` after these. */
+export function launchChrome(flags: readonly string[]): Promise<chromeLauncher.LaunchedChrome> {
+  return chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...flags],
+  });
+}
+
+/** One Lighthouse run of `categories` on `url`, in the Chromium at `port`, with the default (mobile) config. */
+export async function audit(url: string, port: number, categories: readonly string[]): Promise<Result> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
+  return lhr;
+}
+
+async function performanceRun(url: string, port: number): Promise<Run> {
+  const lhr = await audit(url, port, ['performance']);
   const audits = Object.fromEntries(
     Object.entries(AUDITS).map(([id, name]) => [name, lhr.audits[id]?.displayValue ?? '?']),
   );
@@ -43,15 +57,14 @@ async function audit(url: string, port: number): Promise<Run> {
 
 export async function benchLighthouse(prebuilt?: Parameters<typeof startStandIn>[0]): Promise<string[]> {
   const standIn = await startStandIn(prebuilt);
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'],
-  });
+  const chrome = await launchChrome(['--disable-background-networking', '--no-first-run']);
   try {
     const lines = ['Lighthouse 12 mobile Performance, build served by the stand-in server (median of 3):'];
     for (const screen of SCREENS) {
       const runs: Run[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await audit(`${standIn.origin}${screen.path}`, chrome.port));
+      for (let run = 0; run < RUNS; run++) {
+        runs.push(await performanceRun(`${standIn.origin}${screen.path}`, chrome.port));
+      }
       const score = median(runs.map((r) => r.score));
       const middle = runs.find((r) => r.score === score) ?? runs[0];
       const figures = Object.entries(middle.audits)

@@ -1,7 +1,7 @@
 // Time from the operator's send to the push alert on the resident's screen, with 1 and with 200
 // open browser registrations: the app in Chromium plus light event-stream clients standing in for
 // the other open tabs. Loopback only; a bounded number of rounds; stops by itself.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { toolchainEnv } from '../scripts/run.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { launchBenchBrowser } from './bench-browser.ts';
+import { buildFor } from './bench-build.ts';
 
 const ROUNDS = 9;
 const CROWD = 200;
@@ -21,25 +22,12 @@ const WWW = resolve('.e2e/bench-push-www');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const now = () => performance.timeOrigin + performance.now();
 
-/** A production build whose content server and push service are the bench's own server. */
-function buildFor(origin: string): void {
-  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, BROWSER_PUSH_SERVICE_URL: '' });
-  const write = (e: NodeJS.ProcessEnv) =>
-    spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: e, stdio: 'inherit' });
-  if (write(env).status !== 0) throw new Error('settings for the bench build are invalid');
-  const build = spawnSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', WWW], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  write(toolchainEnv()); // leave the source tree's settings as a plain build writes them
-  if (build.status !== 0) throw new Error('the bench build failed');
-}
-
 /** The stand-in server on a free port, serving a build made for it. */
 async function startServer(): Promise<{ origin: string; stop: () => void }> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildFor(origin);
+  // content server and push service: the bench's own server
+  await buildFor(origin, WWW, { BROWSER_PUSH_SERVICE_URL: '' });
   const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-bench-push-'));
   const child: ChildProcess = spawn(process.execPath, ['server/src/main.ts'], {
     env: toolchainEnv({

@@ -1,5 +1,7 @@
 // A report posted as the app's upload sends it (the sixteen fields, then the photo), without the app: the
 // benches' yardstick for what the app adds.
+export const REPORT_PATH = '/api/posts/create_post/';
+
 export interface ReportService {
   readonly origin: string;
   readonly authorization: string;
@@ -36,4 +38,13 @@ export function rawReportForm(service: ReportService, nonce: string, content: st
   for (const [name, value] of fields) form.append(name, value);
   form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'test2.jpg');
   return form;
+}
+
+/** Posts the form to the report intake with the service login; resolves once the answer's head is in (its body unread). */
+export function postRawReport(service: ReportService, form: FormData): Promise<Response> {
+  return fetch(`${service.origin}${REPORT_PATH}`, {
+    method: 'POST',
+    headers: { authorization: service.authorization },
+    body: form,
+  });
 }

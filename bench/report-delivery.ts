@@ -9,7 +9,7 @@ export async function benchReportDelivery(): Promise<string[]> {
   const harness = await startReportHarness();
   const lines: string[] = [];
   try {
-    lines.push(...(await benchPhotoWeight(harness, harness.photoDir)), '');
+    lines.push(...(await benchPhotoWeight(harness)), '');
     lines.push(...(await benchOutboxReliability(harness)));
     return lines;
   } catch (error) {

@@ -1,7 +1,6 @@
 // The app and the stand-in server for the report benches: the app built for a free loopback port, the server in
 // this process with a fresh database and its test controls, and a proxy in front whose uplink (browser to server)
 // can be throttled, as a phone's weak upload would be.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,14 +9,14 @@ import { Writable } from 'node:stream';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { toolchainEnv } from '../scripts/run.ts';
 import { buildApp } from '../server/src/app.ts';
 import { openRepository } from '../server/src/db/repository.ts';
 import { readServerSettings } from '../server/src/settings.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { launchBenchBrowser } from './bench-browser.ts';
+import { buildFor } from './bench-build.ts';
+import type { ReportService } from './raw-report.ts';
 
-export const REPORT_PATH = '/api/posts/create_post/';
 export const CITY_HALL = { latitude: 23.0728, longitude: 72.5163 };
 
 const quiet = new Writable({ write: (_chunk, _encoding, next) => next() });
@@ -68,14 +67,54 @@ class UplinkProxy {
   }
 }
 
-export interface ReportHarness {
-  /** Where the app lives and talks to: the proxy. */
-  readonly origin: string;
+/** The stand-in server in this process, serving the app built for `origin`, with the service login and report key. */
+export interface ReportServer extends ReportService {
   readonly repo: ReturnType<typeof openRepository>;
-  readonly authorization: string;
-  readonly reportKey: string;
   /** Where the server keeps the photos it stored. */
   readonly photoDir: string;
+  /** Stops the server and removes its database, photos and build. */
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app for `origin` and starts the stand-in server on `port` of loopback with a fresh database, `env` on
+ * top of its settings from the environment (`origin` is the server's own, or a proxy's in front of it).
+ */
+export async function startReportServer(
+  origin: string,
+  port: number,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ReportServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'vellmora-bench-report-'));
+  await buildFor(origin, join(dir, 'www'));
+  const settings = readServerSettings({
+    ...process.env,
+    SERVER_ORIGIN: origin,
+    PORT: String(port),
+    DB_FILE: join(dir, 'content.db'),
+    STATIC_DIR: join(dir, 'www', 'browser'),
+    ...env,
+  });
+  const repo = openRepository(settings.dbFile);
+  const app = buildApp(settings, repo, { logStream: quiet });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    origin,
+    repo,
+    authorization: `Basic ${Buffer.from(`${settings.serviceUser}:${settings.servicePassword}`).toString('base64')}`,
+    reportKey: settings.issueReportKey,
+    photoDir: settings.photoDir,
+    close: async () => {
+      await app.close();
+      repo.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ReportHarness extends ReportServer {
+  /** Where the app lives and talks to: the proxy. */
+  readonly origin: string;
   readonly browser: Browser;
   setUplink(bitsPerSecond: number | undefined): void;
   /** The stand-in server's test controls: failures and the reset. */
@@ -86,39 +125,13 @@ export interface ReportHarness {
 }
 
 export async function startReportHarness(): Promise<ReportHarness> {
-  const dir = mkdtempSync(join(tmpdir(), 'vellmora-bench-report-'));
   const [serverPort, proxyPort] = [await freePort(), await freePort()];
-  const origin = `http://127.0.0.1:${proxyPort}`;
-  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin });
-  const written = spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env, stdio: 'inherit' });
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', join(dir, 'www')],
-    { env, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: toolchainEnv(), stdio: 'inherit' });
-  if (written.status !== 0 || built.status !== 0) throw new Error('the app could not be built for the bench');
-
-  const settings = readServerSettings({
-    ...process.env,
-    SERVER_ORIGIN: origin,
-    PORT: String(serverPort),
-    DB_FILE: join(dir, 'content.db'),
-    STATIC_DIR: join(dir, 'www', 'browser'),
-    TEST_CONTROL: '1',
-  });
-  const repo = openRepository(settings.dbFile);
-  const app = buildApp(settings, repo, { logStream: quiet });
-  await app.listen({ port: serverPort, host: '127.0.0.1' });
+  const server = await startReportServer(`http://127.0.0.1:${proxyPort}`, serverPort, { TEST_CONTROL: '1' });
   const proxy = new UplinkProxy(serverPort);
   await proxy.listen(proxyPort);
   const browser = await launchBenchBrowser();
   return {
-    origin,
-    repo,
-    authorization: `Basic ${Buffer.from(`${settings.serviceUser}:${settings.servicePassword}`).toString('base64')}`,
-    reportKey: settings.issueReportKey,
-    photoDir: settings.photoDir,
+    ...server,
     browser,
     setUplink: (bitsPerSecond) => (proxy.bitsPerSecond = bitsPerSecond),
     control: async (path, body) => {
@@ -139,9 +152,7 @@ export async function startReportHarness(): Promise<ReportHarness> {
     close: async () => {
       await browser.close();
       await proxy.close();
-      await app.close();
-      repo.close();
-      rmSync(dir, { recursive: true, force: true });
+      await server.close();
     },
   };
 }

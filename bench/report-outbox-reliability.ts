@@ -2,7 +2,8 @@
 // database, the reports lost (never stored) and the reports stored twice.
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { fillReport, openApp, REPORT_PATH, storedByDescription, type ReportHarness } from './report-harness.ts';
+import { REPORT_PATH } from './raw-report.ts';
+import { fillReport, openApp, storedByDescription, type ReportHarness } from './report-harness.ts';
 
 interface Scenario {
   readonly name: string;
@@ -21,6 +22,15 @@ async function submitAndKeep(page: Page): Promise<void> {
 async function openReportScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Report issue' }).click();
   await page.getByRole('button', { name: 'Pin Current Location' }).waitFor();
+}
+
+/** Files each report from the home screen and keeps it for later, one after another. */
+async function fileAndKeep(page: Page, descriptions: readonly string[]): Promise<void> {
+  for (const description of descriptions) {
+    await openReportScreen(page);
+    await fillReport(page, description);
+    await submitAndKeep(page);
+  }
 }
 
 /** Waits for the line that says how many of the kept reports went out. */
@@ -76,11 +86,7 @@ const SCENARIOS: Scenario[] = [
       await openApp(page, h.origin);
       const reachable = await contentServerUnreachable(page);
       const filed = ['closed 1', 'closed 2', 'closed 3'];
-      for (const description of filed) {
-        await openReportScreen(page);
-        await fillReport(page, description);
-        await submitAndKeep(page);
-      }
+      await fileAndKeep(page, filed);
       await reachable();
       await page.close();
       const reopened = await context.newPage();
@@ -97,11 +103,7 @@ const SCENARIOS: Scenario[] = [
       await openApp(page, h.origin);
       const reachable = await contentServerUnreachable(page);
       const filed = Array.from({ length: 20 }, (_, i) => `queued ${i + 1}`);
-      for (const description of filed) {
-        await openReportScreen(page);
-        await fillReport(page, description);
-        await submitAndKeep(page);
-      }
+      await fileAndKeep(page, filed);
       await page.getByText('20 reports waiting to be sent').filter({ visible: true }).waitFor();
       await context.setOffline(true);
       await reachable();

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { fillReport, openApp, REPORT_PATH, type ReportHarness } from './report-harness.ts';
-import { fetchNonce, rawReportForm } from './raw-report.ts';
+import { fillReport, openApp, type ReportHarness } from './report-harness.ts';
+import { fetchNonce, postRawReport, rawReportForm } from './raw-report.ts';
 
 const UPLINK_BITS_PER_SECOND = 1_600_000;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -123,17 +123,13 @@ async function sendThroughApp(page: Page, h: ReportHarness, photo: Buffer, descr
 async function sendFullSize(h: ReportHarness, photo: Buffer): Promise<number> {
   const form = rawReportForm(h, await fetchNonce(h), 'Full size', photo);
   const started = Date.now();
-  const reply = await fetch(`${h.origin}${REPORT_PATH}`, {
-    method: 'POST',
-    headers: { authorization: h.authorization },
-    body: form,
-  });
+  const reply = await postRawReport(h, form);
   await reply.arrayBuffer();
   if (!reply.ok) throw new Error(`the full-size report was answered ${reply.status}`);
   return Date.now() - started;
 }
 
-export async function benchPhotoWeight(h: ReportHarness, photoDir: string): Promise<string[]> {
+export async function benchPhotoWeight(h: ReportHarness): Promise<string[]> {
   const context = await h.newContext();
   try {
     const page = await context.newPage();
@@ -148,7 +144,7 @@ export async function benchPhotoWeight(h: ReportHarness, photoDir: string): Prom
     const light = reports.find((r) => r.content === 'Light photo');
     const full = reports.find((r) => r.content === 'Full size');
     if (!light?.photo_file || !full?.photo_file) throw new Error('a report of the photo bench was not stored');
-    const sent = readFileSync(join(photoDir, light.photo_file));
+    const sent = readFileSync(join(h.photoDir, light.photo_file));
     const size = await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));

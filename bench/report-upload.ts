@@ -1,22 +1,16 @@
 // Issue report uploads: a report with a 6 MB JPEG sent through the app in Chromium against a raw loopback POST of the
 // same bytes, and the stand-in server's intake under 50 concurrent uploads. Builds the app for a free loopback port,
 // serves it from the server in this process with a fresh database, and stops by itself.
-import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Writable } from 'node:stream';
 
 import type { Page } from '@playwright/test';
 
-import { toolchainEnv } from '../scripts/run.ts';
-import { buildApp } from '../server/src/app.ts';
-import { openRepository } from '../server/src/db/repository.ts';
-import { readServerSettings } from '../server/src/settings.ts';
 import { freePort } from '../scripts/free-port.ts';
 import { launchBenchBrowser } from './bench-browser.ts';
-import { fetchNonce, rawReportForm } from './raw-report.ts';
+import { fetchNonce, postRawReport, rawReportForm } from './raw-report.ts';
+import { startReportServer, type ReportServer } from './report-harness.ts';
 
 const PHOTO_BYTES = 6 * 1024 * 1024;
 const RUNS = 5;
@@ -35,66 +29,16 @@ function jpegLike(size: number): Buffer {
   return bytes;
 }
 
-const quiet = new Writable({ write: (_chunk, _encoding, next) => next() });
-
-interface Harness {
-  readonly origin: string;
-  readonly authorization: string;
-  readonly reportKey: string;
-  readonly repo: ReturnType<typeof openRepository>;
-  readonly photoDir: string;
-  close(): Promise<void>;
-}
-
-async function startHarness(): Promise<Harness> {
-  const dir = mkdtempSync(join(tmpdir(), 'vellmora-bench-upload-'));
+/** The app built for a free loopback port and served from there by the stand-in server in this process. */
+async function startServer(): Promise<ReportServer> {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin });
-  const written = spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env, stdio: 'inherit' });
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', join(dir, 'www')],
-    {
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  spawnSync(process.execPath, ['scripts/write-app-settings.ts'], { env: toolchainEnv(), stdio: 'inherit' });
-  if (written.status !== 0 || built.status !== 0) throw new Error('the app could not be built for the bench');
-
-  const settings = readServerSettings({
-    ...process.env,
-    SERVER_ORIGIN: origin,
-    PORT: String(port),
-    DB_FILE: join(dir, 'content.db'),
-    STATIC_DIR: join(dir, 'www', 'browser'),
-  });
-  const repo = openRepository(settings.dbFile);
-  const app = buildApp(settings, repo, { logStream: quiet });
-  await app.listen({ port, host: '127.0.0.1' });
-  return {
-    origin,
-    authorization: `Basic ${Buffer.from(`${settings.serviceUser}:${settings.servicePassword}`).toString('base64')}`,
-    reportKey: settings.issueReportKey,
-    repo,
-    photoDir: settings.photoDir,
-    close: async () => {
-      await app.close();
-      repo.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return startReportServer(`http://127.0.0.1:${port}`, port);
 }
 
-async function rawPost(h: Harness, photo: Buffer): Promise<number> {
+async function rawPost(h: ReportServer, photo: Buffer): Promise<number> {
   const body = rawReportForm(h, await fetchNonce(h), 'Bench report', photo);
   const started = performance.now();
-  const reply = await fetch(`${h.origin}/api/posts/create_post/`, {
-    method: 'POST',
-    headers: { authorization: h.authorization },
-    body,
-  });
+  const reply = await postRawReport(h, body);
   await reply.arrayBuffer();
   if (!reply.ok) throw new Error(`raw upload answered ${reply.status}`);
   return performance.now() - started;
@@ -108,7 +52,7 @@ interface AppTiming {
 }
 
 /** One report through the app, timed inside the page. */
-async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<AppTiming> {
+async function sendThroughApp(page: Page, h: ReportServer, photo: Buffer): Promise<AppTiming> {
   await page.goto(`${h.origin}/report-issue`);
   await page.getByRole('button', { name: 'Pin Current Location' }).click();
   await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('textarea')?.value !== '');
@@ -149,7 +93,7 @@ async function sendThroughApp(page: Page, h: Harness, photo: Buffer): Promise<Ap
   });
 }
 
-async function appVersusRaw(h: Harness): Promise<string[]> {
+async function appVersusRaw(h: ReportServer): Promise<string[]> {
   const photo = jpegLike(PHOTO_BYTES);
   const browser = await launchBenchBrowser();
   try {
@@ -183,7 +127,7 @@ async function appVersusRaw(h: Harness): Promise<string[]> {
   }
 }
 
-async function concurrentIntake(h: Harness): Promise<string[]> {
+async function concurrentIntake(h: ReportServer): Promise<string[]> {
   const photos = Array.from({ length: CONCURRENT }, () => jpegLike(CONCURRENT_PHOTO_BYTES));
   const forms = await Promise.all(
     photos.map(async (photo) => rawReportForm(h, await fetchNonce(h), 'Bench report', photo)),
@@ -192,11 +136,10 @@ async function concurrentIntake(h: Harness): Promise<string[]> {
   const started = performance.now();
   const replies = await Promise.all(
     forms.map((body) =>
-      fetch(`${h.origin}/api/posts/create_post/`, {
-        method: 'POST',
-        headers: { authorization: h.authorization },
-        body,
-      }).then(async (reply) => ({ ok: reply.ok, id: ((await reply.json()) as { post?: { id: number } }).post?.id })),
+      postRawReport(h, body).then(async (reply) => ({
+        ok: reply.ok,
+        id: ((await reply.json()) as { post?: { id: number } }).post?.id,
+      })),
     ),
   );
   const seconds = (performance.now() - started) / 1000;
@@ -217,7 +160,7 @@ async function concurrentIntake(h: Harness): Promise<string[]> {
 }
 
 export async function benchReportUpload(): Promise<string[]> {
-  const harness = await startHarness();
+  const harness = await startServer();
   try {
     return [...(await appVersusRaw(harness)), ...(await concurrentIntake(harness))];
   } finally {

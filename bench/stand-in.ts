@@ -5,10 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildApp } from '../scripts/build.ts';
-import { toolchainEnv } from '../scripts/run.ts';
-import { writeAppSettings } from '../scripts/write-app-settings.ts';
 import { freePort } from '../scripts/free-port.ts';
+import { benchEnv, buildFor } from './bench-build.ts';
 
 const WWW = resolve('.e2e/bench-home-www');
 
@@ -24,12 +22,9 @@ export interface StandIn {
 export async function startStandIn(prebuilt?: { readonly www: string; readonly origin: string }): Promise<StandIn> {
   const port = prebuilt ? Number(new URL(prebuilt.origin).port) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const env = toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, BROWSER_PUSH_SERVICE_URL: '' });
-  if (!prebuilt) {
-    const code = await buildApp({ outputPath: WWW, env });
-    writeAppSettings(); // leave the source tree's settings as a plain build writes them
-    if (code !== 0) throw new Error('the bench build failed');
-  }
+  const settings = { BROWSER_PUSH_SERVICE_URL: '' };
+  const env = benchEnv(origin, settings);
+  if (!prebuilt) await buildFor(origin, WWW, settings);
   const appDir = prebuilt?.www ?? join(WWW, 'browser');
   const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-bench-home-'));
   const server = spawn(process.execPath, ['server/src/main.ts'], {

@@ -6,14 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../scripts/build.ts';
-import { writeAppSettings } from '../scripts/write-app-settings.ts';
 import { E2E_BUILD_ORIGIN } from '../scripts/copy-build-for-origin.ts';
 
 export default async function globalSetup(): Promise<() => void> {
   const buildDir = mkdtempSync(join(tmpdir(), 'vellmora-e2e-build-'));
   const removeBuild = (): void => rmSync(buildDir, { recursive: true, force: true });
   const code = await buildApp({ outputPath: buildDir, env: { ...process.env, SERVER_ORIGIN: E2E_BUILD_ORIGIN } });
-  writeAppSettings(); // leave the source tree's settings as a plain build would write them
   if (code !== 0) {
     removeBuild();
     throw new Error('the e2e build failed');

@@ -25,22 +25,29 @@ export function browserDir(outputPath?: string): string {
   return outputPath === undefined ? 'www' : join(outputPath, 'browser');
 }
 
-/** Writes the settings into the source tree, then builds; resolves with the exit code. */
+/**
+ * Writes the settings into the source tree, then builds; resolves with the exit code. Settings from an `env` of
+ * its own are replaced afterwards by the process's own, as a plain build writes them, however the build ended.
+ */
 export async function buildApp(options: BuildOptions = {}): Promise<number> {
   const env = options.env ?? process.env;
   writeAppSettings(environmentWithDotEnv(env));
-  const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
-  const code = await run(bin('ng'), ['build', '--stats-json', ...output, ...(options.args ?? [])], env);
-  if (code !== 0) return code;
-  const www = browserDir(options.outputPath);
-  // the stats lie in the base folder, which for www/ is the app itself: read, then removed, never served
-  const statsFile = join(options.outputPath ?? 'www', 'browser-stats.json');
-  const built = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
-  rmSync(statsFile);
-  const { stats } = await mergeSharedChunks(www, built);
-  await prerenderHome(www, projectRoutePreloads(stats));
-  precompress(www);
-  return 0;
+  try {
+    const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
+    const code = await run(bin('ng'), ['build', '--stats-json', ...output, ...(options.args ?? [])], env);
+    if (code !== 0) return code;
+    const www = browserDir(options.outputPath);
+    // the stats lie in the base folder, which for www/ is the app itself: read, then removed, never served
+    const statsFile = join(options.outputPath ?? 'www', 'browser-stats.json');
+    const built = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
+    rmSync(statsFile);
+    const { stats } = await mergeSharedChunks(www, built);
+    await prerenderHome(www, projectRoutePreloads(stats));
+    precompress(www);
+    return 0;
+  } finally {
+    if (options.env !== undefined) writeAppSettings();
+  }
 }
 
 /** `node scripts/build.ts [--output-path DIR] [ng build arguments]` */

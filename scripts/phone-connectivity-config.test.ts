@@ -4,10 +4,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 
+import { manifestPermissions } from './phone-project-readers.ts';
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 test('Android: the app may read the network state, so the web view reports going offline and back', () => {
   const manifest = readFileSync(`${ROOT}/android/app/src/main/AndroidManifest.xml`, 'utf8');
-  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
-  expect(permissions).toContain('android.permission.ACCESS_NETWORK_STATE');
+  expect(manifestPermissions(manifest)).toContain('android.permission.ACCESS_NETWORK_STATE');
 });

@@ -1,22 +1,16 @@
 // The browser build, then `cap sync`: copies www/ into both phone projects and brings their plugin
 // lists in line with package.json. Extra arguments go to `cap sync` (`npm run sync -- android`);
 // `--development` lets a build for an http or loopback SERVER_ORIGIN through.
-import { environmentWithDotEnv, readAppSettings, SettingError } from '../config/app-settings.ts';
+import { environmentWithDotEnv } from '../config/app-settings.ts';
 import { readPhoneBuildRecord } from './phone-build-record.ts';
 import { checkPhoneOrigin, DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { bin, run } from './run.ts';
+import { readAppSettingsOrExit } from './write-app-settings.ts';
 
 const args = process.argv.slice(2);
 const development = args.includes(DEVELOPMENT_FLAG);
 
-let origin: string;
-try {
-  origin = readAppSettings(environmentWithDotEnv()).SERVER_ORIGIN;
-} catch (error) {
-  if (!(error instanceof SettingError)) throw error;
-  console.error(`Setting error: ${error.message}`);
-  process.exit(1);
-}
+const origin = readAppSettingsOrExit(environmentWithDotEnv()).SERVER_ORIGIN;
 const verdict = checkPhoneOrigin(origin, development);
 if (!verdict.ok) {
   console.error(verdict.message);

@@ -1,15 +1,15 @@
 // Writes the app's build-time settings into the source tree, or stops naming the bad setting.
 import { writeFileSync } from 'node:fs';
 
-import { environmentWithDotEnv, readAppSettings, SettingError } from '../config/app-settings.ts';
+import { environmentWithDotEnv, readAppSettings, SettingError, type AppSettings } from '../config/app-settings.ts';
 import { readPhoneBuildRecord } from './phone-build-record.ts';
 
 const TARGET = 'src/app/shared/settings.generated.ts';
 
-export function writeAppSettings(env: Record<string, string | undefined> = environmentWithDotEnv()): void {
-  let settings;
+/** The app's settings from `env`; a missing or malformed one is named and the process stops. */
+export function readAppSettingsOrExit(env: Record<string, string | undefined>): AppSettings {
   try {
-    settings = readAppSettings(env);
+    return readAppSettings(env);
   } catch (error) {
     if (error instanceof SettingError) {
       console.error(`Setting error: ${error.message}`);
@@ -17,6 +17,10 @@ export function writeAppSettings(env: Record<string, string | undefined> = envir
     }
     throw error;
   }
+}
+
+export function writeAppSettings(env: Record<string, string | undefined> = environmentWithDotEnv()): void {
+  const settings = readAppSettingsOrExit(env);
   const body =
     `// Written by scripts/write-app-settings.ts at build time; not kept in git.\n` +
     `import type { AppSettings, PhoneBuild } from './settings';\n\n` +

@@ -2,6 +2,8 @@
 // request ends when the server answers or closes, whatever is left of the body.
 import { connect } from 'node:net';
 
+import { answeredStatus, requestHead } from './raw-request.ts';
+
 const PIECE = Buffer.alloc(64 * 1024, 0x61);
 
 export interface FloodRequest {
@@ -21,11 +23,10 @@ export function flood(
 ): Promise<{ status?: number; ms: number; hung: boolean }> {
   return new Promise((resolve) => {
     const began = performance.now();
-    const length = request.chunked ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(request.bytes) };
-    const headers = { host: `127.0.0.1:${port}`, connection: 'close', ...length, ...request.headers };
-    const head = `${request.method} ${request.path} HTTP/1.1\r\n${Object.entries(headers)
-      .map(([name, value]) => `${name}: ${value}`)
-      .join('\r\n')}\r\n\r\n`;
+    const length: Record<string, string> = request.chunked
+      ? { 'transfer-encoding': 'chunked' }
+      : { 'content-length': String(request.bytes) };
+    const head = requestHead(port, request.method, request.path, { ...length, ...request.headers });
     let done = false;
     let answer = '';
     const finish = (status: number | undefined, hung = false) => {
@@ -57,8 +58,8 @@ export function flood(
     });
     socket.on('data', (chunk) => {
       answer += chunk.toString('latin1');
-      const status = /^HTTP\/1\.1 ([0-9]{3})/.exec(answer)?.[1];
-      if (status !== undefined) finish(Number(status));
+      const status = answeredStatus(answer);
+      if (status !== undefined) finish(status);
     });
     socket.on('error', () => undefined);
     socket.on('close', () => finish(undefined));

@@ -19,21 +19,38 @@ export interface RawRequest {
   readonly contentLength?: number;
 }
 
+/**
+ * The request line and headers up to the blank line that ends them: a loopback host and `connection: close`, unless
+ * `headers` name their own.
+ */
+export function requestHead(
+  port: number,
+  method: string,
+  path: string,
+  headers: Readonly<Record<string, string>>,
+): string {
+  const all = { host: `127.0.0.1:${port}`, connection: 'close', ...headers };
+  return `${method} ${path} HTTP/1.1\r\n${Object.entries(all)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n')}\r\n\r\n`;
+}
+
+/** The status of the answer's status line, once it has come in (undefined before). */
+export function answeredStatus(answer: string): number | undefined {
+  const status = /^HTTP\/1\.1 ([0-9]{3})/.exec(answer)?.[1];
+  return status === undefined ? undefined : Number(status);
+}
+
 /** Sends the request and waits for the status line, a close, or the deadline (then it counts as hung). */
 export function send(port: number, request: RawRequest, deadlineMs = 5_000): Promise<Outcome> {
   return new Promise((resolve) => {
     const body = request.body === undefined ? Buffer.alloc(0) : Buffer.from(request.body);
     const length =
       request.contentLength ?? (request.method === 'GET' || request.method === 'HEAD' ? undefined : body.length);
-    const headers = {
-      host: `127.0.0.1:${port}`,
-      connection: 'close',
+    const head = requestHead(port, request.method, request.path, {
       ...(length === undefined ? {} : { 'content-length': String(length) }),
       ...request.headers,
-    };
-    const head = `${request.method} ${request.path} HTTP/1.1\r\n${Object.entries(headers)
-      .map(([name, value]) => `${name}: ${value}`)
-      .join('\r\n')}\r\n\r\n`;
+    });
     let answer = '';
     let settled = false;
     const settle = (outcome: Outcome) => {
@@ -49,8 +66,8 @@ export function send(port: number, request: RawRequest, deadlineMs = 5_000): Pro
     });
     socket.on('data', (chunk) => {
       answer += chunk.toString('latin1');
-      const status = /^HTTP\/1\.1 ([0-9]{3})/.exec(answer)?.[1];
-      if (status !== undefined) settle({ status: Number(status), hung: false });
+      const status = answeredStatus(answer);
+      if (status !== undefined) settle({ status, hung: false });
     });
     socket.on('error', () => undefined); // a reset while the body is still going is an answer of its own
     socket.on('close', () => settle({ status: undefined, hung: false }));

@@ -5,16 +5,14 @@ import { readFileSync } from 'node:fs';
 
 import { toolchainEnv } from '../../scripts/run.ts';
 import { freePort } from '../../scripts/free-port.ts';
-export { freePort } from '../../scripts/free-port.ts';
 
-export const SERVICE = { user: 'vellmora_app', password: 'LocalStandInOnly00000000' };
+const SERVICE = { user: 'vellmora_app', password: 'LocalStandInOnly00000000' };
 export const REPORT_KEY = '428$%&';
 export const AUTHORIZATION = `Basic ${Buffer.from(`${SERVICE.user}:${SERVICE.password}`).toString('base64')}`;
 
 export interface StandIn {
   readonly origin: string;
   readonly port: number;
-  readonly pid: number;
   /** Everything the server wrote to its standard output and error so far. */
   readonly log: () => string;
   /** Resident memory in bytes, or undefined where /proc does not tell. */
@@ -23,9 +21,9 @@ export interface StandIn {
 }
 
 /** Starts main.ts with the environment given (on top of a loopback origin) and waits until it listens. */
-export async function startStandIn(env: Record<string, string>, port?: number): Promise<StandIn> {
-  const listenOn = port ?? (await freePort());
-  const origin = `http://127.0.0.1:${listenOn}`;
+export async function startStandIn(env: Record<string, string>): Promise<StandIn> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, ['server/src/main.ts'], {
     env: toolchainEnv({
       PATH: process.env.PATH,
@@ -50,8 +48,7 @@ export async function startStandIn(env: Record<string, string>, port?: number): 
   }
   return {
     origin,
-    port: listenOn,
-    pid: child.pid!,
+    port,
     log: () => log,
     rssBytes: () => residentBytes(child.pid!),
     kill: async (signal) => {

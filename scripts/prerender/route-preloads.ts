@@ -2,7 +2,7 @@
 // once for the path it is opened at: without it the browser learns of the screen's chunk only once the app has
 // started, and of each toolkit component the screen shows only once that component is on the page, one after another.
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, extname, join, relative } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 
 /** The part of esbuild's metafile (`ng build --stats-json`) read here: each output file and what it imports. */
 export interface BuildStats {
@@ -146,8 +146,9 @@ export function projectRoutePreloads(stats: BuildStats, root = process.cwd()): R
     startModules: [...entryDynamicImports(appEntry, TOOLKIT_DIR), STORE_WEB_MODULE],
     tagsOf: (moduleFile) => {
       const tags = new Set(shell);
-      const folder = relative(root, join(root, dirname(moduleFile)));
-      for (const template of templates(join(root, folder))) for (const tag of toolkitTags(template)) tags.add(tag);
+      for (const template of templates(join(root, dirname(moduleFile)))) {
+        for (const tag of toolkitTags(template)) tags.add(tag);
+      }
       return tags;
     },
   });
