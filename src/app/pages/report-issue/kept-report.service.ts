@@ -8,7 +8,8 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { asRecord, asText } from '../../shared/json-reading';
 import { Result } from '../../shared/result';
-import { FormValue, formValueFrom } from './report-form';
+import type { FormValue } from './report-form';
+import { formValueFrom } from './stored-form';
 
 /** Our own key: the push token's entry is the only other one in the store. */
 export const KEPT_REPORT_KEY = 'vellmora-kept-report';

@@ -1,7 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { JsonRecord } from '../../shared/json-reading';
-
 /** The issue types, in the order the chooser lists them; each one's label is also what is sent. */
 export const ISSUE_TYPES = [
   'street/sideWalk',
@@ -31,29 +29,6 @@ export function buildReportIssueForm() {
 export type ReportIssueForm = ReturnType<typeof buildReportIssueForm>;
 export type ReportField = keyof ReportIssueForm['controls'];
 export type FormValue = ReturnType<ReportIssueForm['getRawValue']>;
-
-/** The form's fields, as a stored copy of the form holds them. */
-export const FORM_FIELDS = [
-  'issue_type',
-  'address',
-  'Lat',
-  'Lng',
-  'additional_info',
-  'name',
-  'email',
-  'phno',
-] as const satisfies readonly ReportField[];
-
-/**
- * A stored copy of the form read defensively: a text field of the wrong kind starts empty; the place's two numbers
- * are read by `readNumber`, since each store says for itself what it accepts as a number.
- */
-export function formValueFrom(form: JsonRecord, readNumber: (value: unknown) => number | null): FormValue {
-  const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-  return Object.fromEntries(
-    FORM_FIELDS.map((name) => [name, name === 'Lat' || name === 'Lng' ? readNumber(form[name]) : text(form[name])]),
-  ) as FormValue;
-}
 
 /** Per field, the texts of the rules it can break, in the order they are checked. */
 const ERROR_TEXTS: Record<ReportField, readonly (readonly [rule: string, text: string])[]> = {

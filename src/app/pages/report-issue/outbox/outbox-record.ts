@@ -1,6 +1,7 @@
 import { asRecord } from '../../../shared/json-reading';
 import { readJsonRecord } from '../../../shared/json-text';
-import { FormValue, formValueFrom } from '../report-form';
+import type { FormValue } from '../report-form';
+import { formValueFrom } from '../stored-form';
 import { ReportParameter } from '../report-parameters';
 
 /** A report kept to be sent later, as the outbox stores it (its photo is kept beside it). */

@@ -3,7 +3,7 @@ import { Injectable, computed, effect, inject, signal, untracked } from '@angula
 import { AppForeground } from '../../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../../platform/connectivity/connectivity';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
-import { FormValue } from '../report-form';
+import type { FormValue } from '../report-form';
 import { OutboxRecord, outboxRecordFrom } from './outbox-record';
 import { ReportDelivery } from './report-delivery';
 import { ReportParameter } from '../report-parameters';
