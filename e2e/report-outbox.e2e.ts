@@ -1,5 +1,7 @@
 // A report that cannot be sent is kept and goes out later, once: offline, a failing server, a closed app, and an
 // answer lost after the city stored the report (many reports at once: report-outbox-twenty.e2e.ts).
+import type { Page } from '@playwright/test';
+
 import { expect, expectAccessible, test, waitUntilSettled } from './fixtures.ts';
 import { requestsTo } from './directory-helpers.ts';
 import {
@@ -16,6 +18,16 @@ import {
   storedWith,
   submitAndSendLater,
 } from './report-helpers.ts';
+
+/** Submit, "Report not send..", "Okay", and submit again, which the city takes. */
+async function submitAgainAfterNotSent(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Report not send..')).toBeVisible();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await waitUntilSettled(page);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Report sent successfully..')).toBeVisible();
+}
 
 /** The outbox's first pause before it tries a failing server again. */
 const FIRST_RETRY_MS = 30_000;
@@ -101,13 +113,25 @@ test.describe('a report kept to be sent later', () => {
 
     test('sent again by hand, it is not stored twice', async ({ home: page, server }) => {
       await fillReportFromHome(page, 'Answer lost, by hand');
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(page.getByText('Report not send..')).toBeVisible();
-      await page.getByRole('button', { name: 'Okay' }).click();
-      await waitUntilSettled(page);
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(page.getByText('Report sent successfully..')).toBeVisible();
+      await submitAgainAfterNotSent(page);
       expect(await storedWith(server, 'Answer lost, by hand')).toBe(1);
+    });
+
+    test('with no nonce when the screen opened, sent again by hand, it is still stored once', async ({
+      home: page,
+      server,
+    }) => {
+      // The nonce of the opening does not come: the first try fetches one, and the second must carry it.
+      let noncesAsked = 0;
+      await page.route(
+        (url) => url.searchParams.get('json') === 'get_nonce',
+        (route) => (noncesAsked++ === 0 ? route.abort('connectionrefused') : route.continue()),
+      );
+      await fillReportFromHome(page, 'Answer lost, no nonce at first');
+      await expect(page.getByText("Could not reach the city's server.")).toBeVisible();
+      await submitAgainAfterNotSent(page);
+      expect(await storedWith(server, 'Answer lost, no nonce at first')).toBe(1);
+      expect(noncesAsked).toBe(2);
     });
 
     test('kept and sent later, it is not stored twice and leaves the outbox', async ({ home: page, server }) => {

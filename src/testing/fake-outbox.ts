@@ -7,6 +7,7 @@ import { AppForeground } from '../app/platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../app/platform/connectivity/connectivity';
 import { EncodedPhoto, EncodePlan, PhotoCodec } from '../app/platform/photo-codec/photo-codec';
 import { ReportOutboxStore, StoredEntry } from '../app/platform/report-outbox-store/report-outbox-store';
+import type { FormValue } from '../app/pages/report-issue/report-form';
 import { err, ok, Result } from '../app/shared/result';
 
 /** Kept reports in memory; a new outbox on the same store is an app started again. */
@@ -87,6 +88,18 @@ export class FakePhotoCodec extends PhotoCodec {
     return ok({ jpeg: LIGHT_JPEG, width: 4000, height: 3000 });
   }
 }
+
+/** A filled report form, as the screen hands it over. */
+export const FILLED_FORM: FormValue = {
+  issue_type: 'Other',
+  address: 'Main Street 1',
+  Lat: 47.3769,
+  Lng: 8.5417,
+  additional_info: 'Bench broken',
+  name: 'Ada',
+  email: 'ada@vellmora.city',
+  phno: '',
+};
 
 export const LIGHT_JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0x6c, 0x69, 0x67, 0x68, 0x74, 0xff, 0xd9])], {
   type: 'image/jpeg',

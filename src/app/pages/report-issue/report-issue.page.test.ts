@@ -554,8 +554,8 @@ describe('ReportIssuePage', () => {
       await openScreen();
       fillIn({ phno: '5550100' });
       page.showMap.set(true);
-      page.image_Path.set('blob:earlier');
-      page.imageURL = 'file:///earlier.jpg';
+      camera.answer = ok({ displayAddress: 'blob:earlier', fileLocation: 'file:///earlier.jpg' });
+      await page.takePictureOrgetpictureFromGallery(0);
       let keptWhileOpen: unknown;
       camera.getPicture = () => {
         keptWhileOpen = JSON.parse(stored.get(KEPT_REPORT_KEY) ?? 'null');

@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  computed,
   effect,
   inject,
   signal,
@@ -11,30 +12,29 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { TouchedChangeEvent } from '@angular/forms';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { cityMapAt, LatLng, MapMarker, MapService, MapView } from '../../platform/map/map-view';
-import { PlatformInfo } from '../../platform/platform-info';
 import { PositionService } from '../../platform/position/position';
 import { asRecord } from '../../shared/json-reading';
-import { createFetchState } from '../../shared/load-state/fetch-state';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
-import { ok, Result } from '../../shared/result';
-import { PUSH_TOKEN_KEY } from '../../shared/push-token';
 import { screenAlive } from '../../shared/screen-alive';
-import { settings } from '../../shared/settings';
 import { defaultMapCenter } from './default-map-center';
+import { ReportFlow } from './flow/report-flow';
 import { KeptReport, KeptReportService } from './kept-report.service';
 import { OtherLoactionModelPage, POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
-import { ReportDelivery } from './outbox/report-delivery';
 import { ReportOutbox } from './outbox/report-outbox';
-import { ReportPhotoPreparer } from './photo/report-photo';
-import { ISSUE_TYPES, ReportField, buildReportIssueForm, errorTextOf, firstFieldInError } from './report-form';
-import { ReportParameter, reportParameters } from './report-parameters';
-import { ReportPhoto } from './report-sender';
+import {
+  FormValue,
+  ISSUE_TYPES,
+  ReportField,
+  buildReportIssueForm,
+  errorTextOf,
+  firstFieldInError,
+} from './report-form';
 
 export const REPORT_SENT = 'Report sent successfully..';
 export const REPORT_NOT_SENT = 'Report not send..';
@@ -51,23 +51,24 @@ export const REPORT_LOADER_LABEL = 'Sending the report';
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
 
-/** The issue report: type, place, description, contact and photo, sent to the city. */
+/**
+ * The issue report screen: the form, the map, the dialogs and what the resident sees. The report itself (its
+ * nonce, place, photo and the steps send, keep for later and reopen) is the screen's `ReportFlow`.
+ */
 @Component({
   selector: 'app-report-issue',
   templateUrl: './report-issue.page.html',
   styleUrls: ['./report-issue.page.scss'],
   standalone: false,
+  providers: [ReportFlow],
 })
 export class ReportIssuePage implements OnInit, OnDestroy {
+  private readonly flow = inject(ReportFlow);
   private readonly main = inject(MainproviderService);
-  private readonly platformInfo = inject(PlatformInfo);
-  private readonly store = inject(KeyValueStore);
   private readonly positions = inject(PositionService);
   private readonly maps = inject(MapService);
   private readonly camera = inject(CameraService);
-  private readonly delivery = inject(ReportDelivery);
   private readonly outbox = inject(ReportOutbox);
-  private readonly photos = inject(ReportPhotoPreparer);
   private readonly keptReports = inject(KeptReportService);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
@@ -78,16 +79,13 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   readonly reportIssueForm = buildReportIssueForm();
   /** Error texts show from a press of submit until the next press of cancel. */
   readonly reportIssueSubmited = signal(false);
-  nonce: string | undefined;
-  readonly nonceState = createFetchState();
+  readonly nonceState = this.flow.nonceState;
   readonly showMap = signal(false);
   /** "Pin Current Location" got no position: the map area says so, over a pin to drag. */
   readonly positionUnavailable = signal(false);
   protected readonly positionUnavailableText = POSITION_UNAVAILABLE;
   /** The chosen photo as the screen shows it; empty means the report has no photo. */
-  readonly image_Path = signal('');
-  /** The chosen photo's file, which the upload sends. */
-  imageURL = '';
+  readonly image_Path = computed(() => this.flow.photo()?.displayAddress ?? '');
   readonly customPopoverOptions = { header: 'Issue Types' };
   /** The screen's own loader while a report is on its way. */
   loading: HeldLoader | undefined;
@@ -100,10 +98,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
   private readonly formChanges = signal(0);
-  /** A photo that came back with a kept report: its bytes, since it has no file of its own. */
-  private keptPhoto: Blob | undefined;
-  /** The kept report being corrected on this screen, which leaves the outbox once it is sent. */
-  private reopenedId: string | undefined;
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
   private readonly alive = screenAlive();
 
@@ -116,6 +110,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
       }
       this.formChanges.update((n) => n + 1);
     });
+    this.showPlaceInFields();
     // A report kept while Android ended the app comes back here, the camera's photo with it.
     effect(() => {
       if (!this.keptReports.restoredReport()) return;
@@ -133,24 +128,22 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     });
   }
 
-  // The place fields are the form's own controls: what the fields show is what is sent.
-  get address(): string {
-    return this.reportIssueForm.controls.address.value ?? '';
+  // The report's nonce, place and photo are the flow's; the screen shows them.
+  get nonce(): string | undefined {
+    return this.flow.nonce();
   }
-  set address(text: string) {
-    this.reportIssueForm.controls.address.setValue(text);
+  get address(): string {
+    return this.flow.place().address;
   }
   get lati(): number | undefined {
-    return numberOrUndefined(this.reportIssueForm.controls.Lat.value);
-  }
-  set lati(value: number) {
-    this.reportIssueForm.controls.Lat.setValue(value);
+    return this.flow.place().lat;
   }
   get long(): number | undefined {
-    return numberOrUndefined(this.reportIssueForm.controls.Lng.value);
+    return this.flow.place().lng;
   }
-  set long(value: number) {
-    this.reportIssueForm.controls.Lng.setValue(value);
+  /** The chosen photo's file, which is made light and sent; empty for a kept report's photo. */
+  get imageURL(): string {
+    return this.flow.photo()?.fileLocation ?? '';
   }
 
   ngOnInit(): void {
@@ -175,68 +168,37 @@ export class ReportIssuePage implements OnInit, OnDestroy {
    */
   async generatNonce(): Promise<void> {
     this.main.showLoader();
-    this.nonceState.start();
-    await this.fetchNonce();
-    this.nonceState.settle(this.nonce !== undefined);
+    await this.flow.fetchNonce();
     this.main.dismissLoading();
   }
 
   async uploadImageToServer(): Promise<void> {
     this.reportIssueSubmited.set(true);
     this.reportIssueForm.markAllAsTouched();
-    const device = this.platformInfo.isAndroid() ? 'android' : 'ios';
     if (this.reportIssueForm.invalid) {
       void this.focusFirstFieldInError();
       return;
     }
-    const form = this.reportIssueForm.getRawValue();
-    const deviceToken = this.store.get(PUSH_TOKEN_KEY); // read while the loader is being made
     await this.showLoader();
-    const photo = await this.photoToSend();
-    if (!photo.ok) {
-      await this.dismissLoading();
-      this.ReportAlert(REPORT_ALERT_HEADING, `${REPORT_NOT_SENT} ${PHOTO_NOT_READ}`, 'stay');
-      return;
-    }
-    const parameters = reportParameters({
-      apiKey: settings.ISSUE_REPORT_KEY,
-      nonce: this.nonce,
-      issueType: form.issue_type ?? '',
-      description: form.additional_info ?? '',
-      device,
-      deviceToken: await deviceToken,
-      lat: numberOrUndefined(form.Lat),
-      lng: numberOrUndefined(form.Lng),
-      location: form.address ?? '',
-      contactName: form.name ?? '',
-      contactEmail: form.email ?? '',
-      contactPhone: form.phno ?? '',
-    });
     const startedAt = Date.now();
-    // The nonce stays with the form: a second try after a lost answer must not store the report twice.
-    const delivered = await this.delivery.deliver(
-      { parameters, nonce: this.nonce, photo: photo.value },
-      {
-        onNonce: (nonce) => void (this.nonce = nonce),
-        onProgress: (sent, total) => this.showProgress(sent, total, startedAt),
-      },
+    const outcome = await this.flow.send(this.reportIssueForm.getRawValue(), (sent, total) =>
+      this.showProgress(sent, total, startedAt),
     );
     // The toolkit hides the screen from screen readers while overlays are up; one that is still
     // closing when the alert opens can leave it hidden after the alert, so the loader goes first.
     await this.dismissLoading();
-    switch (delivered.kind) {
+    switch (outcome) {
       case 'stored':
-        if (this.reopenedId) void this.outbox.forget(this.reopenedId);
-        this.reopenedId = undefined;
         this.ReportAlert(REPORT_ALERT_HEADING, REPORT_SENT, 'leave');
         break;
       case 'unsent':
-        this.ReportAlert(REPORT_ALERT_HEADING, REPORT_NOT_SENT, 'stay', () =>
-          this.keepForLater({ parameters, form, photo: photo.value?.jpeg }),
-        );
+        this.ReportAlert(REPORT_ALERT_HEADING, REPORT_NOT_SENT, 'stay', () => this.keepForLater());
         break;
       case 'refused':
         this.ReportAlert(REPORT_ALERT_HEADING, `${REPORT_NOT_SENT} ${REPORT_REFUSED}`, 'stay');
+        break;
+      case 'photo-unreadable':
+        this.ReportAlert(REPORT_ALERT_HEADING, `${REPORT_NOT_SENT} ${PHOTO_NOT_READ}`, 'stay');
         break;
     }
   }
@@ -257,7 +219,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Empties the form and hides the map; the photo and the nonce stay. */
   clearData(): void {
     this.reportIssueSubmited.set(false);
-    this.reportIssueForm.reset();
+    this.reportIssueForm.reset(); // and with its fields, the place
     this.showMap.set(false);
     this.positionUnavailable.set(false);
   }
@@ -306,8 +268,6 @@ export class ReportIssuePage implements OnInit, OnDestroy {
         return;
       }
       this.positionUnavailable.set(false);
-      this.lati = position.value.lat;
-      this.long = position.value.lng;
       this.loadMap(position.value.lat, position.value.lng);
     });
   }
@@ -349,34 +309,25 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.showMap.set(true);
     this.positionUnavailable.set(false);
     clearTimeout(this.pendingMapDraw);
-    this.pendingMapDraw = setTimeout(() => {
-      this.loadMap(chosen.lat, chosen.lng);
-      this.lati = chosen.lat;
-      this.long = chosen.lng;
-    }, MAP_DRAW_DELAY_MS);
+    this.pendingMapDraw = setTimeout(() => this.loadMap(chosen.lat, chosen.lng), MAP_DRAW_DELAY_MS);
   }
 
-  /** A new map in the map area, in place of the one before. */
-  loadMap(lat: number, lng: number): void {
+  /** A new map in the map area, in place of the one before, with the report's pin at that place. */
+  loadMap(lat: number, lng: number, addressUntilFound = ''): void {
     this.map?.destroy();
     this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt({ lat, lng }));
-    this.addMarker(this.map, lat, lng);
+    this.addMarker(this.map, lat, lng, addressUntilFound);
   }
 
-  addMarker(map: MapView, lat: number, lng: number): void {
-    this.address = '';
+  addMarker(map: MapView, lat: number, lng: number, addressUntilFound = ''): void {
     const marker = map.addMarker({ lat, lng });
-    void this.lookUpAddress({ lat, lng });
+    this.flow.pinAt({ lat, lng }, addressUntilFound);
     this.followDrags(marker);
   }
 
   /** The place where the resident drops the pin, and its address once it is looked up. */
   private followDrags(marker: MapMarker): void {
-    marker.onDragEnd((dropped) => {
-      this.lati = dropped.lat;
-      this.long = dropped.lng;
-      void this.lookUpAddress(dropped); // on failure the earlier address stays
-    });
+    marker.onDragEnd((dropped) => this.flow.dropAt(dropped));
   }
 
   /** The place pinned before, when both its numbers are there. */
@@ -390,17 +341,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     const picture = await this.camera.getPicture(source_type);
     void this.keptReports.discard();
     if (!picture.ok || !this.alive()) return; // cancelled or failed: an earlier photo stays
-    this.image_Path.set(picture.value.displayAddress);
-    this.imageURL = picture.value.fileLocation;
-    this.keptPhoto = undefined;
-  }
-
-  /** The photo as it goes out: made light from its file, or as it was kept; none without a photo. */
-  private async photoToSend(): Promise<Result<ReportPhoto | undefined, string>> {
-    if (this.keptPhoto) return ok({ jpeg: this.keptPhoto });
-    if (!this.image_Path()) return ok(undefined);
-    const prepared = await this.photos.prepare(this.imageURL);
-    return prepared.ok ? ok({ jpeg: prepared.value.jpeg }) : prepared;
+    this.flow.choosePicture(picture.value);
   }
 
   /** "Sending photo… 40 %" on the loader, once the upload takes more than a moment. */
@@ -409,28 +350,18 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.loading.setMessage(`Sending photo… ${Math.floor((sentBytes / totalBytes) * 100)} %`);
   }
 
-  private async keepForLater(report: {
-    parameters: readonly ReportParameter[];
-    form: KeptReport['form'];
-    photo: Blob | undefined;
-  }): Promise<void> {
-    const kept = await this.outbox.keep({ ...report, nonce: this.nonce }, this.reopenedId);
-    if (!kept) {
+  private async keepForLater(): Promise<void> {
+    if (!(await this.flow.keepForLater())) {
       this.ReportAlert(REPORT_ALERT_HEADING, NOT_KEPT, 'stay');
       return;
     }
-    this.reopenedId = undefined;
     this.leaveScreen();
   }
 
   private async putBackFromOutbox(id: string): Promise<void> {
-    const report = await this.outbox.reopen(id);
+    const report = await this.flow.reopen(id); // its nonce and photo stay with the flow
     if (!report || !this.alive()) return;
-    this.reopenedId = id;
-    if (report.nonce) this.nonce = report.nonce; // unused: the city refused the report it came with
-    this.keptPhoto = report.photo;
-    const shown = report.photo && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(report.photo) : '';
-    this.putBack({ form: report.form, showMap: true, image_Path: shown, imageURL: '' });
+    this.putBackForm(report.form, true);
     this.reportIssueSubmited.set(true); // what the resident has to correct shows at once
   }
 
@@ -443,30 +374,43 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     };
   }
 
-  /** The screen as it was when the camera opened; the map is drawn again at the kept place. */
+  /** The screen as it was when the camera opened, photo and all. */
   private putBack(kept: KeptReport): void {
-    this.reportIssueForm.setValue(kept.form);
-    this.image_Path.set(kept.image_Path);
-    this.imageURL = kept.imageURL;
-    this.showMap.set(kept.showMap);
-    const { Lat, Lng, address } = kept.form;
-    if (!kept.showMap || Lat === null || Lng === null) return;
+    this.flow.choosePicture({ displayAddress: kept.image_Path, fileLocation: kept.imageURL });
+    this.putBackForm(kept.form, kept.showMap);
+  }
+
+  /** A kept form on the screen again; the map is drawn again at its place, which keeps its address. */
+  private putBackForm(form: FormValue, showMap: boolean): void {
+    this.reportIssueForm.setValue(form); // and with its fields, the place
+    const { Lat, Lng, address } = form;
+    this.showMap.set(showMap);
+    if (!showMap || Lat === null || Lng === null) return;
     clearTimeout(this.pendingMapDraw);
-    this.pendingMapDraw = setTimeout(() => {
-      this.loadMap(Lat, Lng);
-      this.address = address ?? ''; // until the new look-up answers, and if it fails
-    }, MAP_DRAW_DELAY_MS);
+    // until the new look-up answers, and if it fails
+    this.pendingMapDraw = setTimeout(() => this.loadMap(Lat, Lng, address ?? ''), MAP_DRAW_DELAY_MS);
   }
 
-  /** Look-ups are not matched to the marker's latest position: each success sets the address. */
-  private async lookUpAddress(position: LatLng): Promise<void> {
-    const found = await this.maps.addressOf(position);
-    if (found.ok && this.alive()) this.address = found.value;
-  }
-
-  private async fetchNonce(): Promise<void> {
-    const nonce = await this.delivery.fetchNonce();
-    if (nonce && this.alive()) this.nonce = nonce;
+  /**
+   * The place's fields show the flow's place, and what is put into them (numbers typed, a form put back) is its
+   * place. A field is written only when it reads as another place, so that typing ("47.", "-") stays as typed.
+   */
+  private showPlaceInFields(): void {
+    const { Lat, Lng, address } = this.reportIssueForm.controls;
+    this.flow.showPlaceWith((place) => {
+      if (numberOrUndefined(Lat.value) !== place.lat) Lat.setValue(place.lat ?? null);
+      if (numberOrUndefined(Lng.value) !== place.lng) Lng.setValue(place.lng ?? null);
+      if ((address.value ?? '') !== place.address) address.setValue(place.address);
+    });
+    merge(Lat.valueChanges, Lng.valueChanges, address.valueChanges)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() =>
+        this.flow.setPlace({
+          lat: numberOrUndefined(Lat.value),
+          lng: numberOrUndefined(Lng.value),
+          address: address.value ?? '',
+        }),
+      );
   }
 
   private leaveScreen(): void {

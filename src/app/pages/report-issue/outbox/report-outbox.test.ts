@@ -12,20 +12,10 @@ import {
   FakeConnectivity,
   FakeForeground,
   FakeOutboxStore,
+  FILLED_FORM,
   LIGHT_JPEG,
 } from '../../../../testing/fake-outbox';
 import { FIRST_RETRY_MS, PHOTO_GONE, ReportOutbox, ReportToKeep } from './report-outbox';
-
-const FORM = {
-  issue_type: 'Other',
-  address: 'Main Street 1',
-  Lat: 47.3769,
-  Lng: 8.5417,
-  additional_info: 'Bench broken',
-  name: 'Ada',
-  email: 'ada@vellmora.city',
-  phno: '',
-};
 
 /** A report as the screen hands it over, told apart from others by its description. */
 function report(description: string, nonce?: string, photo?: Blob): ReportToKeep {
@@ -35,7 +25,7 @@ function report(description: string, nonce?: string, photo?: Blob): ReportToKeep
     ['title', 'Other'],
     ['content', description],
   ];
-  return { parameters, nonce, form: { ...FORM, additional_info: description }, photo };
+  return { parameters, nonce, form: { ...FILLED_FORM, additional_info: description }, photo };
 }
 
 describe('the outbox', () => {

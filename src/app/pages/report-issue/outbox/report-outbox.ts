@@ -5,7 +5,7 @@ import { ConnectivityService } from '../../../platform/connectivity/connectivity
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
 import type { FormValue } from '../report-form';
 import { OutboxRecord, outboxRecordFrom } from './outbox-record';
-import { ReportDelivery } from './report-delivery';
+import { ReportDelivery } from '../flow/report-delivery';
 import { ReportParameter } from '../report-parameters';
 
 /** A kept report as the outbox lists it. */
@@ -182,15 +182,12 @@ export class ReportOutbox {
       await this.save(entry, { ...record, refused: PHOTO_GONE });
       return 'refused';
     }
+    // The record keeps each new nonce before the report goes out with it: a try after a lost answer carries it.
     const outcome = await this.delivery.deliver(
+      { parameters: record.parameters, photo: photo && { jpeg: photo } },
       {
-        parameters: record.parameters,
-        nonce: record.nonce,
-        photo: photo && { jpeg: photo },
-      },
-      {
-        // Kept before the report goes out with it: a try after a lost answer must carry the same nonce.
-        onNonce: async (nonce) => {
+        current: () => record.nonce,
+        keep: async (nonce) => {
           record = { ...record, nonce };
           await this.save(entry, record);
         },

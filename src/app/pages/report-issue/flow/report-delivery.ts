@@ -16,20 +16,23 @@ export type Delivery =
   | { readonly kind: 'refused'; readonly detail: string };
 
 export interface OutgoingReport {
-  /** The sixteen parameters; the nonce among them is replaced by `nonce`. */
+  /** The sixteen parameters; the nonce among them is replaced by the one its holder keeps. */
   readonly parameters: readonly ReportParameter[];
-  readonly nonce: string | undefined;
   readonly photo?: ReportPhoto;
 }
 
-export interface DeliveryHooks {
-  /**
-   * Told of each new nonce before a report goes out with it, so that the caller keeps it: a later try must send
-   * the same nonce, or a report whose answer was lost would be stored twice.
-   */
-  readonly onNonce?: (nonce: string) => void | Promise<void>;
-  readonly onProgress?: (sentBytes: number, totalBytes: number) => void;
+/**
+ * Where a report keeps the nonce it last went out with: the report screen's memory, or the outbox's record.
+ * A later try must send the same nonce, or a report whose answer was lost would be stored twice.
+ */
+export interface NonceHolder {
+  /** The nonce of the last try; undefined before the first. */
+  current(): string | undefined;
+  /** Each new nonce, kept (and awaited) before the report goes out with it. */
+  keep(nonce: string): void | Promise<void>;
 }
+
+export type ProgressHandler = (sentBytes: number, totalBytes: number) => void;
 
 /** The server answers a nonce that a stored report has used already with this. */
 const ALREADY_STORED = 409;
@@ -38,27 +41,28 @@ const NONCE_REFUSED = 403;
 
 /**
  * Sends a report so that it is stored once, whatever happens on the way: each try carries the nonce of the try
- * before (the server then says "stored already" rather than storing it again), a fresh nonce only where the server
- * refused the kept one, and one fresh nonce per delivery at most.
+ * before (the server then says "stored already" rather than storing it again), a fresh nonce only where there is
+ * none yet or the server refused the kept one, one fresh nonce per delivery at most, and every fresh nonce handed
+ * to the report's holder before the report goes out with it.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportDelivery {
   private readonly http = inject(HttpService);
   private readonly sender = inject(ReportSender);
 
-  async deliver(report: OutgoingReport, hooks: DeliveryHooks = {}): Promise<Delivery> {
-    let nonce = report.nonce;
+  async deliver(report: OutgoingReport, holder: NonceHolder, onProgress?: ProgressHandler): Promise<Delivery> {
+    let nonce = holder.current();
     let freshNonceTaken = false;
     if (!nonce) {
-      const fresh = await this.freshNonce(hooks);
+      const fresh = await this.freshNonce(holder);
       if (!fresh) return { kind: 'unsent', detail: 'no nonce could be had' };
       [nonce, freshNonceTaken] = [fresh, true];
     }
     for (;;) {
-      const sent = await this.sender.send(withNonce(report.parameters, nonce), report.photo, hooks.onProgress);
+      const sent = await this.sender.send(withNonce(report.parameters, nonce), report.photo, onProgress);
       if (sent.ok) return { kind: 'stored' };
       if (!isNonceRefusal(sent.error) || freshNonceTaken) return outcomeOf(sent.error);
-      const fresh = await this.freshNonce(hooks);
+      const fresh = await this.freshNonce(holder);
       if (!fresh) return { kind: 'unsent', detail: 'no nonce could be had' };
       [nonce, freshNonceTaken] = [fresh, true];
     }
@@ -71,9 +75,9 @@ export class ReportDelivery {
     return nonce || undefined;
   }
 
-  private async freshNonce(hooks: DeliveryHooks): Promise<string | undefined> {
+  private async freshNonce(holder: NonceHolder): Promise<string | undefined> {
     const nonce = await this.fetchNonce();
-    if (nonce) await hooks.onNonce?.(nonce);
+    if (nonce) await holder.keep(nonce);
     return nonce;
   }
 }

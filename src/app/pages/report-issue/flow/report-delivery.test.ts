@@ -19,8 +19,8 @@ describe('delivering a report', () => {
   let kept: string[];
   const deliver = (nonce: string | undefined, photo = false) =>
     delivery.deliver(
-      { parameters: PARAMETERS, nonce, photo: photo ? { jpeg: LIGHT_JPEG } : undefined },
-      { onNonce: (n) => void kept.push(n) },
+      { parameters: PARAMETERS, photo: photo ? { jpeg: LIGHT_JPEG } : undefined },
+      { current: () => nonce, keep: (n) => void kept.push(n) },
     );
 
   beforeEach(() => {
