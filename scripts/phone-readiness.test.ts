@@ -81,6 +81,19 @@ describe('each plugin finds what it needs declared', () => {
     expect(asked.filter((permission) => !needed.has(permission))).toEqual([]);
   });
 
+  test('Android: no CAMERA permission, so nobody is asked before the system camera opens and a refusal cannot block it', () => {
+    // The plugin asks only when the manifest declares it; undeclared, it counts the camera as granted.
+    const flow = read(
+      join(
+        pluginDir('@capacitor/camera'),
+        'android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java',
+      ),
+    );
+    expect(flow).toMatch(/needCameraPerms = permissionHelper\.isPermissionDeclared\(CAMERA\)/);
+    expect(flow).toMatch(/hasCameraPerms = !needCameraPerms \|\|/);
+    expect([...declared]).not.toContain('android.permission.CAMERA');
+  });
+
   const info = read(INFO_PLIST);
   const texts = plistStrings(info);
 
