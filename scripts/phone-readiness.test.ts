@@ -158,15 +158,24 @@ describe('the iOS privacy manifest', () => {
   });
 });
 
-describe('Android keeps the key-value store on the phone', () => {
+describe('one backup policy on both phones: the key-value store and the kept reports stay on the phone', () => {
   const manifest = read(MANIFEST);
   // The shared preferences file the store lives in, as the plugin names it.
   const group = read(
     'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
   ).match(/DEFAULTS\.group = "([^"]+)"/)?.[1];
+  // The folder of the app's data directory that holds each kept report's record and photo.
+  const outbox = read('src/app/platform/report-outbox-store/report-outbox-store.phone.ts').match(
+    /OUTBOX_FOLDER = '([^']+)'/,
+  )?.[1];
+  // The filesystem plugin's Data directory: the app's files folder on Android, Documents on iOS.
+  const dataDirectory = read('node_modules/@capacitor/filesystem/dist/esm/definitions.d.ts').match(
+    /The Data directory\.\s*\* On iOS it will use the (\w+) directory\.\s*\* On Android it's the directory holding application files\./,
+  )?.[1];
 
-  test('no cloud backup, and the store left out of backups and device transfers (Android 12 and later)', () => {
+  test('Android: no cloud backup, and the store and the outbox folder left out of backups and device transfers (12 and later)', () => {
     expect(group).toBe('CapacitorStorage');
+    expect(outbox).toBe('outbox');
     expect(applicationAttribute(manifest, 'allowBackup')).toBe('false');
     const rules = applicationAttribute(manifest, 'dataExtractionRules');
     expect(rules).toMatch(/^@xml\//);
@@ -174,7 +183,19 @@ describe('Android keeps the key-value store on the phone', () => {
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
       expect(body, section).toContain(`<exclude domain="sharedpref" path="${group}.xml" />`);
+      expect(body, section).toContain(`<exclude domain="file" path="${outbox}/" />`);
     }
+  });
+
+  test('iOS: the outbox folder in Documents is left out of backups from the first launch', () => {
+    expect(dataDirectory).toBe('Documents');
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = delegate.match(/didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/)?.[1] ?? '';
+    expect(launch).toContain('excludeOutboxFromBackups()');
+    const exclusion = delegate.slice(delegate.indexOf('private func excludeOutboxFromBackups()'));
+    expect(exclusion).toContain('FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)');
+    expect(exclusion).toContain(`appendingPathComponent("${outbox}", isDirectory: true)`);
+    expect(exclusion).toMatch(/values\.isExcludedFromBackup = true\s*try outbox\.setResourceValues\(values\)/);
   });
 });
 
