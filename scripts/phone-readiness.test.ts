@@ -199,6 +199,62 @@ describe('one backup policy on both phones: the key-value store and the kept rep
   });
 });
 
+describe('the camera leaves no file behind', () => {
+  const adapter = read('src/app/platform/camera/camera.capacitor.ts');
+  const camera = (file: string) => read(join(pluginDir('@capacitor/camera'), file));
+
+  test('the app asks for the picture itself, never saved to the album', () => {
+    expect(adapter).toMatch(/resultType: CameraResultType\.Base64,/);
+    expect(adapter).toMatch(/saveToGallery: false,/);
+  });
+
+  test("Android: for any result but a file the plugin deletes the camera's file, and copies a picked photo only for a file", () => {
+    const flow = camera('android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java');
+    expect(flow).toMatch(/if \(settings\.getResultType\(\) != CameraResultType\.URI\) \{\s*deleteImageFile\(\);/);
+    expect(flow).toMatch(
+      /private void deleteImageFile\(\) \{\s*if \(imageFileSavePath != null && !settings\.getSaveToGallery\(\)\)/,
+    );
+    // the copy of a picked photo (getTempImage) is written by the file result alone
+    const results = flow.slice(flow.indexOf('if (settings.getResultType() == CameraResultType.BASE64)'));
+    expect(results).toMatch(
+      /^if \(settings\.getResultType\(\) == CameraResultType\.BASE64\) \{\s*returnBase64\(call, exif, bitmapOutputStream\);/,
+    );
+    const base64 = flow.slice(flow.indexOf('private void returnBase64('));
+    expect(base64.slice(0, base64.indexOf('\n    }\n'))).not.toContain('getTempImage');
+  });
+
+  test('iOS: the plugin writes a file only for a file result', () => {
+    const plugin = camera('ios/Sources/CameraPlugin/CameraPlugin.swift');
+    expect(plugin).toMatch(
+      /if settings\.resultType == CameraResultType\.uri \|\| multiple \{\s*guard let fileURL = try\? saveTemporaryImage/,
+    );
+    expect(plugin.match(/saveTemporaryImage\(jpeg\)/g)).toHaveLength(2); // the other one: pickImages, not used
+  });
+});
+
+describe('what Android restores after ending the app during a photo, as the README says', () => {
+  const flow = read(
+    join(pluginDir('@capacitor/camera'), 'android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java'),
+  );
+  const plugin = read(
+    join(pluginDir('@capacitor/camera'), 'android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.kt'),
+  );
+  const readme = read('README.md');
+
+  test('the camera: a saved call with an activity callback, which Capacitor restores; the README says the photo comes back', () => {
+    expect(flow).toMatch(/activityStarter\.startActivityForResult\(call, takePictureIntent, "processCameraImage"\)/);
+    expect(plugin).toMatch(/@ActivityCallback\s+fun processCameraImage\(/);
+    expect(readme).toMatch(/- the camera: the photo just taken comes back too\./);
+  });
+
+  test('the photo picker: a launcher registered at call time, which a restarted app never registers; the README says no photo comes back', () => {
+    const picker = flow.slice(flow.indexOf('private void openPhotos(final PluginCall call, boolean multiple)'));
+    expect(picker).toMatch(/^private void openPhotos[\s\S]*?pickMedia = registerActivityResultLauncher\(/);
+    expect(flow).toMatch(/String key = "cap_activity_rq#" \+ mNextLocalRequestCode\.getAndIncrement\(\);/);
+    expect(readme).toMatch(/- the photo picker: no photo comes back\./);
+  });
+});
+
 describe('the builds', () => {
   const pkg = json('package.json');
   const all = { ...pkg.dependencies, ...pkg.devDependencies } as Record<string, string>;
