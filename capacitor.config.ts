@@ -30,9 +30,11 @@ const config: CapacitorConfig = {
     // Light text from the first frame; the shell sets the same style again when the platform is ready.
     StatusBar: { style: 'DARK', backgroundColor: '#000000' },
     // Android draws the page edge to edge and hands it the real insets; "cover" avoids a layout jump
-    // before the page's own viewport-fit=cover has been read. The bars' style is left to StatusBar
-    // above: a light gesture bar would vanish over the app's white content.
-    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // before the page's own viewport-fit=cover has been read. Light icons on both bars from the start, over
+    // the dark splash screen; once the app runs, the status bar service keeps the status bar's and makes the
+    // gesture bar dark over the app's white page (SystemBars applies both again after each rotation or
+    // dark-mode switch).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
   },
 };
 
