@@ -12,6 +12,7 @@ import {
   pluginPackageFiles,
   repointPluginPackages,
 } from './ios-plugin-packages.ts';
+import { installedAppPlugins } from './native-plugins.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const read = (root: string, file: string) => readFileSync(join(root, file), 'utf8');
@@ -36,7 +37,8 @@ describe('the installed iOS plugins use the app’s Capacitor package', () => {
   const files = pluginPackageFiles(ROOT);
 
   test('every iOS plugin has its Package.swift', () => {
-    expect(files).toContain('node_modules/@capacitor/camera/Package.swift');
+    const ios = installedAppPlugins(ROOT).filter((plugin) => plugin.platforms.includes('ios'));
+    expect(files).toEqual(ios.map((plugin) => `node_modules/${plugin.name}/Package.swift`));
     expect(files).toContain('node_modules/@capgo/nativegeocoder/Package.swift');
   });
 
