@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 
 import { removedGradleCalls } from './gradle-removed-calls.ts';
+import { foojayResolverVersion, requestedToolchains, resolverRunsOnGradleNine } from './gradle-toolchain.ts';
 import { installedAppPlugins } from './native-plugins.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -49,6 +50,45 @@ describe('every Gradle script of the Android build runs on Gradle 9', () => {
     const found = removedGradleCalls(readFileSync(join(ROOT, file), 'utf8'));
     expect(found.map((f) => `line ${f.line}: ${f.call} (${f.why})`)).toEqual([]);
   });
+
+  test('the Java toolchain the plugins ask for is found on any JDK: settings.gradle names a resolver made for Gradle 9', () => {
+    const asked = scripts.flatMap((file) => requestedToolchains(readFileSync(join(ROOT, file), 'utf8')));
+    expect(asked).toContain(21); // the camera, filesystem and geolocation plugins' jvmToolchain(21)
+    const version = foojayResolverVersion(readFileSync(join(ROOT, 'android/settings.gradle'), 'utf8'));
+    expect(version, 'org.gradle.toolchains.foojay-resolver-convention in the plugins block').toBeDefined();
+    expect(resolverRunsOnGradleNine(version!), `resolver ${version}`).toBe(true);
+  });
+});
+
+describe('reading the toolchain a script asks for, and the resolver settings.gradle names', () => {
+  test.each([
+    { script: 'kotlin {\n    jvmToolchain(21)\n}', asked: [21] },
+    { script: 'java { toolchain { languageVersion = JavaLanguageVersion.of(17) } }', asked: [17] },
+    { script: 'compileOptions { sourceCompatibility JavaVersion.VERSION_21 }', asked: [] },
+  ])('$script', ({ script, asked }) => {
+    expect(requestedToolchains(script)).toEqual(asked);
+  });
+
+  test.each([
+    {
+      settings: "plugins {\n    id 'org.gradle.toolchains.foojay-resolver-convention' version '1.0.0'\n}",
+      version: '1.0.0',
+    },
+    {
+      settings: 'plugins {\n  id("org.gradle.toolchains.foojay-resolver-convention") version "0.9.0"\n}',
+      version: '0.9.0',
+    },
+    {
+      settings: "// id 'org.gradle.toolchains.foojay-resolver-convention' version '1.0.0'\ninclude ':app'",
+      version: undefined,
+    },
+  ])('$settings', ({ settings, version }) => {
+    expect(foojayResolverVersion(settings)).toBe(version);
+  });
+
+  test('releases before 1.0 refer to what Gradle 9 removed (JvmVendorSpec.IBM_SEMERU)', () => {
+    expect(['0.9.0', '0.10.0', '1.0.0', '1.2.1'].map(resolverRunsOnGradleNine)).toEqual([false, false, true, true]);
+  });
 });
 
 describe('reading a build script for calls Gradle 9 no longer has', () => {
@@ -74,6 +114,11 @@ describe('reading a build script for calls Gradle 9 no longer has', () => {
     { script: '/* jcenter()\n   compile "x" */\nrepositories { google() }', found: [] },
     { script: "dependencies {\n  implementation 'a:b:1'\n  compileOnly 'c:d:2'\n}", found: [] },
     { script: "maven { url = 'https://plugins.gradle.org/m2/' } // jcenter() is gone", found: [] },
+    {
+      script: "release {\n  proguardFiles getDefaultProguardFile('proguard-android.txt'), 'proguard-rules.pro'\n}",
+      found: [{ line: 2, call: "proguardFiles getDefaultProguardFile('proguard-android.txt'), 'proguard-rules.pro'" }],
+    },
+    { script: "proguardFiles getDefaultProguardFile('proguard-android-optimize.txt')", found: [] },
   ])('$script', ({ script, found }) => {
     expect(removedGradleCalls(script).map(({ line, call }) => ({ line, call }))).toEqual(found);
   });

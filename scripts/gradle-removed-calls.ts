@@ -1,5 +1,6 @@
-// Calls in Gradle build scripts that the project's Gradle (the wrapper's 9.x) no longer has: one
-// of them anywhere, in the app's files or in a plugin's, stops the build while it configures.
+// Calls in Gradle build scripts that the project's Gradle (the wrapper's 9.x) and Android Gradle
+// Plugin (9.x) no longer take: one of them anywhere, in the app's files or in a plugin's, stops the
+// build while it configures.
 
 export interface RemovedCall {
   /** 1-based line of the build script. */
@@ -21,6 +22,10 @@ const RULES: readonly { readonly pattern: RegExp; readonly why: string }[] = [
   {
     pattern: /\b(project\.)?convention\b\s*(\.|\()|\bgetConvention\s*\(/,
     why: 'the Convention API was removed in Gradle 9',
+  },
+  {
+    pattern: /getDefaultProguardFile\s*\(\s*['"]proguard-android\.txt['"]/,
+    why: "the Android Gradle Plugin 9 refuses proguard-android.txt: use 'proguard-android-optimize.txt'",
   },
 ];
 

@@ -4,6 +4,20 @@
 /** The switch that asks `npm run sync` for a development build. */
 export const DEVELOPMENT_FLAG = '--development';
 
+/** The variable capacitor.config.ts reads: set, the phone projects allow plain http. */
+export const DEVELOPMENT_SYNC_VARIABLE = 'PHONE_DEVELOPMENT_SYNC';
+
+/**
+ * The environment of `cap sync`: plain http is allowed only for a development build asked for and an http
+ * server; any other sync takes it back out, whatever the shell had set.
+ */
+export function syncEnvironment(origin: string, development: boolean, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const synced = { ...env };
+  delete synced[DEVELOPMENT_SYNC_VARIABLE];
+  if (development && new URL(origin).protocol === 'http:') synced[DEVELOPMENT_SYNC_VARIABLE] = '1';
+  return synced;
+}
+
 export type OriginVerdict =
   { readonly ok: true; readonly note?: string } | { readonly ok: false; readonly message: string };
 
@@ -25,7 +39,9 @@ export function checkPhoneOrigin(origin: string, development: boolean): OriginVe
       ok: true,
       note:
         `Development build for the phones: SERVER_ORIGIN=${origin} (${reason}). ` +
-        'It is for an emulator or a test phone set up for it, never for a release.',
+        'Android may use plain http (cleartext and mixed content allowed); iOS reaches an http server by IP address only. ' +
+        `It is for an emulator or a test phone, never for a release: run npm run sync (without ${DEVELOPMENT_FLAG}) ` +
+        'before a release build, which refuses a development sync.',
     };
   }
   return {

@@ -21,7 +21,9 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   },
   '@capacitor/browser': { android: [], ios: [], why: 'in-app browser' },
   '@capacitor/camera': {
-    android: ['android.permission.CAMERA'],
+    // None on Android: the plugin asks for CAMERA only when the manifest declares it (LegacyCameraFlow.java,
+    // checkCameraPermissions), and the system camera app it opens needs no permission of the app's.
+    android: [],
     // The plugin's README requires all three; the app never saves (saveToGallery: false).
     ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
     why: 'getPhoto from the camera or the photo picker; no storage permission, since nothing is saved to the library',

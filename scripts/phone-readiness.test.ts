@@ -81,6 +81,19 @@ describe('each plugin finds what it needs declared', () => {
     expect(asked.filter((permission) => !needed.has(permission))).toEqual([]);
   });
 
+  test('Android: no CAMERA permission, so nobody is asked before the system camera opens and a refusal cannot block it', () => {
+    // The plugin asks only when the manifest declares it; undeclared, it counts the camera as granted.
+    const flow = read(
+      join(
+        pluginDir('@capacitor/camera'),
+        'android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java',
+      ),
+    );
+    expect(flow).toMatch(/needCameraPerms = permissionHelper\.isPermissionDeclared\(CAMERA\)/);
+    expect(flow).toMatch(/hasCameraPerms = !needCameraPerms \|\|/);
+    expect([...declared]).not.toContain('android.permission.CAMERA');
+  });
+
   const info = read(INFO_PLIST);
   const texts = plistStrings(info);
 
@@ -145,15 +158,24 @@ describe('the iOS privacy manifest', () => {
   });
 });
 
-describe('Android keeps the key-value store on the phone', () => {
+describe('one backup policy on both phones: the key-value store and the kept reports stay on the phone', () => {
   const manifest = read(MANIFEST);
   // The shared preferences file the store lives in, as the plugin names it.
   const group = read(
     'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
   ).match(/DEFAULTS\.group = "([^"]+)"/)?.[1];
+  // The folder of the app's data directory that holds each kept report's record and photo.
+  const outbox = read('src/app/platform/report-outbox-store/report-outbox-store.phone.ts').match(
+    /OUTBOX_FOLDER = '([^']+)'/,
+  )?.[1];
+  // The filesystem plugin's Data directory: the app's files folder on Android, Documents on iOS.
+  const dataDirectory = read('node_modules/@capacitor/filesystem/dist/esm/definitions.d.ts').match(
+    /The Data directory\.\s*\* On iOS it will use the (\w+) directory\.\s*\* On Android it's the directory holding application files\./,
+  )?.[1];
 
-  test('no cloud backup, and the store left out of backups and device transfers (Android 12 and later)', () => {
+  test('Android: no cloud backup, and the store and the outbox folder left out of backups and device transfers (12 and later)', () => {
     expect(group).toBe('CapacitorStorage');
+    expect(outbox).toBe('outbox');
     expect(applicationAttribute(manifest, 'allowBackup')).toBe('false');
     const rules = applicationAttribute(manifest, 'dataExtractionRules');
     expect(rules).toMatch(/^@xml\//);
@@ -161,7 +183,75 @@ describe('Android keeps the key-value store on the phone', () => {
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
       expect(body, section).toContain(`<exclude domain="sharedpref" path="${group}.xml" />`);
+      expect(body, section).toContain(`<exclude domain="file" path="${outbox}/" />`);
     }
+  });
+
+  test('iOS: the outbox folder in Documents is left out of backups from the first launch', () => {
+    expect(dataDirectory).toBe('Documents');
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = delegate.match(/didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/)?.[1] ?? '';
+    expect(launch).toContain('excludeOutboxFromBackups()');
+    const exclusion = delegate.slice(delegate.indexOf('private func excludeOutboxFromBackups()'));
+    expect(exclusion).toContain('FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)');
+    expect(exclusion).toContain(`appendingPathComponent("${outbox}", isDirectory: true)`);
+    expect(exclusion).toMatch(/values\.isExcludedFromBackup = true\s*try outbox\.setResourceValues\(values\)/);
+  });
+});
+
+describe('the camera leaves no file behind', () => {
+  const adapter = read('src/app/platform/camera/camera.capacitor.ts');
+  const camera = (file: string) => read(join(pluginDir('@capacitor/camera'), file));
+
+  test('the app asks for the picture itself, never saved to the album', () => {
+    expect(adapter).toMatch(/resultType: CameraResultType\.Base64,/);
+    expect(adapter).toMatch(/saveToGallery: false,/);
+  });
+
+  test("Android: for any result but a file the plugin deletes the camera's file, and copies a picked photo only for a file", () => {
+    const flow = camera('android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java');
+    expect(flow).toMatch(/if \(settings\.getResultType\(\) != CameraResultType\.URI\) \{\s*deleteImageFile\(\);/);
+    expect(flow).toMatch(
+      /private void deleteImageFile\(\) \{\s*if \(imageFileSavePath != null && !settings\.getSaveToGallery\(\)\)/,
+    );
+    // the copy of a picked photo (getTempImage) is written by the file result alone
+    const results = flow.slice(flow.indexOf('if (settings.getResultType() == CameraResultType.BASE64)'));
+    expect(results).toMatch(
+      /^if \(settings\.getResultType\(\) == CameraResultType\.BASE64\) \{\s*returnBase64\(call, exif, bitmapOutputStream\);/,
+    );
+    const base64 = flow.slice(flow.indexOf('private void returnBase64('));
+    expect(base64.slice(0, base64.indexOf('\n    }\n'))).not.toContain('getTempImage');
+  });
+
+  test('iOS: the plugin writes a file only for a file result', () => {
+    const plugin = camera('ios/Sources/CameraPlugin/CameraPlugin.swift');
+    expect(plugin).toMatch(
+      /if settings\.resultType == CameraResultType\.uri \|\| multiple \{\s*guard let fileURL = try\? saveTemporaryImage/,
+    );
+    expect(plugin.match(/saveTemporaryImage\(jpeg\)/g)).toHaveLength(2); // the other one: pickImages, not used
+  });
+});
+
+describe('what Android restores after ending the app during a photo, as the README says', () => {
+  const flow = read(
+    join(pluginDir('@capacitor/camera'), 'android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java'),
+  );
+  const plugin = read(
+    join(pluginDir('@capacitor/camera'), 'android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.kt'),
+  );
+  const readme = read('README.md');
+
+  test('the camera: a saved call with an activity callback, which Capacitor restores; the README says the photo comes back', () => {
+    expect(flow).toMatch(/activityStarter\.startActivityForResult\(call, takePictureIntent, "processCameraImage"\)/);
+    expect(plugin).toMatch(/@ActivityCallback\s+fun processCameraImage\(/);
+    expect(readme).toMatch(/- the camera: the photo just taken comes back too\./);
+  });
+
+  test('the photo picker: a launcher registered at call time, which a restarted app never registers; the README says no photo comes back', () => {
+    const picker = flow.slice(flow.indexOf('private void openPhotos(final PluginCall call, boolean multiple)'));
+    expect(picker).toMatch(/^private void openPhotos[\s\S]*?pickMedia = registerActivityResultLauncher\(/);
+    expect(flow).toMatch(/String key = "cap_activity_rq#" \+ mNextLocalRequestCode\.getAndIncrement\(\);/);
+    expect(readme).toMatch(/- the photo picker: no photo comes back\./);
   });
 });
 

@@ -3,7 +3,7 @@
 // `--development` lets a build for an http or loopback SERVER_ORIGIN through.
 import { environmentWithDotEnv } from '../config/app-settings.ts';
 import { readPhoneBuildRecord } from './phone-build-record.ts';
-import { checkPhoneOrigin, DEVELOPMENT_FLAG } from './phone-origin.ts';
+import { checkPhoneOrigin, DEVELOPMENT_FLAG, syncEnvironment } from './phone-origin.ts';
 import { bin, run } from './run.ts';
 import { readAppSettingsOrExit } from './write-app-settings.ts';
 
@@ -26,4 +26,5 @@ if (syncsAndroid && !readPhoneBuildRecord().androidFirebaseConfigured) {
 
 const built = await run(process.execPath, ['scripts/build.ts']);
 if (built !== 0) process.exit(built);
-process.exit(await run(bin('cap'), ['sync', ...args.filter((arg) => arg !== DEVELOPMENT_FLAG)]));
+const capArgs = ['sync', ...args.filter((arg) => arg !== DEVELOPMENT_FLAG)];
+process.exit(await run(bin('cap'), capArgs, syncEnvironment(origin, development, process.env)));

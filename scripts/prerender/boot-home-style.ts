@@ -26,7 +26,8 @@ export function bootFrameStyle(options: { watermark: string; labelFont: string }
     `${id} *{box-sizing:border-box;-webkit-tap-highlight-color:transparent}`,
     `${id} h1{font-family:'openSans-bold',sans-serif;font-weight:700}`,
     `${id} button{font-family:inherit;font-style:inherit;line-height:1;text-transform:none;border-radius:0;touch-action:manipulation}`,
-    `${id} .boot-home__header{flex:none;background:var(--app-secondary,#012968);` +
+    // Black under the phones' status bar, as the app's own headers paint it.
+    `${id} .boot-home__header{flex:none;background:linear-gradient(var(--app-status-bar,#000) env(safe-area-inset-top,0px),var(--app-secondary,#012968) 0);` +
       `padding:calc(3px + env(safe-area-inset-top,0px)) calc(4px + env(safe-area-inset-right,0px)) 3px calc(4px + env(safe-area-inset-left,0px))}`,
     `${id} .boot-home__content{flex:1;min-height:0;overflow:hidden;background:#fff url('${options.watermark}') no-repeat center center/50vw auto}`,
     `${id} .boot-home__footer{flex:none;height:73px}`,

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 
 import { PictureSource } from '../app/platform/camera/camera';
-import { ObjectAddresses } from '../app/platform/camera/camera.web';
+import { ObjectAddresses } from '../app/platform/camera/picture-address';
 import { UNREADABLE_PICTURE } from '../app/platform/camera/jpeg-picture';
 import { err, ok, Result } from '../app/shared/result';
 

@@ -3,7 +3,25 @@ import Capacitor
 
 class AppDelegate: NSObject, UIApplicationDelegate {
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
+        excludeOutboxFromBackups()
         return true
+    }
+
+    /// Reports kept to be sent later (each one's record and photo, in Documents/outbox, where the filesystem
+    /// plugin's Data directory is) belong to this installation: neither iCloud nor a computer's backup takes
+    /// them to another phone, as Android's data extraction rules leave them out. The folder is made before the
+    /// first report is kept, so that its files are never backed up.
+    private func excludeOutboxFromBackups() {
+        guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else { return }
+        var outbox = documents.appendingPathComponent("outbox", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: outbox, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try outbox.setResourceValues(values)
+        } catch {
+            NSLog("The outbox folder stays in backups: %@", error.localizedDescription)
+        }
     }
 
     func application(

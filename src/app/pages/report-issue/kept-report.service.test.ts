@@ -117,6 +117,15 @@ describe('KeptReportService', () => {
       expect(nav.navigateForward).toHaveBeenCalledTimes(1);
     });
 
+    test('ended during the photo picker, which delivers nothing after a restart: the form comes back all the same', async () => {
+      const inMemory = { ...KEPT, image_Path: 'blob:https://localhost/7a', imageURL: 'blob:https://localhost/7a' };
+      stored.set(KEPT_REPORT_KEY, JSON.stringify(inMemory));
+      await service.restoreOnStart();
+      await settle();
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/report-issue');
+      expect(service.restoredReport()).toEqual({ ...KEPT, image_Path: '', imageURL: '' });
+    });
+
     test.each([
       { case: 'the resident backed out of the camera', picture: err('cancelled') },
       { case: 'the camera failed', picture: err('Unable to process image') },
@@ -176,6 +185,18 @@ describe('keptReportFrom', () => {
       showMap: false,
       image_Path: '',
       imageURL: '',
+    });
+  });
+
+  test("a photo held in the ended app's memory does not come back; one in a file does", () => {
+    const copy = (imageURL: string, image_Path: string) => keptReportFrom({ ...KEPT, imageURL, image_Path });
+    expect(copy('blob:https://localhost/1f2e', 'blob:https://localhost/1f2e')).toMatchObject({
+      image_Path: '',
+      imageURL: '',
+    });
+    expect(copy(KEPT.imageURL, KEPT.image_Path)).toMatchObject({
+      image_Path: KEPT.image_Path,
+      imageURL: KEPT.imageURL,
     });
   });
 

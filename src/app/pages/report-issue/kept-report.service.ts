@@ -113,10 +113,14 @@ export function keptReportFrom(value: unknown): KeptReport | undefined {
     const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v; // a number field may hold typed text
     return typeof n === 'number' && Number.isFinite(n) ? n : null;
   };
+  // A photo the app held in memory (an object URL) did not outlive the app that was ended: the form comes back
+  // without it, rather than with a photo that can be neither shown nor sent.
+  const imageURL = asText(record['imageURL']) ?? '';
+  const heldInMemory = imageURL.startsWith('blob:');
   return {
     form: formValueFrom(form, number),
     showMap: record['showMap'] === true,
-    image_Path: asText(record['image_Path']) ?? '',
-    imageURL: asText(record['imageURL']) ?? '',
+    image_Path: heldInMemory ? '' : (asText(record['image_Path']) ?? ''),
+    imageURL: heldInMemory ? '' : imageURL,
   };
 }

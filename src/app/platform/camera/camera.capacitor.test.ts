@@ -2,13 +2,16 @@ import { describe, expect, test } from 'vitest';
 
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 
-import { CACHED_PHOTO, FakeCameraPlugin } from '../../../testing/plugins/fake-camera-plugin';
+import { FakeObjectAddresses } from '../../../testing/fake-browser-pictures';
+import { FakeCameraPlugin, TAKEN_JPEG } from '../../../testing/plugins/fake-camera-plugin';
 import { PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY } from './camera';
 import { CapacitorCamera } from './camera.capacitor';
 
 const SETTINGS = {
   quality: 100,
-  resultType: CameraResultType.Uri,
+  // Not a file: with any other result Android's plugin deletes the camera's file itself and copies no picked
+  // photo (LegacyCameraFlow.returnResult), and iOS's writes none (CameraPlugin.returnImage).
+  resultType: CameraResultType.Base64,
   allowEditing: false,
   saveToGallery: false,
   correctOrientation: true,
@@ -19,14 +22,33 @@ describe('CapacitorCamera', () => {
     { tile: 'Use Camera', source: PICTURE_FROM_CAMERA, plugin: CameraSource.Camera },
     { tile: 'Insert Picture', source: PICTURE_FROM_LIBRARY, plugin: CameraSource.Photos },
   ])(
-    '$tile asks for a full-quality file from the $plugin, not edited, not saved, upright',
+    '$tile asks the $plugin for a full-quality JPEG, not edited, not saved, upright, and keeps it in memory',
     async ({ source, plugin }) => {
       const camera = new FakeCameraPlugin();
-      const picture = await new CapacitorCamera(camera).getPicture(source);
+      const addresses = new FakeObjectAddresses();
+      const picture = await new CapacitorCamera(camera, addresses).getPicture(source);
       expect(camera.getPhoto).toHaveBeenCalledExactlyOnceWith({ ...SETTINGS, source: plugin });
-      expect(picture).toMatchObject({ ok: true, value: { fileLocation: CACHED_PHOTO } });
+      expect(picture).toEqual({
+        ok: true,
+        value: { fileLocation: 'blob:vellmora/1', displayAddress: 'blob:vellmora/1' },
+      });
+      const kept = addresses.live.get('blob:vellmora/1')!;
+      expect(kept.type).toBe('image/jpeg');
+      expect([...new Uint8Array(await kept.arrayBuffer())]).toEqual([...TAKEN_JPEG]);
     },
   );
+
+  test('a new picture lets the one before go; a cancelled one keeps it', async () => {
+    const camera = new FakeCameraPlugin();
+    const addresses = new FakeObjectAddresses();
+    const service = new CapacitorCamera(camera, addresses);
+    await service.getPicture(PICTURE_FROM_CAMERA);
+    camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    await service.getPicture(PICTURE_FROM_LIBRARY);
+    expect([...addresses.live.keys()]).toEqual(['blob:vellmora/1']);
+    await service.getPicture(PICTURE_FROM_LIBRARY);
+    expect([...addresses.live.keys()]).toEqual(['blob:vellmora/2']);
+  });
 
   test.each([
     { name: 'the resident backs out', error: new Error('User cancelled photos app'), want: 'cancelled' },
@@ -40,11 +62,12 @@ describe('CapacitorCamera', () => {
     });
   });
 
-  test('an answer without a file is a failure', async () => {
+  test.each([
+    { name: 'without a picture', answer: { format: 'jpeg', saved: false } },
+    { name: 'whose picture is not base64', answer: { base64String: '%%%', format: 'jpeg', saved: false } },
+  ])('an answer $name is a failure', async ({ answer }) => {
     const camera = new FakeCameraPlugin();
-    camera.getPhoto.mockResolvedValue({ format: 'jpeg', saved: false });
-    await expect(new CapacitorCamera(camera).getPicture(PICTURE_FROM_LIBRARY)).resolves.toMatchObject({
-      ok: false,
-    });
+    camera.getPhoto.mockResolvedValue(answer);
+    await expect(new CapacitorCamera(camera).getPicture(PICTURE_FROM_LIBRARY)).resolves.toMatchObject({ ok: false });
   });
 });

@@ -1,12 +1,10 @@
 import { err, ok, Result } from '../../shared/result';
 import { CameraService, ChosenPicture, PICTURE_CANCELLED, PICTURE_FROM_CAMERA, PictureSource } from './camera';
 import { asJpeg, encodeJpegOnCanvas, JpegEncoder } from './jpeg-picture';
+import { LatestPictureAddress, ObjectAddresses } from './picture-address';
 
 /** Opens the browser's file chooser; undefined when the resident closes it without a file. */
 export type FileChooser = (source: PictureSource) => Promise<File | undefined>;
-
-/** Where the chosen picture is kept while the screen shows and sends it. */
-export type ObjectAddresses = Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 
 /**
  * The browser build: a file chooser (the camera source asks for the camera through `capture`),
@@ -14,10 +12,9 @@ export type ObjectAddresses = Pick<typeof URL, 'createObjectURL' | 'revokeObject
  * encoded as JPEG at full quality, since reports carry JPEG photos only.
  */
 export class WebCamera extends CameraService {
-  private lastAddress: string | undefined;
   private readonly choose: FileChooser;
   private readonly encode: JpegEncoder;
-  private readonly addresses: ObjectAddresses;
+  private readonly address: LatestPictureAddress;
 
   constructor(
     choose: FileChooser = chooseFileInPage,
@@ -27,7 +24,7 @@ export class WebCamera extends CameraService {
     super();
     this.choose = choose;
     this.encode = encode;
-    this.addresses = addresses;
+    this.address = new LatestPictureAddress(addresses);
   }
 
   getPicture(source: PictureSource): Promise<Result<ChosenPicture, string>> {
@@ -36,9 +33,7 @@ export class WebCamera extends CameraService {
       if (!file) return err(PICTURE_CANCELLED);
       const jpeg = await asJpeg(file, this.encode);
       if (!jpeg.ok) return jpeg;
-      if (this.lastAddress) this.addresses.revokeObjectURL(this.lastAddress); // the screen keeps only the latest
-      const address = this.addresses.createObjectURL(jpeg.value);
-      this.lastAddress = address;
+      const address = this.address.of(jpeg.value);
       return ok({ fileLocation: address, displayAddress: address });
     });
   }

@@ -1,19 +1,20 @@
-import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { FakeObjectAddresses } from '../../../testing/fake-browser-pictures';
 import { FakeAppPlugin } from '../../../testing/plugins/fake-app-plugin';
 import { PICTURE_CANCELLED } from './camera';
+import { LatestPictureAddress } from './picture-address';
 import { CapacitorRestoredCameraResult } from './restored-camera-result';
 
 describe('CapacitorRestoredCameraResult', () => {
   let app: FakeAppPlugin;
+  let addresses: FakeObjectAddresses;
   const fire = (event: unknown) => app.fire('appRestoredResult', event);
+  const listening = () => new CapacitorRestoredCameraResult(app, new LatestPictureAddress(addresses));
 
   beforeEach(() => {
     app = new FakeAppPlugin();
-    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(
-      (path) => `https://localhost/_capacitor_file_${path.slice(7)}`,
-    );
+    addresses = new FakeObjectAddresses();
   });
 
   test.each([
@@ -23,15 +24,9 @@ describe('CapacitorRestoredCameraResult', () => {
         pluginId: 'Camera',
         methodName: 'getPhoto',
         success: true,
-        data: { path: 'file:///cache/IMG_7.jpg', format: 'jpeg' },
+        data: { base64String: btoa('\xff\xd8\xff\xd9'), format: 'jpeg' },
       },
-      expected: {
-        ok: true,
-        value: {
-          fileLocation: 'file:///cache/IMG_7.jpg',
-          displayAddress: 'https://localhost/_capacitor_file_/cache/IMG_7.jpg',
-        },
-      },
+      expected: { ok: true, value: { fileLocation: 'blob:vellmora/1', displayAddress: 'blob:vellmora/1' } },
     },
     {
       case: 'the resident backed out',
@@ -56,11 +51,11 @@ describe('CapacitorRestoredCameraResult', () => {
     {
       case: 'an answer without a file',
       event: { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} },
-      expected: { ok: false, error: 'The camera gave no file.' },
+      expected: { ok: false, error: 'The camera gave no picture.' },
     },
   ])("the camera's answer after a restart: $case", async ({ event, expected }) => {
     const handler = vi.fn();
-    new CapacitorRestoredCameraResult(app).listen(handler);
+    listening().listen(handler);
     expect(app.addListener).toHaveBeenCalledWith('appRestoredResult', expect.any(Function));
     fire(event);
     expect(handler).toHaveBeenCalledExactlyOnceWith(expected);
@@ -71,7 +66,7 @@ describe('CapacitorRestoredCameraResult', () => {
     { pluginId: 'FileTransfer', methodName: 'uploadFile', success: true, data: {} },
   ])("other plugins' answers are not ours: $pluginId.$methodName", (event) => {
     const handler = vi.fn();
-    new CapacitorRestoredCameraResult(app).listen(handler);
+    listening().listen(handler);
     fire(event);
     expect(handler).not.toHaveBeenCalled();
   });

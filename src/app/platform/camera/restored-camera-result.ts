@@ -4,6 +4,7 @@ import type { AppPlugin } from '@capacitor/app';
 import { Result } from '../../shared/result';
 import { ChosenPicture } from './camera';
 import { cameraFailure, pictureFromPhoto } from './camera.capacitor';
+import { LatestPictureAddress } from './picture-address';
 
 /**
  * Android may end the app while the camera or the photo library is open. Started again, the app
@@ -20,10 +21,12 @@ export abstract class RestoredCameraResult {
  */
 export class CapacitorRestoredCameraResult extends RestoredCameraResult {
   private readonly plugin: Pick<AppPlugin, 'addListener'>;
+  private readonly address: LatestPictureAddress;
 
-  constructor(plugin: CapacitorRestoredCameraResult['plugin'] = App) {
+  constructor(plugin: CapacitorRestoredCameraResult['plugin'] = App, address = new LatestPictureAddress()) {
     super();
     this.plugin = plugin;
+    this.address = address;
   }
 
   listen(handler: (picture: Result<ChosenPicture, string>) => void): void {
@@ -32,7 +35,7 @@ export class CapacitorRestoredCameraResult extends RestoredCameraResult {
         if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return;
         handler(
           event.success
-            ? pictureFromPhoto(event.data as { readonly path?: unknown } | undefined)
+            ? pictureFromPhoto(event.data as { readonly base64String?: unknown } | undefined, this.address)
             : cameraFailure(event.error ?? 'The camera failed.'),
         );
       })

@@ -1,18 +1,15 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, test } from 'vitest';
 
-import { OUTBOX_KEY, PhoneReportOutboxStore } from './report-outbox-store.phone';
+import { OUTBOX_FOLDER, PhoneReportOutboxStore } from './report-outbox-store.phone';
 
-/** The plugins as a phone answers: files by path as base64 text, and one text per key. */
-class FakeDevice {
+/** The filesystem plugin as a phone answers: files by path in the app's data folder, base64 unless UTF-8 is asked for. */
+class FakeFiles {
   readonly files = new Map<string, string>();
-  readonly values = new Map<string, string>();
   readonly writes: string[] = [];
-
-  readonly filesystem: Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile'> = {
+  readonly plugin: Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile' | 'readdir'> = {
     writeFile: async ({ path, data, directory, recursive }) => {
-      this.writes.push(`file ${directory}/${path}${recursive ? ' (folders made)' : ''}`);
+      this.writes.push(`${directory}/${path}${recursive ? ' (folders made)' : ''}`);
       this.files.set(path, data as string);
       return { uri: `file:///data/${path}` };
     },
@@ -22,66 +19,103 @@ class FakeDevice {
       return { data };
     },
     deleteFile: async ({ path }) => {
-      this.files.delete(path);
+      if (!this.files.delete(path)) throw new Error('File does not exist');
     },
-  };
-
-  readonly preferences: Pick<PreferencesPlugin, 'get' | 'set'> = {
-    get: async ({ key }) => ({ value: this.values.get(key) ?? null }),
-    set: async ({ key, value }) => {
-      this.writes.push(`key ${key}`);
-      this.values.set(key, value);
+    readdir: async ({ path }) => {
+      const names = [...this.files.keys()].filter((file) => file.startsWith(`${path}/`));
+      if (names.length === 0) throw new Error('Folder does not exist');
+      return {
+        files: names.map((file) => ({
+          name: file.slice(path.length + 1),
+          type: 'file' as const,
+          size: 1,
+          uri: '',
+          mtime: 0,
+        })),
+      };
     },
   };
 }
 
 const photoBytes = new Uint8Array([0xff, 0xd8, 0x00, 0x80, 0xff, 0xd9]);
+const sorted = (entries: { id: string }[]) => [...entries].sort((a, b) => a.id.localeCompare(b.id));
 
 describe('kept reports on a phone', () => {
-  test('the photo goes to a file before the record that names it goes to the store', async () => {
-    const device = new FakeDevice();
-    const store = new PhoneReportOutboxStore(device.filesystem, device.preferences);
+  test('record and photo are files side by side in the outbox folder, the photo written first', async () => {
+    const device = new FakeFiles();
+    const store = new PhoneReportOutboxStore(device.plugin);
     await store.save('r-1', '{"n":1}', new Blob([photoBytes]));
-    expect(device.writes).toEqual(['file DATA/outbox/r-1.jpg (folders made)', `key ${OUTBOX_KEY}`]);
+    expect(device.writes).toEqual([
+      `DATA/${OUTBOX_FOLDER}/r-1.jpg (folders made)`,
+      `DATA/${OUTBOX_FOLDER}/r-1.json (folders made)`,
+    ]);
     expect(device.files.get('outbox/r-1.jpg')).toBe(btoa(String.fromCharCode(...photoBytes)));
-
     // a restarted app reads the same
-    const reopened = new PhoneReportOutboxStore(device.filesystem, device.preferences);
+    const reopened = new PhoneReportOutboxStore(device.plugin);
     expect(await reopened.list()).toEqual([{ id: 'r-1', record: '{"n":1}', hasPhoto: true }]);
     const read = await reopened.photo('r-1');
     expect([...new Uint8Array(await read!.arrayBuffer())]).toEqual([...photoBytes]);
   });
 
-  test('saves at the same moment keep each other, a later save keeps the photo, remove deletes the file', async () => {
-    const device = new FakeDevice();
-    const store = new PhoneReportOutboxStore(device.filesystem, device.preferences);
+  test('saves at the same moment keep each other, a later save keeps the photo, remove deletes both files', async () => {
+    const device = new FakeFiles();
+    const store = new PhoneReportOutboxStore(device.plugin);
     await Promise.all([store.save('a', 'A', new Blob([photoBytes])), store.save('b', 'B'), store.save('c', 'C')]);
     await store.save('a', 'A2');
-    expect((await store.list()).sort((x, y) => x.id.localeCompare(y.id))).toEqual([
+    expect(sorted(await store.list())).toEqual([
       { id: 'a', record: 'A2', hasPhoto: true },
       { id: 'b', record: 'B', hasPhoto: false },
       { id: 'c', record: 'C', hasPhoto: false },
     ]);
     await store.remove('a');
-    expect(device.files.size).toBe(0);
-    expect((await store.list()).map((e) => e.id).sort()).toEqual(['b', 'c']);
+    await store.remove('b');
+    expect([...device.files.keys()]).toEqual(['outbox/c.json']);
+    expect((await store.list()).map((e) => e.id)).toEqual(['c']);
+  });
+
+  test('a photo left without its record (the app ended between the two) is deleted at the next listing', async () => {
+    const device = new FakeFiles();
+    const store = new PhoneReportOutboxStore(device.plugin);
+    await store.save('kept', 'K', new Blob([photoBytes]));
+    device.files.set('outbox/gone.jpg', 'AAAA');
+    expect(await store.list()).toEqual([{ id: 'kept', record: 'K', hasPhoto: true }]);
+    expect([...device.files.keys()].sort()).toEqual(['outbox/kept.jpg', 'outbox/kept.json']);
+  });
+
+  test('a listing during a save does not take the new photo for a leftover', async () => {
+    const device = new FakeFiles();
+    const store = new PhoneReportOutboxStore(device.plugin);
+    const [, listed] = await Promise.all([store.save('a', 'A', new Blob([photoBytes])), store.list()]);
+    expect(listed).toEqual([{ id: 'a', record: 'A', hasPhoto: true }]);
+    expect(await store.photo('a')).toBeDefined();
   });
 
   test.each([
     { name: 'not JSON', value: '{oops' },
     { name: 'not an object', value: '"text"' },
-    { name: 'a record of the wrong kind', value: '{"a":{"record":5}}' },
-  ])('a stored list that is $name reads as empty', async ({ value }) => {
-    const device = new FakeDevice();
-    device.values.set(OUTBOX_KEY, value);
-    expect(await new PhoneReportOutboxStore(device.filesystem, device.preferences).list()).toEqual([]);
+    { name: 'a record of the wrong kind', value: '{"id":"a","record":5}' },
+  ])('a record file that is $name is not listed, and its photo stays', async ({ value }) => {
+    const device = new FakeFiles();
+    device.files.set('outbox/a.json', value);
+    device.files.set('outbox/a.jpg', 'AAAA');
+    expect(await new PhoneReportOutboxStore(device.plugin).list()).toEqual([]);
+    expect(device.files.has('outbox/a.jpg')).toBe(true);
   });
 
-  test('a photo file that is gone reads as none', async () => {
-    const device = new FakeDevice();
-    const store = new PhoneReportOutboxStore(device.filesystem, device.preferences);
+  test('nothing kept yet reads as empty; a photo file that is gone reads as none', async () => {
+    const device = new FakeFiles();
+    const store = new PhoneReportOutboxStore(device.plugin);
+    expect(await store.list()).toEqual([]);
     await store.save('a', 'A', new Blob([photoBytes]));
-    device.files.clear();
+    device.files.delete('outbox/a.jpg');
     expect(await store.photo('a')).toBeUndefined();
+  });
+
+  test('a save that cannot write fails, so the report is not taken for kept', async () => {
+    const device = new FakeFiles();
+    device.plugin.writeFile = async () => {
+      throw new Error('No space left on device');
+    };
+    await expect(new PhoneReportOutboxStore(device.plugin).save('a', 'A')).rejects.toThrow('No space');
   });
 });

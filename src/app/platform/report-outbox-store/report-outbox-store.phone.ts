@@ -1,42 +1,52 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import { Preferences } from '@capacitor/preferences';
-import type { PreferencesPlugin } from '@capacitor/preferences';
 
 import { asRecord, asText } from '../../shared/json-reading';
 import { readJsonRecord } from '../../shared/json-text';
+import { base64OfBlob, blobOfBase64 } from '../base64-bytes';
 import { ReportOutboxStore, StoredEntry } from './report-outbox-store';
 
-/** The key-value store's entry that lists the kept reports: id → record. */
-export const OUTBOX_KEY = 'vellmora-outbox';
-const PHOTO_FOLDER = 'outbox';
+/**
+ * The folder of the app's data (Android's files folder, iOS's Documents) that holds the kept reports: each
+ * one's record and photo side by side. Being one folder, one rule keeps both out of backups and device
+ * transfers on each phone (Android's data extraction rules, the iOS backup exclusion set at launch).
+ */
+export const OUTBOX_FOLDER = 'outbox';
 
-type Files = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile'>;
-type Store = Pick<PreferencesPlugin, 'get' | 'set'>;
-/** One kept report under the store's key: its record as JSON text, and whether its photo file was written. */
-type Kept = { record: string; hasPhoto: boolean };
+type Files = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile' | 'readdir'>;
+
+/** One kept report's record file: its id, its record as JSON text, and whether its photo file was written. */
+type Kept = { id: string; record: string; hasPhoto: boolean };
 
 /**
- * Phones: the records in the key-value store under one key, each photo as a file in the app's own data folder
- * (a photo in the key-value store would make every read of it slow). A photo is written before the record that
- * names it, so a record never points at a photo that is not there yet.
+ * Phones: each kept report as two files in the outbox folder, `<name>.json` and `<name>.jpg`. The photo is
+ * written before the record that names it, and removed after it, so that a record never points at a photo
+ * that is not there yet; a photo without its record (an app ended between the two) goes at the next listing.
  */
 export class PhoneReportOutboxStore extends ReportOutboxStore {
   private readonly files: Files;
-  private readonly store: Store;
-  /** Reads and writes of the one key, one after the other: two saves must not lose each other's record. */
+  /** One operation at a time: a listing must not take a photo whose record is being written for a leftover. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(files: Files = Filesystem, store: Store = Preferences) {
+  constructor(files: Files = Filesystem) {
     super();
     this.files = files;
-    this.store = store;
   }
 
   async list(): Promise<StoredEntry[]> {
     try {
-      const records = await this.serial(() => this.readAll());
-      return Object.entries(records).map(([id, entry]) => ({ id, record: entry.record, hasPhoto: entry.hasPhoto }));
+      return await this.serial(async () => {
+        const names = await this.fileNames();
+        const kept = await Promise.all(
+          names.filter((name) => name.endsWith('.json')).map((name) => this.readRecord(name.slice(0, -5))),
+        );
+        const withRecord = new Set(names.filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5)));
+        const leftovers = names.filter((name) => name.endsWith('.jpg') && !withRecord.has(name.slice(0, -4)));
+        await Promise.all(leftovers.map((name) => this.delete(`${OUTBOX_FOLDER}/${name}`)));
+        return kept.flatMap((entry) =>
+          entry ? [{ id: entry.id, record: entry.record, hasPhoto: entry.hasPhoto }] : [],
+        );
+      });
     } catch (error: unknown) {
       console.debug('outbox read', error);
       return [];
@@ -44,26 +54,19 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
   }
 
   async save(id: string, record: string, photo?: Blob): Promise<void> {
-    if (photo) {
-      await this.files.writeFile({
-        path: photoPath(id),
-        directory: Directory.Data,
-        data: await base64Of(photo),
-        recursive: true,
-      });
-    }
     await this.serial(async () => {
-      const records = await this.readAll();
-      records[id] = { record, hasPhoto: photo !== undefined || records[id]?.hasPhoto === true };
-      await this.writeAll(records);
+      const name = fileName(id);
+      if (photo) await this.write(`${name}.jpg`, await base64OfBlob(photo));
+      const hasPhoto = photo !== undefined || (await this.readRecord(name))?.hasPhoto === true;
+      const kept: Kept = { id, record, hasPhoto };
+      await this.write(`${name}.json`, JSON.stringify(kept), Encoding.UTF8);
     });
   }
 
   async photo(id: string): Promise<Blob | undefined> {
     try {
       const { data } = await this.files.readFile({ path: photoPath(id), directory: Directory.Data });
-      if (typeof data !== 'string') return data;
-      return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+      return typeof data === 'string' ? blobOfBase64(data, 'image/jpeg') : data;
     } catch (error: unknown) {
       console.debug('outbox photo', id, error);
       return undefined;
@@ -71,33 +74,58 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
   }
 
   async remove(id: string): Promise<void> {
+    await this.serial(async () => {
+      await this.delete(`${OUTBOX_FOLDER}/${fileName(id)}.json`);
+      await this.delete(photoPath(id));
+    });
+  }
+
+  /** The outbox folder's file names; none before the first report is kept. */
+  private async fileNames(): Promise<string[]> {
     try {
-      const hadPhoto = await this.serial(async () => {
-        const records = await this.readAll();
-        const had = records[id]?.hasPhoto === true;
-        delete records[id];
-        await this.writeAll(records);
-        return had;
-      });
-      if (hadPhoto) await this.files.deleteFile({ path: photoPath(id), directory: Directory.Data });
-    } catch (error: unknown) {
-      console.debug('outbox remove', id, error);
+      const { files } = await this.files.readdir({ path: OUTBOX_FOLDER, directory: Directory.Data });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
+    } catch {
+      return [];
     }
   }
 
-  private async readAll(): Promise<Record<string, Kept>> {
-    const { value } = await this.store.get({ key: OUTBOX_KEY });
-    const stored = readJsonRecord(value) ?? {}; // unreadable: nothing can be sent from it
-    const entries = Object.entries(stored).flatMap(([id, entry]) => {
-      const kept = asRecord(entry);
+  /** A record file read defensively: unreadable, or of the wrong kind, it counts as none. */
+  private async readRecord(name: string): Promise<Kept | undefined> {
+    try {
+      const { data } = await this.files.readFile({
+        path: `${OUTBOX_FOLDER}/${name}.json`,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
+      const kept = readJsonRecord(typeof data === 'string' ? data : await data.text());
+      const id = asText(asRecord(kept)?.['id']);
       const record = asText(kept?.['record']);
-      return record === undefined ? [] : [[id, { record, hasPhoto: kept?.['hasPhoto'] === true }] as const];
-    });
-    return Object.fromEntries(entries);
+      return id !== undefined && record !== undefined
+        ? { id, record, hasPhoto: kept?.['hasPhoto'] === true }
+        : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
-  private writeAll(records: Record<string, Kept>): Promise<void> {
-    return this.store.set({ key: OUTBOX_KEY, value: JSON.stringify(records) });
+  private async write(name: string, data: string, encoding?: Encoding): Promise<void> {
+    await this.files.writeFile({
+      path: `${OUTBOX_FOLDER}/${name}`,
+      directory: Directory.Data,
+      data,
+      ...(encoding && { encoding }),
+      recursive: true,
+    });
+  }
+
+  /** Deletes a file if it is there; a file already gone is what was wanted. */
+  private async delete(path: string): Promise<void> {
+    try {
+      await this.files.deleteFile({ path, directory: Directory.Data });
+    } catch (error: unknown) {
+      console.debug('outbox delete', path, error);
+    }
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -108,13 +136,10 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
 }
 
 /** Ids are made by the app; the file name keeps only what a file name may hold. */
-function photoPath(id: string): string {
-  return `${PHOTO_FOLDER}/${id.replace(/[^A-Za-z0-9-]/g, '_')}.jpg`;
+function fileName(id: string): string {
+  return id.replace(/[^A-Za-z0-9-]/g, '_');
 }
 
-async function base64Of(photo: Blob): Promise<string> {
-  const bytes = new Uint8Array(await photo.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
+function photoPath(id: string): string {
+  return `${OUTBOX_FOLDER}/${fileName(id)}.jpg`;
 }
