@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { tabTo } from './accessibility-helpers.ts';
-import { expect, test, TOKEN_UPLOAD_DELAY_MS } from './fixtures.ts';
+import { expect, test, TOKEN_UPLOAD_DELAY_MS, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { AT_CITY_HALL, openReportScreen } from './report-helpers.ts';
 
 /** Every loader on screen, whichever role it takes. */
 const loaders = (page: Page) => page.getByLabel('Loading', { exact: true });
@@ -63,6 +64,38 @@ test.describe('the app stays in the accessibility tree while loaders come and go
     await expect(page.getByRole('heading', { level: 1, name: 'report issue' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).press('Enter');
     await expect(page.getByRole('button', { name: 'Report issue' })).toBeVisible();
+  });
+});
+
+test.describe('the screen is readable again after two dialogs close together', () => {
+  test.use(AT_CITY_HALL);
+
+  // The toolkit gives the screens back when the last dialog closes; a dialog that is still in its closing
+  // animation counts as open, so two that close within one animation each leave it to the other.
+  test('"OK" on the picker\'s "no place" message and, at once, "close": the report screen is read again', async ({
+    home: page,
+  }) => {
+    await openReportScreen(page);
+    await page.getByRole('button', { name: 'Pin Other Location' }).click();
+    const picker = page.getByRole('dialog', { name: 'Issue location' });
+    await expect(picker).toBeVisible();
+    await waitUntilSettled(page); // the map drawing's loader ends by its own limit
+    await page.getByLabel('Enter Address').fill('99 Nowhere Lane');
+    await page.getByRole('button', { name: 'Entered Address' }).click();
+    const message = page.getByRole('alertdialog', { name: 'Location' });
+    await expect(message).toContainText('No place was found for this address.');
+    await waitForTransitions(page);
+
+    // Two quick taps, as a finger makes them: the second lands on "close" while the message is still going.
+    const close = (await page.getByRole('button', { name: 'close' }).boundingBox())!;
+    await message.getByRole('button', { name: 'OK' }).click();
+    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+    await expect(picker).toBeHidden();
+    await expect(message).toHaveCount(0);
+
+    // Found by role: nothing under an aria-hidden ancestor would be.
+    await expect(page.getByRole('heading', { level: 1, name: 'report issue' })).toBeVisible({ timeout: 1_000 });
+    await expect(page.getByRole('button', { name: 'Pin Other Location' })).toBeVisible({ timeout: 1_000 });
   });
 });
 

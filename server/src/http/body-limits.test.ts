@@ -5,6 +5,14 @@ import { freshNonce, reportParameters, TINY_JPEG } from '../testing/issue-report
 import { AUTH, listening, multipartBody, OPERATOR_AUTH, testApp } from '../testing/test-server.ts';
 
 const json = (bytes: number) => JSON.stringify({ x: 'y'.repeat(bytes) });
+/** `count` text fields (the first two the operator form's own) of `bytes` each. */
+const fieldsOf = (count: number, bytes: number) =>
+  Object.fromEntries(
+    ['title', 'text', ...Array.from({ length: count - 2 }, (_, i) => `note_${i}`)].map((name) => [
+      name,
+      'x'.repeat(bytes),
+    ]),
+  );
 
 let app: FastifyInstance;
 let port: number;
@@ -95,6 +103,12 @@ describe('each route takes the body it needs', () => {
     {
       name: 'an operator form beyond 64 KB',
       request: () => form('/operator/notifications', { title: 'T', text: 'x'.repeat(70 * 1024) }, OPERATOR_AUTH),
+      status: 413,
+    },
+    {
+      // each field within the 16 KB a field may hold: only the route's own limit on the whole body refuses it
+      name: 'an operator form beyond 64 KB in fields of 15 KB',
+      request: () => form('/operator/notifications', fieldsOf(5, 15 * 1024), OPERATOR_AUTH),
       status: 413,
     },
   ])('$name → $status', async ({ request, status }) => {

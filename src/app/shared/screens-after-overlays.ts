@@ -1,8 +1,9 @@
-// The toolkit hides the screens from assistive technology while an overlay (loader, alert, ...) is up and
-// shows them again when the last one closes. Two overlays that close within each other's closing animation
-// (two loaders that run out together, as on a slow server) each count the other as still open, so neither
-// shows the screens again, and a screen reader is left with nothing. This puts that right once no overlay
-// is left at all.
+// The toolkit hides the screens from assistive technology while a blocking overlay (alert, modal loader,
+// the location picker) is up and shows them again when the last one starts closing. It counts an overlay as
+// open until its closing animation has ended, so two that close within one animation (a message over the
+// location picker answered with "OK" and the picker closed right after) each count the other as still open,
+// neither shows the screens again, and a screen reader is left with nothing. This puts that right once no
+// overlay is left at all.
 
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
 const DID_DISMISS_EVENTS = [
