@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
-import { keepFocusThrough } from './passive-loader';
+import { keepFocusThrough, keepOutOfTheWay } from './passive-loader';
 
 describe('keepFocusThrough', () => {
   let name: HTMLInputElement;
@@ -47,5 +47,49 @@ describe('keepFocusThrough', () => {
     name.remove();
     openLoader();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('keepOutOfTheWay', () => {
+  let loader: HTMLElement;
+  let dialog: HTMLElement & { presented?: boolean };
+
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <button>Behind</button>
+      <ion-alert><button>cancel</button><button>done</button></ion-alert>
+      <ion-loading><div tabindex="0" aria-hidden="true"></div><div class="wrapper">Loading</div><div tabindex="0" aria-hidden="true"></div></ion-loading>`;
+    loader = document.querySelector('ion-loading')!;
+    dialog = document.querySelector('ion-alert')!;
+    dialog.presented = true;
+    keepOutOfTheWay(loader);
+    loader.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
+  });
+  afterEach(() => loader.dispatchEvent(new CustomEvent('ionLoadingDidDismiss')));
+  const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+
+  test("the loader's focus guards are out of the Tab order", () => {
+    expect([...loader.querySelectorAll('[aria-hidden="true"]')].map((guard) => guard.getAttribute('tabindex'))).toEqual(
+      ['-1', '-1'],
+    );
+  });
+
+  test('while it is up, a focus leaving the open dialog comes back to its first control', () => {
+    button('done').focus();
+    expect(document.activeElement).toBe(button('done'));
+    button('Behind').focus();
+    expect(document.activeElement).toBe(button('cancel'));
+  });
+
+  test('a dialog on its way out, or a loader gone, lets the focus go', () => {
+    dialog.presented = false;
+    button('Behind').focus();
+    expect(document.activeElement).toBe(button('Behind'));
+
+    dialog.presented = true;
+    loader.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    button('done').focus();
+    button('Behind').focus();
+    expect(document.activeElement).toBe(button('Behind'));
   });
 });

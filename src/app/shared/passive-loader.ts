@@ -39,3 +39,53 @@ export function keepFocusThrough(loader: EventTarget, doc: Document = document):
     { once: true },
   );
 }
+
+/** The dialogs a passive loader may open above; the toolkit traps the keyboard in them. */
+const DIALOGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover';
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The toolkit puts two focusable guards round every overlay's content, to hold the keyboard in
+ * it. A passive loader holds nothing: its guards come out of the Tab order. And since the toolkit
+ * traps the focus only in the overlay on top, which the passive loader opts out of, the dialog
+ * beneath keeps the focus here while the loader is up: a Tab out of it comes back to its start.
+ */
+export function keepOutOfTheWay(loader: HTMLElement, doc: Document = document): void {
+  const holdInDialog = (event: FocusEvent) => {
+    const dialog = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(isShown).at(-1);
+    const target = event.target;
+    if (dialog === undefined || !(target instanceof Node) || dialog.contains(target)) return;
+    if (dialog.shadowRoot?.contains(target)) return;
+    const first = firstFocusable(dialog);
+    if (first !== undefined && first !== target) first.focus();
+  };
+  loader.addEventListener(
+    'ionLoadingWillPresent',
+    () => {
+      for (const guard of (loader.shadowRoot ?? loader).querySelectorAll('[tabindex="0"][aria-hidden="true"]')) {
+        guard.setAttribute('tabindex', '-1');
+      }
+      doc.addEventListener('focusin', holdInDialog, true);
+    },
+    { once: true },
+  );
+  loader.addEventListener('ionLoadingDidDismiss', () => doc.removeEventListener('focusin', holdInDialog, true), {
+    once: true,
+  });
+}
+
+/** Up and not on its way out (the toolkit clears `presented` as a dismissal starts). */
+const isShown = (overlay: HTMLElement): boolean =>
+  (overlay as HTMLElement & { presented?: boolean }).presented === true;
+
+/** The first control in a dialog, its shadow root's (an alert's buttons) included. */
+function firstFocusable(dialog: HTMLElement): HTMLElement | undefined {
+  const roots: ParentNode[] = dialog.shadowRoot ? [dialog.shadowRoot, dialog] : [dialog];
+  for (const root of roots) {
+    const found = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].find(
+      (el) => el.getAttribute('aria-hidden') !== 'true' && !el.hasAttribute('disabled'),
+    );
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
