@@ -23,7 +23,7 @@ async function contrastOver(page: Page, box: Locator, colour: string, hide: stri
   const style = await page.addStyleTag({ content: hide }); // after the field is found: it hides its name too
   await waitForTransitions(page);
   const shot = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
-  await style.evaluate((el) => el.remove());
+  await style.evaluate((el) => (el as HTMLElement).remove());
   return page.evaluate(
     async ({ shot, colour }) => {
       const image = new Image();
@@ -147,7 +147,7 @@ test.describe('on the map', () => {
           '.leaflet-control-container, .leaflet-marker-pane, .leaflet-shadow-pane { visibility: hidden !important; }',
       });
       const shot = (await page.screenshot({ clip: around, animations: 'disabled' })).toString('base64');
-      await style.evaluate((el) => el.remove());
+      await style.evaluate((el) => (el as HTMLElement).remove());
       const lowest = await page.evaluate(
         async ({ shot, colour }) => {
           const image = new Image();

@@ -230,7 +230,7 @@ function faultsOnScreen(scope: Element): Fault[] {
     for (const node of el.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE || node.textContent!.trim() === '') continue;
       const text = node as Text;
-      const holder = text.parentElement ?? ((text.getRootNode() as ShadowRoot).host as Element);
+      const holder = text.parentElement ?? (text.getRootNode() as ShadowRoot).host;
       if (!shown(holder)) continue;
       const words = text.data.trim();
       const range = document.createRange();
@@ -324,9 +324,9 @@ for (const setting of SETTINGS) {
         const scope = await state.open(page);
         if (setting.textSize === 'double every size') await doubleEveryTextSize(page);
         await waitForTransitions(page);
-        // REFLOW_SCREENSHOTS=1 keeps a picture of every state and setting, to be looked at
+        // REFLOW_SCREENSHOTS=<folder> keeps a picture of every state and setting there, to be looked at
         if (process.env.REFLOW_SCREENSHOTS) {
-          await page.screenshot({ path: `test-results/reflow/${setting.name} - ${state.name}.png` });
+          await page.screenshot({ path: `${process.env.REFLOW_SCREENSHOTS}/${setting.name} - ${state.name}.png` });
         }
         const faults = await (scope ?? page.locator('body')).evaluate(faultsOnScreen);
         expect(faults).toEqual([]);
