@@ -3,6 +3,7 @@
 // and nothing scrolls sideways; words break only between words.
 import type { Locator, Page } from '@playwright/test';
 
+import { doubleEveryTextSize } from './accessibility-helpers.ts';
 import { expect, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
 import { AT_CITY_HALL } from './report-helpers.ts';
 
@@ -162,23 +163,6 @@ const STATES: readonly State[] = [
   },
 ];
 
-/** Doubles the font size of every element, the toolkit's inner parts included. */
-async function doubleEveryTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const elements: Element[] = [];
-    const collect = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        elements.push(element);
-        if (element.shadowRoot) collect(element.shadowRoot);
-      }
-    };
-    collect(document);
-    // measured first, then set: a child that inherits its size must not be doubled twice
-    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, i) => (element as HTMLElement).style?.setProperty('font-size', `${sizes[i] * 2}px`));
-  });
-}
-
 interface Fault {
   readonly what: string;
   readonly text: string;
@@ -334,3 +318,36 @@ for (const setting of SETTINGS) {
     }
   });
 }
+
+test.describe('with the root font at 200 %, the whole screen grows as one', () => {
+  for (const { path, texts } of [
+    { path: '/home', texts: (page: Page) => [page.getByText('Report issue', { exact: true })] },
+    {
+      path: '/contact-us',
+      texts: (page: Page) => [heading(page, 'contact us'), page.getByText('public works', { exact: true })],
+    },
+    {
+      path: '/report-issue',
+      texts: (page: Page) => [
+        page.getByText('Pin Current Location', { exact: true }),
+        page.getByRole('heading', { name: 'Contact Info' }),
+        page.getByRole('textbox', { name: 'Name' }), // the toolkit's own field, for comparison
+      ],
+    },
+    { path: '/app-info', texts: (page: Page) => [page.getByText('Privacy Policy', { exact: true })] },
+  ]) {
+    test(`${path}: the app's texts double with the toolkit's`, async ({ page, server }) => {
+      void server;
+      await page.goto(path);
+      await waitUntilSettled(page); // the home grid painted before the start has gone
+      const shown = texts(page);
+      await expect(shown[0]).toBeVisible();
+      const sizes = () =>
+        Promise.all(shown.map((text) => text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))));
+      const before = await sizes();
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+      const after = await sizes();
+      expect(after.map((size, i) => size / before[i])).toEqual(before.map(() => 2));
+    });
+  }
+});
