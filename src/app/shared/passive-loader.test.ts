@@ -52,16 +52,17 @@ describe('keepFocusThrough', () => {
 
 describe('keepOutOfTheWay', () => {
   let loader: HTMLElement;
-  let dialog: HTMLElement & { presented?: boolean };
+  let dialog: HTMLElement;
 
   beforeEach(() => {
     document.body.innerHTML = `
       <button>Behind</button>
-      <ion-alert><button>cancel</button><button>done</button></ion-alert>
+      <ion-alert>
+        <div tabindex="0" aria-hidden="true" id="start"></div><button>cancel</button><button>done</button><div tabindex="0" aria-hidden="true" id="end"></div>
+      </ion-alert>
       <ion-loading><div tabindex="0" aria-hidden="true"></div><div class="wrapper">Loading</div><div tabindex="0" aria-hidden="true"></div></ion-loading>`;
     loader = document.querySelector('ion-loading')!;
     dialog = document.querySelector('ion-alert')!;
-    dialog.presented = true;
     keepOutOfTheWay(loader);
     loader.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
   });
@@ -81,12 +82,19 @@ describe('keepOutOfTheWay', () => {
     expect(document.activeElement).toBe(button('cancel'));
   });
 
+  test('a Tab past the end of the dialog comes back to its start, a Shift+Tab past its start to its end', () => {
+    document.querySelector<HTMLElement>('#end')!.focus();
+    expect(document.activeElement).toBe(button('cancel'));
+    document.querySelector<HTMLElement>('#start')!.focus();
+    expect(document.activeElement).toBe(button('done'));
+  });
+
   test('a dialog on its way out, or a loader gone, lets the focus go', () => {
-    dialog.presented = false;
+    dialog.style.setProperty('pointer-events', 'none'); // the toolkit's mark of a dismissal under way
     button('Behind').focus();
     expect(document.activeElement).toBe(button('Behind'));
 
-    dialog.presented = true;
+    dialog.style.removeProperty('pointer-events');
     loader.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
     button('done').focus();
     button('Behind').focus();
