@@ -2,32 +2,16 @@
 // off or runs past the edge of a 390 px screen; the layouts grow with the text.
 import type { Locator, Page } from '@playwright/test';
 
+import { doubleEveryTextSize } from './accessibility-helpers.ts';
 import { expect, test, waitUntilSettled } from './fixtures.ts';
 
 const SCREEN_WIDTH = 390;
-
-/** Doubles the font size of every element, the toolkit's inner parts included. */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const elements: Element[] = [];
-    const collect = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        elements.push(element);
-        if (element.shadowRoot) collect(element.shadowRoot);
-      }
-    };
-    collect(document);
-    // measured first, then set: a child that inherits its size must not be doubled twice
-    const sizes = elements.map((element) => parseFloat(getComputedStyle(element).fontSize));
-    elements.forEach((element, i) => (element as HTMLElement).style?.setProperty('font-size', `${sizes[i] * 2}px`));
-  });
-}
 
 async function openAtDoubleText(page: Page, path: string, ready: Locator): Promise<void> {
   await page.goto(path);
   await expect(ready).toBeVisible();
   await waitUntilSettled(page);
-  await doubleTextSize(page);
+  await doubleEveryTextSize(page);
 }
 
 /** The box stays within the screen's width. */

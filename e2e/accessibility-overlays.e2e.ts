@@ -118,3 +118,33 @@ test.describe('nothing typed is lost to a loader', () => {
     await expect(name).toBeFocused();
   });
 });
+
+test.describe('a loader over an open dialog', () => {
+  test('Tab stays in the staff chooser while the token upload loader is up, and never lands on the loader', async ({
+    page,
+    server,
+  }) => {
+    await server.delay('/wp-json/wp/v2/token', 20_000); // the upload is still on its way throughout
+    await startApp(page, '/contact-detail?term_id=12&taxonomy=contact_categories&post_type=contact_us');
+    const box = page.getByRole('button', { name: /^Choose an Official/ });
+    await box.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'selection' });
+    await expect(dialog).toBeVisible();
+    await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_DELAY_MS + 50 - (await sinceStart(page))));
+    await expect(loaders(page)).not.toHaveCount(0); // the upload's loader, on top of the dialog
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200)); // and there it stays
+    const where: string[] = [];
+    for (let presses = 0; presses < 8; presses++) {
+      await page.keyboard.press('Tab');
+      where.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          if (focused?.closest('ion-loading')) return 'the loader';
+          return focused?.closest('[role="alertdialog"], ion-alert') ? 'the dialog' : (focused?.tagName ?? 'nothing');
+        }),
+      );
+    }
+    await expect(loaders(page)).not.toHaveCount(0); // all of it while the loader was up
+    expect(where).toEqual(where.map(() => 'the dialog'));
+  });
+});

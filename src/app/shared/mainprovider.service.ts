@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 
-import { keepFocusThrough, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
+import { keepFocusThrough, keepOutOfTheWay, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
 
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
@@ -87,6 +87,7 @@ export class MainproviderService {
       const loader = await this.loadingController.create({ ...PASSIVE_LOADER_OPTIONS, duration: LOADER_LIMIT_MS });
       this.loading = loader;
       keepFocusThrough(loader);
+      keepOutOfTheWay(loader);
       await loader.present();
     } catch (error: unknown) {
       console.debug('loader failed', error);

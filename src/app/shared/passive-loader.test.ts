@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
-import { keepFocusThrough } from './passive-loader';
+import { keepFocusThrough, keepOutOfTheWay } from './passive-loader';
 
 describe('keepFocusThrough', () => {
   let name: HTMLInputElement;
@@ -47,5 +47,57 @@ describe('keepFocusThrough', () => {
     name.remove();
     openLoader();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('keepOutOfTheWay', () => {
+  let loader: HTMLElement;
+  let dialog: HTMLElement;
+
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <button>Behind</button>
+      <ion-alert>
+        <div tabindex="0" aria-hidden="true" id="start"></div><button>cancel</button><button>done</button><div tabindex="0" aria-hidden="true" id="end"></div>
+      </ion-alert>
+      <ion-loading><div tabindex="0" aria-hidden="true"></div><div class="wrapper">Loading</div><div tabindex="0" aria-hidden="true"></div></ion-loading>`;
+    loader = document.querySelector('ion-loading')!;
+    dialog = document.querySelector('ion-alert')!;
+    keepOutOfTheWay(loader);
+    loader.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
+  });
+  afterEach(() => loader.dispatchEvent(new CustomEvent('ionLoadingDidDismiss')));
+  const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+
+  test("the loader's focus guards are out of the Tab order", () => {
+    expect([...loader.querySelectorAll('[aria-hidden="true"]')].map((guard) => guard.getAttribute('tabindex'))).toEqual(
+      ['-1', '-1'],
+    );
+  });
+
+  test('while it is up, a focus leaving the open dialog comes back to its first control', () => {
+    button('done').focus();
+    expect(document.activeElement).toBe(button('done'));
+    button('Behind').focus();
+    expect(document.activeElement).toBe(button('cancel'));
+  });
+
+  test('a Tab past the end of the dialog comes back to its start, a Shift+Tab past its start to its end', () => {
+    document.querySelector<HTMLElement>('#end')!.focus();
+    expect(document.activeElement).toBe(button('cancel'));
+    document.querySelector<HTMLElement>('#start')!.focus();
+    expect(document.activeElement).toBe(button('done'));
+  });
+
+  test('a dialog on its way out, or a loader gone, lets the focus go', () => {
+    dialog.style.setProperty('pointer-events', 'none'); // the toolkit's mark of a dismissal under way
+    button('Behind').focus();
+    expect(document.activeElement).toBe(button('Behind'));
+
+    dialog.style.removeProperty('pointer-events');
+    loader.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    button('done').focus();
+    button('Behind').focus();
+    expect(document.activeElement).toBe(button('Behind'));
   });
 });

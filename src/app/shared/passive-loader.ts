@@ -39,3 +39,62 @@ export function keepFocusThrough(loader: EventTarget, doc: Document = document):
     { once: true },
   );
 }
+
+/** The dialogs a passive loader may open above; the toolkit traps the keyboard in them. */
+const DIALOGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover';
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+/** The focusable, hidden elements the toolkit puts before and after an overlay's content. */
+const GUARD = '[tabindex="0"][aria-hidden="true"]';
+
+/**
+ * The toolkit puts two focusable guards round every overlay's content, to hold the keyboard in
+ * it. A passive loader holds nothing: its guards come out of the Tab order. And since the toolkit
+ * traps the focus only in the overlay on top, which the passive loader opts out of, the dialog
+ * beneath keeps the focus here while the loader is up: a Tab past its end comes back to its start
+ * (Shift+Tab past its start to its end), and a focus that got out anyway comes back to its start.
+ */
+export function keepOutOfTheWay(loader: HTMLElement, doc: Document = document): void {
+  const holdInDialog = (event: FocusEvent) => {
+    const dialog = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(isShown).at(-1);
+    const target = event.target;
+    if (dialog === undefined || !(target instanceof Element)) return;
+    const controls = controlsOf(dialog);
+    // the dialog's own guards, which its trap would have turned round: past the end to the start, and back
+    const guards = [...dialog.querySelectorAll(GUARD)];
+    let next: HTMLElement | undefined;
+    if (target === guards.at(-1)) next = controls[0];
+    else if (target === guards[0]) next = controls.at(-1);
+    else if (!dialog.contains(target) && !dialog.shadowRoot?.contains(target)) next = controls[0];
+    next?.focus();
+  };
+  loader.addEventListener(
+    'ionLoadingWillPresent',
+    () => {
+      for (const guard of (loader.shadowRoot ?? loader).querySelectorAll(GUARD)) {
+        guard.setAttribute('tabindex', '-1');
+      }
+      doc.addEventListener('focusin', holdInDialog, true);
+    },
+    { once: true },
+  );
+  loader.addEventListener('ionLoadingDidDismiss', () => doc.removeEventListener('focusin', holdInDialog, true), {
+    once: true,
+  });
+}
+
+/**
+ * Up and not on its way out: the toolkit shows an overlay by taking away `overlay-hidden`, and from
+ * the start of its dismissal it stops it taking pointer events.
+ */
+const isShown = (overlay: HTMLElement): boolean =>
+  !overlay.classList.contains('overlay-hidden') && overlay.style.pointerEvents !== 'none';
+
+/** The controls of a dialog, in order, its shadow root's (an alert's buttons) included. */
+function controlsOf(dialog: HTMLElement): HTMLElement[] {
+  const roots: ParentNode[] = dialog.shadowRoot ? [dialog.shadowRoot, dialog] : [dialog];
+  return roots.flatMap((root) =>
+    [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (el) => el.getAttribute('aria-hidden') !== 'true' && !el.hasAttribute('disabled'),
+    ),
+  );
+}

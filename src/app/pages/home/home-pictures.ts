@@ -11,7 +11,7 @@ export const HOME_PICTURE_DIR = 'assets/imgs/home/';
 
 export const HOME_LOGO: HomePicture = { file: 'logo.webp', alt: 'Vellmora City Services', width: 200, height: 55 };
 
-/** Stretched over the whole footer; the size given is that of a 390 px wide phone. */
+/** Fills the footer's width at its own proportions; the size given is that on a 390 px wide phone. */
 export const HOME_SPONSOR: HomePicture = {
   file: 'banklogov2.webp',
   alt: 'Our sponsor, Vellmora Savings Bank: open its web site',

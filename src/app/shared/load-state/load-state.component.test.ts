@@ -6,17 +6,21 @@ import { FetchPhase } from './fetch-state';
 import { LoadStateModule } from './load-state.module';
 
 @Component({
-  template: `<app-load-state
-    [phase]="phase()"
-    subject="the news"
-    [failedLine]="line()"
-    (retry)="retries = retries + 1"
-  />`,
+  template: `@if (phase() === 'loaded' && above()) {
+      <button type="button">Choose</button>
+    }
+    <app-load-state [phase]="phase()" subject="the news" [failedLine]="line()" (retry)="retries = retries + 1" />
+    @if (phase() === 'loaded' && !above()) {
+      <p>Today</p>
+      <button type="button">First post</button>
+    }`,
   imports: [LoadStateModule],
 })
 class HostComponent {
   readonly phase = signal<FetchPhase>('idle');
   readonly line = signal<string | undefined>(undefined);
+  /** Where the content's control stands: after the block (a list) or above it (a chooser). */
+  readonly above = signal(false);
   retries = 0;
 }
 
@@ -36,7 +40,7 @@ describe('LoadStateComponent', () => {
     const region = root().querySelector('[role="status"]');
     return {
       region: region?.textContent?.trim() ?? null,
-      button: root().querySelector('button')?.textContent?.trim() ?? null,
+      button: root().querySelector('app-load-state button')?.textContent?.trim() ?? null,
     };
   }
 
@@ -61,7 +65,7 @@ describe('LoadStateComponent', () => {
 
   test('"Try again" is a real button: it asks once and keeps the focus in the block it leaves', async () => {
     await show('failed');
-    const button = root().querySelector('button')!;
+    const button = root().querySelector('app-load-state button') as HTMLButtonElement;
     expect(button.type).toBe('button');
     button.click();
     expect(fixture.componentInstance.retries).toBe(1);
@@ -71,5 +75,37 @@ describe('LoadStateComponent', () => {
   test('a screen may word its failure itself', async () => {
     fixture.componentInstance.line.set("Could not reach the city's server.");
     expect((await show('failed')).region).toBe("Could not reach the city's server.");
+  });
+
+  describe('after "Try again"', () => {
+    async function retryThen(phase: FetchPhase) {
+      await show('failed');
+      (root().querySelector('app-load-state button') as HTMLButtonElement).click();
+      await show('loading');
+      return show(phase);
+    }
+    const focused = () => document.activeElement?.textContent?.trim();
+
+    test.each([
+      { above: false, control: 'First post' },
+      { above: true, control: 'Choose' },
+    ])('the news came: the focus is on "$control", and "Loaded the news." is said', async ({ above, control }) => {
+      fixture.componentInstance.above.set(above);
+      document.body.appendChild(root()); // focus needs a connected page
+      const { region } = await retryThen('loaded');
+      expect(region).toBe('Loaded the news.');
+      expect(focused()).toBe(control);
+    });
+
+    test('it failed again: the focus stays on the failure line, and nothing says loaded', async () => {
+      document.body.appendChild(root());
+      const { region } = await retryThen('failed');
+      expect(region).toBe('Could not load the news.');
+      expect(document.activeElement).toBe(root().querySelector('[role="status"]'));
+    });
+
+    test('a first load that works says nothing of its own', async () => {
+      expect((await show('loaded')).region).toBe('');
+    });
   });
 });

@@ -1,0 +1,237 @@
+// What the eye gets on the rendered screens: placeholders and focus rings measured against what is
+// really drawn behind them, the size of the small controls, and what "Try again" says and where it
+// leaves the focus.
+import type { Locator, Page } from '@playwright/test';
+
+import { tabTo } from './accessibility-helpers.ts';
+import { expect, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { AT_CITY_HALL } from './report-helpers.ts';
+
+test.use(AT_CITY_HALL);
+
+/**
+ * The lowest contrast of a colour over the pixels drawn behind a field's first line (the colour's
+ * own alpha mixed over each one): photographed with `hide` applied, so that only the background shows.
+ */
+async function contrastOver(page: Page, box: Locator, colour: string, hide: string): Promise<number> {
+  // the first line of the field's own text box: where the placeholder is drawn
+  const clip = await box.evaluate((el) => {
+    const rect = el.getBoundingClientRect();
+    const line = parseFloat(getComputedStyle(el).fontSize) * 1.4;
+    return { x: rect.left + 1, y: rect.top + 1, width: rect.width - 2, height: Math.min(rect.height, line) - 2 };
+  });
+  const style = await page.addStyleTag({ content: hide }); // after the field is found: it hides its name too
+  await waitForTransitions(page);
+  const shot = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  await style.evaluate((el) => (el as HTMLElement).remove());
+  return page.evaluate(
+    async ({ shot, colour }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      const [r, g, b, a = 1] = colour.match(/[\d.]+/g)!.map(Number);
+      const luminance = (channels: number[]) => {
+        const [lr, lg, lb] = channels.map((c) => {
+          const s = c / 255;
+          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+      };
+      let lowest = Infinity;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const under = [pixels[i], pixels[i + 1], pixels[i + 2]];
+        const over = [r, g, b].map((c, k) => c * a + under[k] * (1 - a));
+        const [light, dark] = [luminance(under), luminance(over)].sort((x, y) => y - x);
+        lowest = Math.min(lowest, (light + 0.05) / (dark + 0.05));
+      }
+      return Math.round(lowest * 100) / 100;
+    },
+    { shot, colour },
+  );
+}
+
+/** The colour a field's placeholder is drawn in, its opacity folded into the alpha. */
+async function placeholderColour(field: Locator): Promise<string> {
+  return field.evaluate((el) => {
+    const style = getComputedStyle(el, '::placeholder');
+    const [r, g, b, a = 1] = style.color.match(/[\d.]+/g)!.map(Number);
+    return `rgba(${r}, ${g}, ${b}, ${a * Number(style.opacity)})`;
+  });
+}
+
+/** The placeholders and the fields' labels (which the toolkit draws over the field's box) made invisible. */
+const HIDE_TEXT =
+  '::placeholder { color: transparent !important; } .label-text-wrapper { visibility: hidden !important; }';
+
+async function openReport(page: Page): Promise<void> {
+  await page.goto('/report-issue');
+  await expect(page.getByRole('button', { name: 'Insert Picture' })).toBeVisible();
+  await waitUntilSettled(page);
+}
+
+test.describe('placeholders read at 4.5:1 or more over what is drawn behind them', () => {
+  for (const { field, role } of [
+    { field: 'Address' },
+    { field: 'Latitude', role: 'spinbutton' as const },
+    { field: 'Longitude', role: 'spinbutton' as const },
+    { field: 'Additional Information' },
+    { field: 'Name' },
+    { field: 'email' },
+    { field: 'phone No' },
+  ]) {
+    test(`the report's "${field}"`, async ({ page, server }) => {
+      void server;
+      await openReport(page);
+      const box = page.getByRole(role ?? 'textbox', { name: field, exact: true });
+      await box.scrollIntoViewIfNeeded();
+      const colour = await placeholderColour(box);
+      expect(await contrastOver(page, box, colour, HIDE_TEXT)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+
+  test("the picker's address box", async ({ page, server }) => {
+    void server;
+    await openReport(page);
+    await page.getByRole('button', { name: 'Pin Other Location' }).press('Enter');
+    const box = page.getByRole('textbox', { name: 'Enter Address' });
+    await expect(box).toBeVisible();
+    await waitUntilSettled(page);
+    const colour = await placeholderColour(box);
+    expect(await contrastOver(page, box, colour, HIDE_TEXT)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test.describe('on the map', () => {
+  test('the focus ring of the marker and of the map buttons reads at 3:1 or more against the map', async ({
+    page,
+    server,
+  }) => {
+    void server;
+    await openReport(page);
+    await page.getByRole('button', { name: 'Pin Current Location' }).press('Enter');
+    const map = page.getByRole('application');
+    for (const control of [
+      map.getByRole('button', { name: 'Place marker' }),
+      page.getByRole('button', { name: 'Zoom in' }),
+      page.getByRole('button', { name: 'Full screen' }),
+    ]) {
+      await tabTo(page, control);
+      const ring = await control.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          colour: style.outlineColor,
+          width: parseFloat(style.outlineWidth),
+          offset: parseFloat(style.outlineOffset),
+        };
+      });
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      // the map around the control, the control and its ring hidden
+      const around = await control.evaluate((el, { width, offset }) => {
+        const box = el.getBoundingClientRect();
+        const reach = width + offset + 6;
+        return {
+          x: box.left - reach,
+          y: box.top - reach,
+          width: box.width + 2 * reach,
+          height: box.height + 2 * reach,
+        };
+      }, ring);
+      const style = await page.addStyleTag({
+        content:
+          '.leaflet-control-container, .leaflet-marker-pane, .leaflet-shadow-pane { visibility: hidden !important; }',
+      });
+      const shot = (await page.screenshot({ clip: around, animations: 'disabled' })).toString('base64');
+      await style.evaluate((el) => (el as HTMLElement).remove());
+      const lowest = await page.evaluate(
+        async ({ shot, colour }) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${shot}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const pixels = context.getImageData(0, 0, image.width, image.height).data;
+          const lum = (c: number[]) =>
+            c
+              .map((v) => v / 255)
+              .map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
+              .reduce((sum, s, i) => sum + s * [0.2126, 0.7152, 0.0722][i], 0);
+          const ringLum = lum(
+            colour
+              .match(/[\d.]+/g)!
+              .slice(0, 3)
+              .map(Number),
+          );
+          // the land colour most of the area shows: its median luminance
+          const values: number[] = [];
+          for (let i = 0; i < pixels.length; i += 4) values.push(lum([pixels[i], pixels[i + 1], pixels[i + 2]]));
+          values.sort((a, b) => a - b);
+          const land = values[Math.floor(values.length / 2)];
+          const [light, dark] = [land, ringLum].sort((a, b) => b - a);
+          return (light + 0.05) / (dark + 0.05);
+        },
+        { shot, colour: ring.colour },
+      );
+      expect(lowest, `ring of ${await control.getAttribute('aria-label')}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+test.describe('small controls are 44 × 44 CSS px or more', () => {
+  test('the back button, the map buttons', async ({ page, server }) => {
+    void server;
+    await openReport(page);
+    await page.getByRole('button', { name: 'Pin Current Location' }).press('Enter');
+    for (const control of [
+      page.getByRole('button', { name: 'Back' }),
+      page.getByRole('button', { name: 'Zoom in' }),
+      page.getByRole('button', { name: 'Zoom out' }),
+      page.getByRole('button', { name: 'Full screen' }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(
+        { width: box.width >= 44, height: box.height >= 44 },
+        `${await control.getAttribute('aria-label')}`,
+      ).toEqual({
+        width: true,
+        height: true,
+      });
+    }
+  });
+
+  test('the location picker has a heading', async ({ page, server }) => {
+    void server;
+    await openReport(page);
+    await page.getByRole('button', { name: 'Pin Other Location' }).press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'Issue location' })).toBeAttached();
+  });
+});
+
+test.describe('"Try again"', () => {
+  test('after a retry that works, the focus is on the first department and "Loaded the departments." is said', async ({
+    page,
+    server,
+  }) => {
+    await server.fail('/wp_ws/contact_categories.php', { times: 1 });
+    await page.goto('/contact-us');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await waitUntilSettled(page);
+    const region = page.getByRole('status').filter({ hasText: 'Could not load the departments.' });
+    await expect(region).toBeVisible();
+    await tabTo(page, retry);
+    await page.keyboard.press('Enter');
+    const first = page.getByRole('navigation', { name: 'Departments' }).getByRole('button').first();
+    await expect(first).toBeFocused();
+    await expect(page.getByRole('status').filter({ hasText: 'Loaded the departments.' })).toBeAttached();
+    await expect(retry).toHaveCount(0);
+  });
+});
