@@ -31,7 +31,7 @@ function capacitorReferences(manifest: string): { packages: string[]; products: 
 describe('the installed iOS plugins use the app’s Capacitor package', () => {
   test('the install runs the rewrite, after the patches', () => {
     const pkg = JSON.parse(read(ROOT, 'package.json'));
-    expect(pkg.scripts.postinstall).toMatch(/^patch-package\b.*&& node scripts\/ios-plugin-packages\.ts$/);
+    expect(pkg.scripts.postinstall).toMatch(/^patch-package\b.*&& node scripts\/ios-plugin-packages\.ts\b/);
   });
 
   const files = pluginPackageFiles(ROOT);

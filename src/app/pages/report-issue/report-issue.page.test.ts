@@ -227,8 +227,6 @@ describe('ReportIssuePage', () => {
         .join('') +
       '</form>';
     const focusedField = () => document.activeElement?.getAttribute('formcontrolname');
-    const waitForFocus = () => new Promise((done) => setTimeout(done, 50));
-
     beforeEach(() => TestBed.overrideTemplate(ReportIssuePage, FIELDS_TEMPLATE));
 
     test.each([
@@ -245,8 +243,8 @@ describe('ReportIssuePage', () => {
       if (allElse) fillIn(filled);
       else page.reportIssueForm.patchValue(filled);
       await page.uploadImageToServer();
-      await waitForFocus();
-      expect(focusedField()).toBe(first);
+      // the focus waits for the next frame, which a busy machine may hold back
+      await vi.waitFor(() => expect(focusedField()).toBe(first));
       expect(server.reports()).toEqual([]);
       fixture.destroy();
     });
