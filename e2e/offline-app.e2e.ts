@@ -68,6 +68,7 @@ test.describe('a resident who has opened the app once online', () => {
   test('gets a new deployment on a later visit, told once a reload shows it, never mixed with the old files', async ({
     home: page,
   }) => {
+    test.slow(); // the worker looks for a new version only once the page has been idle for a while
     await waitUntilKeptForOffline(page);
     // the new version renames the quick links screen's script: the old one is no longer on the server
     const restore = await deployChangedScript(servedAppDir(), '`quick links`', '`quick links, renewed`');
@@ -77,9 +78,10 @@ test.describe('a resident who has opened the app once online', () => {
       await expect(page.getByRole('heading', { name: 'quick links', exact: true })).toBeVisible();
 
       const notice = page.getByText('A new version is ready');
-      await expect(notice).toBeVisible({ timeout: 20_000 }); // the worker looks for it once the page idles
+      await expect(notice).toBeVisible({ timeout: 30_000 });
+      const loaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'Reload' }).click();
-      await page.getByRole('button', { name: 'Quick Links' }).click();
+      await loaded; // the same screen, now of the new version
       await expect(page.getByRole('heading', { name: 'quick links, renewed' })).toBeVisible();
       await expect(notice).toHaveCount(0);
     } finally {
