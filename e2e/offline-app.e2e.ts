@@ -4,29 +4,9 @@ import type { Page } from '@playwright/test';
 
 import { deployChangedScript, servedAppDir } from './app-deployment.ts';
 import { expect, test, waitForTransitions } from './fixtures.ts';
+import { waitUntilKeptForOffline } from './kept-for-offline.ts';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker controls the page and holds every file of the app's version it serves. */
-async function waitUntilKeptForOffline(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const files = manifest.assetGroups.find((group) => group.name === 'app')!.urls;
-      for (const name of await caches.keys()) {
-        if (!name.endsWith(':assets:app:cache')) continue;
-        const kept = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
-        if (files.every((file) => kept.has(file))) return true;
-      }
-      return false;
-    },
-    undefined,
-    { polling: 250, timeout: 20_000 },
-  );
-}
 
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
 
