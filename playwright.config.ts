@@ -31,6 +31,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'UTC',
+    // The browser build's service worker would answer requests before page.route sees them, and keep files of
+    // one story for the next: only the stories of the app kept for offline use (e2e/offline-app.e2e.ts) allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

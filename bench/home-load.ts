@@ -38,21 +38,25 @@ async function throttledPage(browser: Browser): Promise<{ context: BrowserContex
     hasTouch: true,
     ignoreHTTPSErrors: true,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
-  await page.addInitScript(recordPageMetrics);
-  return { context, page };
+  return { context, page: await throttle(await context.newPage(), { cache: false }) };
 }
 
-const readMetrics = (page: Page) =>
+/** A page slowed down as a mid-range phone on a slow network, recording its metrics; its HTTP cache on or off. */
+export async function throttle(page: Page, { cache }: { cache: boolean }): Promise<Page> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  await page.addInitScript(recordPageMetrics);
+  return page;
+}
+
+export const readMetrics = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchMetrics: PageMetrics }).benchMetrics);
 
 /** Waits until no long task has started for QUIET_MS (the app's start-up work is over), at most 30 s. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     (quiet) => {
       const m = (window as unknown as { benchMetrics: PageMetrics }).benchMetrics;

@@ -1,14 +1,16 @@
 // A loopback file server for benchmarks, as a city would deploy the app: HTTP/2 over TLS (a certificate made for
 // the run), brotli (the build's own copies, or compressed here for extra pages), the built app with its path routes,
-// and extra pages beside it. Both pages of a comparison go through it, so both get the same transport.
+// and extra pages beside it. Both pages of a comparison go through it, so both get the same transport. Cache
+// lifetimes only when asked for (the repeat-visit bench): the first-visit benches turn the cache off anyway.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, relative } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
 import { COMPRESSIBLE } from '../scripts/precompress.ts';
+import { cacheControlFor } from '../server/src/web-app/app-static.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +23,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** A throw-away self-signed certificate for 127.0.0.1; the browser is told to accept it. */
@@ -56,12 +59,15 @@ function compressed(file: string, body: Buffer): Buffer {
 export async function serveStatic(
   root: string,
   extra: Record<string, string> = {},
+  { cacheHeaders = false }: { cacheHeaders?: boolean } = {},
 ): Promise<{ origin: string; server: Http2SecureServer }> {
   const server = createSecureServer(loopbackCertificate(), (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
     const file = extra[path] ?? join(root, normalize(path).replace(/^([/\\])+/, ''));
     const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
     const headers: Record<string, string> = { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' };
+    // the lifetimes the stand-in and a city's server send; without them a browser keeps nothing between visits
+    if (cacheHeaders) headers['cache-control'] = cacheControlFor(relative(root, target));
     let body: Buffer = readFileSync(target);
     if (COMPRESSIBLE.has(extname(target)) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = compressed(target, body);

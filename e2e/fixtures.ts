@@ -206,6 +206,7 @@ export const test = base.extend<{ server: StandInServer; home: Page }, { serverO
       if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
       const standIn = await startStandIn(appDir);
       process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
+      process.env.E2E_APP_COPY = standIn.staticDir; // the files it serves, for a story that deploys anew
       try {
         await use(standIn.origin);
       } finally {

@@ -11,6 +11,7 @@ interface BenchPart {
 
 const PARTS: BenchPart[] = [
   { file: '../bench/home-load.ts', exportName: 'benchHomeLoad' },
+  { file: '../bench/home-repeat-visit.ts', exportName: 'benchHomeRepeatVisit' },
   { file: '../bench/home-rounds.ts', exportName: 'benchHomeRounds' },
   { file: '../bench/lighthouse.ts', exportName: 'benchLighthouse' },
   { file: '../bench/push-latency.ts', exportName: 'benchPushLatency' },

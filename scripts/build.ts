@@ -1,5 +1,6 @@
 // The production browser build, with the settings of the environment or .env: `ng build`, its small shared files
-// folded into one, then the home grid written into index.html and a compressed copy of every text file.
+// folded into one, then the home grid written into index.html, the service worker with the list of the final files,
+// and a compressed copy of every text file.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +10,7 @@ import { prerenderHome } from './prerender-home.ts';
 import { projectRoutePreloads, type BuildStats } from './prerender/route-preloads.ts';
 import { mergeSharedChunks } from './shared-chunks.ts';
 import { bin, run } from './run.ts';
+import { addServiceWorker } from './service-worker.ts';
 import { writeAppSettings } from './write-app-settings.ts';
 
 export interface BuildOptions {
@@ -43,6 +45,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
     rmSync(statsFile);
     const { stats } = await mergeSharedChunks(www, built);
     await prerenderHome(www, projectRoutePreloads(stats));
+    await addServiceWorker(www); // lists the files as they are now: after every step that changes them
     precompress(www);
     return 0;
   } finally {

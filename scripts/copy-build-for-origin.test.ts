@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { copyAppFor, E2E_BUILD_ORIGIN } from './copy-build-for-origin.ts';
+import { writeServiceWorkerManifest } from './service-worker.ts';
 
 const ORIGIN = 'http://127.0.0.1:41234';
 
@@ -64,6 +66,20 @@ describe('copyAppFor', () => {
     expect(brotliDecompressSync(readFileSync(join(to, 'main.js.br'))).toString()).toBe(want);
     expect(gunzipSync(readFileSync(join(to, 'main.js.gz'))).toString()).toBe(want);
     expect(existsSync(join(to, 'tiny.js.gz'))).toBe(false);
+  });
+
+  test("the service worker's list holds the copy's hashes, so that its worker takes the rewritten files", async () => {
+    writeFileSync(join(from, 'main.js'), `const s="${E2E_BUILD_ORIGIN}";`);
+    writeFileSync(join(from, 'index.html'), '<app-root></app-root>');
+    await writeServiceWorkerManifest(from);
+
+    copyAppFor(ORIGIN, from, to);
+
+    const hashes = (dir: string) =>
+      (JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> }).hashTable;
+    const sha1 = (file: string) => createHash('sha1').update(readFileSync(file)).digest('hex');
+    expect(hashes(to)).toEqual({ '/index.html': sha1(join(to, 'index.html')), '/main.js': sha1(join(to, 'main.js')) });
+    expect(hashes(from)['/main.js']).toBe(sha1(join(from, 'main.js')));
   });
 
   test.each([

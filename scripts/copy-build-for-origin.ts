@@ -8,6 +8,7 @@ import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compressCopies } from './precompress.ts';
+import { rehashManifestFiles, SERVICE_WORKER_MANIFEST } from './service-worker.ts';
 
 /** The origin the e2e build is made for; `.invalid` never resolves, so a missed copy fails loudly. */
 export const E2E_BUILD_ORIGIN = 'http://e2e-origin.invalid';
@@ -16,7 +17,7 @@ const PLACEHOLDER_HOST = new URL(E2E_BUILD_ORIGIN).host;
 /** Copies the built app from `from` to `to`, with the placeholder origin replaced by `origin`. */
 export function copyAppFor(origin: string, from: string, to: string): void {
   cpSync(from, to, { recursive: true });
-  let replaced = 0;
+  const replaced: string[] = [];
   const leftOver: string[] = [];
   // A compressed copy is never read for the address: it is made anew from its rewritten original.
   for (const file of [...filesUnder(to)].filter((name) => !/\.(?:br|gz)$/.test(name))) {
@@ -27,10 +28,12 @@ export function copyAppFor(origin: string, from: string, to: string): void {
     if (rewritten.includes(PLACEHOLDER_HOST)) leftOver.push(file); // e.g. an escaped form of the address
     writeFileSync(file, rewritten);
     compressCopies(file); // the build's compressed copies still hold the placeholder
-    replaced++;
+    replaced.push(file);
   }
+  // the service worker checks every file against the hash its manifest lists
+  if (rehashManifestFiles(to, replaced)) compressCopies(join(to, SERVICE_WORKER_MANIFEST));
   if (leftOver.length > 0) throw new Error(`the placeholder origin is still in ${leftOver.join(', ')}`);
-  if (replaced === 0)
+  if (replaced.length === 0)
     throw new Error(`the build in ${from} does not contain ${E2E_BUILD_ORIGIN}: was it built for it?`);
 }
 

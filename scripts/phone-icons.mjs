@@ -3,6 +3,7 @@
 //   icon-foreground.png  the adaptive icon's foreground (108 dp) → Android ic_launcher_foreground
 //   splash.png           square, logo centred                    → Android drawable splashes, iOS Splash set
 //   notification_icon.png (optional) a bell on transparent       → Android notification_icon (white, by alpha)
+// and the browser build's installable icons from icon.png (src/assets/icon/icon-192.png, icon-512.png).
 // Each picture is drawn into a page at the target size in Debian's Chromium and screenshotted, so no image
 // library is needed. Run again whenever a picture changes: `node scripts/phone-icons.mjs [resources-folder]`.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -26,6 +27,8 @@ const SPLASH_PORTRAIT = {
   xxhdpi: [960, 1600],
   xxxhdpi: [1280, 1920],
 };
+/** The sizes an installable web app offers (the browser's install prompt and home-screen icon). */
+const WEB_ICON_SIZES = [192, 512];
 const IOS_SPLASH = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
 
 const required = ['icon.png', 'icon-foreground.png', 'splash.png'];
@@ -148,6 +151,11 @@ for (const name of IOS_SPLASH) {
     fit: 'cover',
     background: splashBackground,
   });
+}
+
+// The browser build's installable icons (its web manifest, src/manifest.webmanifest): the whole icon, opaque.
+for (const size of WEB_ICON_SIZES) {
+  await render(join(ROOT, `src/assets/icon/icon-${size}.png`), 'icon.png', size, size, { background: iconBackground });
 }
 
 await browser.close();

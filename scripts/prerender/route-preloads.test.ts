@@ -6,28 +6,26 @@ import {
   entryDynamicImports,
   lazyRouteModules,
   projectRoutePreloads,
+  projectStartModules,
   routePreloads,
   staticClosure,
-  toolkitBundles,
-  toolkitTags,
   type BuildStats,
 } from './route-preloads.ts';
 
 const statement = (path: string) => ({ path, kind: 'import-statement' });
 const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
 
-// main loads the page and the toolkit bundles on demand; the page and a bundle share a chunk, which imports main
+// main loads the page and a helper on demand; the page and the shared chunk import each other and main
 const stats: BuildStats = {
   outputs: {
     'main-A.js': {
       entryPoint: 'src/main.ts',
-      imports: [dynamic('page-B.js'), dynamic('item-C.js'), dynamic('alert-F.js')],
+      imports: [dynamic('page-B.js'), dynamic('alert-F.js')],
     },
     'page-B.js': {
       entryPoint: 'src/app/pages/form/form.module.ts',
       imports: [statement('shared-D.js'), dynamic('lazy-E.js')],
     },
-    'item-C.js': { entryPoint: 'tk/ion-item_2.entry.js', imports: [statement('shared-D.js'), statement('main-A.js')] },
     'alert-F.js': { entryPoint: 'tk/ion-alert.entry.js', imports: [statement('main-A.js')] },
     'shared-D.js': { imports: [statement('main-A.js'), statement('page-B.js')] },
     'lazy-E.js': { imports: [] },
@@ -36,19 +34,9 @@ const stats: BuildStats = {
 };
 
 describe('the files a deep link asks for', () => {
-  test('the route chunk with its static imports, the bundles of its tags; never main, nothing loaded on demand', () => {
-    const preloads = routePreloads({
-      stats,
-      routes: new Map([['form', 'src/app/pages/form/form.module.ts']]),
-      bundles: new Map([
-        ['ion-item', 'ion-item_2'],
-        ['ion-label', 'ion-item_2'],
-        ['ion-alert', 'ion-alert'],
-      ]),
-      bundleDir: 'tk',
-      tagsOf: () => new Set(['ion-item', 'ion-label', 'ion-unknown']),
-    });
-    expect(preloads).toEqual({ '/form': ['page-B.js', 'shared-D.js', 'item-C.js'] });
+  test('the route chunk with its static imports; never main, nothing loaded on demand', () => {
+    const preloads = routePreloads({ stats, routes: new Map([['form', 'src/app/pages/form/form.module.ts']]) });
+    expect(preloads).toEqual({ '/form': ['page-B.js', 'shared-D.js'] });
   });
 
   test('what every start loads on demand goes to every route, found by the module it holds', () => {
@@ -66,9 +54,6 @@ describe('the files a deep link asks for', () => {
         ['form', 'src/app/pages/form/form.module.ts'],
         ['info', 'src/app/pages/info/info.module.ts'],
       ]),
-      bundles: new Map<string, string>(),
-      bundleDir: 'tk',
-      tagsOf: () => new Set<string>(),
       startModules: ['tk/tap-click.js', 'tk/shims.js', 'tk/overlays.js'],
     };
     expect(routePreloads(sources)).toEqual({
@@ -82,9 +67,6 @@ describe('the files a deep link asks for', () => {
     const sources = {
       stats,
       routes: new Map([['gone', 'src/app/pages/gone/gone.module.ts']]),
-      bundles: new Map<string, string>(),
-      bundleDir: 'tk',
-      tagsOf: () => new Set<string>(),
     };
     expect(() => routePreloads(sources)).toThrow(/gone/);
   });
@@ -111,63 +93,34 @@ describe('the readers', () => {
     ]);
   });
 
-  test('the toolkit loader list: each tag of a bundle points to it', () => {
-    const list = JSON.stringify(
-      JSON.stringify([
-        [
-          'ion-item_2',
-          [
-            [1, 'ion-item', {}],
-            [2, 'ion-label', {}],
-          ],
-        ],
-      ]),
-    );
-    const bundles = toolkitBundles(`export const x = () => bootstrapLazy(JSON.parse(${list}), options);`);
-    expect([...bundles]).toEqual([
-      ['ion-item', 'ion-item_2'],
-      ['ion-label', 'ion-item_2'],
-    ]);
-    expect(() => toolkitBundles('export {}')).toThrow(/toolkit loader/);
-  });
-
   test('the modules a toolkit entry loads on demand itself, as project paths; other imports left out', () => {
     const source = `import { h } from './index-A.js';
       const a = () => import('./focus-visible-B.js'); const b = () => import( './tap-C.js' ); import('ionicons');`;
     expect(entryDynamicImports(source, 'tk')).toEqual(['tk/focus-visible-B.js', 'tk/tap-C.js']);
   });
-
-  test('the toolkit tags of a template, once each; closing tags and other elements left out', () => {
-    expect(toolkitTags('<ion-item><ion-label>a</ion-label></ion-item><ion-item></ion-item><div>')).toEqual(
-      new Set(['ion-item', 'ion-label']),
-    );
-  });
 });
 
 describe("this project's map", () => {
-  // the installed toolkit's loader and the real routes and templates, on the stats of a small made-up build
+  // the installed toolkit and the real routes, on the stats of a small made-up build
   const routing = readFileSync('src/app/app-routing.module.ts', 'utf8');
   const modules = [...lazyRouteModules(routing, 'src/app/app-routing.module.ts').values()];
-  const toolkit = 'node_modules/@ionic/core/dist/esm';
-  const startModules = [
-    ...entryDynamicImports(readFileSync(`${toolkit}/ion-app_8.entry.js`, 'utf8'), toolkit),
-    'node_modules/@capacitor/preferences/dist/esm/web.js',
-  ];
   const projectStats: BuildStats = {
     outputs: {
       'main.js': { entryPoint: 'src/main.ts', imports: [] },
       ...Object.fromEntries(modules.map((m, i) => [`route-${i}.js`, { entryPoint: m, imports: [] }])),
-      'select.js': { entryPoint: 'node_modules/@ionic/core/dist/esm/ion-select_3.entry.js', imports: [] },
-      'app.js': { entryPoint: 'node_modules/@ionic/core/dist/esm/ion-app_8.entry.js', imports: [] },
-      'loading.js': { entryPoint: 'node_modules/@ionic/core/dist/esm/ion-loading.entry.js', imports: [] },
-      'start.js': { imports: [], inputs: Object.fromEntries(startModules.map((m) => [m, {}])) },
+      'start.js': { imports: [], inputs: Object.fromEntries(projectStartModules().map((m) => [m, {}])) },
     },
   };
 
-  test('the report screen gets its select bundle and the shell bundle; a screen without selects no select', () => {
+  test("every route gets its chunk and what the start loads on demand: ion-app's helpers and the store", () => {
     const preloads = projectRoutePreloads(projectStats);
-    expect(preloads['/report-issue']).toEqual(expect.arrayContaining(['select.js', 'app.js']));
-    expect(preloads['/app-info']).toEqual(expect.arrayContaining(['app.js', 'loading.js', 'start.js']));
-    expect(preloads['/app-info']).not.toContain('select.js');
+    expect(Object.keys(preloads)).toHaveLength(modules.length);
+    for (const files of Object.values(preloads)) expect(files).toEqual([expect.stringMatching(/^route-/), 'start.js']);
+    expect(projectStartModules()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^node_modules\/@ionic\/core\/components\/p-.+\.js$/),
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
+      ]),
+    );
   });
 });

@@ -1,8 +1,8 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, NavController, Platform } from '@ionic/angular/lazy';
-import type { AlertOptions } from '@ionic/angular/lazy';
+import { AlertController, NavController, Platform } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { AppComponent, NOTIFICATION_HISTORY_URL } from './app.component';

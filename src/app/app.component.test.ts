@@ -1,7 +1,7 @@
 import { QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { IonRouterOutlet, NavController } from '@ionic/angular/lazy';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { AppComponent, EXIT_HINT } from './app.component';

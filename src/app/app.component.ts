@@ -1,6 +1,7 @@
 import { Component, NgZone, QueryList, ViewChildren, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonRouterOutlet, NavController } from '@ionic/angular/lazy';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { HttpService } from './httpProvider/http.service';
 import { AppExitService } from './platform/app-exit/app-exit';

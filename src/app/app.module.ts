@@ -1,7 +1,10 @@
 import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -9,22 +12,25 @@ import { OfflineBandComponent } from './offline-band/offline-band.component';
 import { KeptReportService } from './pages/report-issue/kept-report.service';
 import { ReportOutbox } from './pages/report-issue/outbox/report-outbox';
 import { platformProviders } from './platform/platform.providers';
+import { serviceWorkerProviders } from './platform/app-updates/service-worker-registration';
+import { NewVersionNotice } from './shared/new-version-notice';
 import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
 import { ScreenArrival } from './shared/screen-arrival';
 import { AfterFirstScreen } from './shared/after-first-screen';
 
 @NgModule({
   declarations: [AppComponent, OfflineBandComponent],
-  imports: [
-    BrowserModule,
-    // One look everywhere; the back key reaches the app in the browser build too.
-    IonicModule.forRoot({ mode: 'ios', hardwareBackButton: true }),
-    AppRoutingModule,
-  ],
+  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
   providers: [
+    // One look everywhere; the back key reaches the app in the browser build too. The toolkit's components come
+    // with the code of the screens that use them (each page module imports its own), never fetched on first use.
+    provideIonicAngular({ mode: 'ios', hardwareBackButton: true }),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    // The browser build keeps its files for visits without a connection; a newer deployment is told of.
+    ...serviceWorkerProviders(),
+    provideAppInitializer(() => inject(NewVersionNotice).start()),
     // The screens stay readable for screen readers whenever no blocking overlay is up.
     provideAppInitializer(() => void releaseScreensAfterEveryOverlay(document)),
     // Each screen's title as document title and heading; the focus follows the navigation.

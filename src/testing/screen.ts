@@ -2,7 +2,7 @@
 import { createEnvironmentInjector, EnvironmentInjector, Provider, runInInjectionContext, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { HttpService } from '../app/httpProvider/http.service';
 import { InAppBrowser } from '../app/platform/in-app-browser/in-app-browser';

@@ -2,6 +2,7 @@ import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit/app-exit';
+import { AppUpdates, InstalledAppUpdates, ServiceWorkerAppUpdates } from './app-updates/app-updates';
 import { CameraService } from './camera/camera';
 import { CapacitorCamera } from './camera/camera.capacitor';
 import { WebCamera } from './camera/camera.web';
@@ -62,6 +63,11 @@ export const platformProviders: Provider[] = [
     AppExitService,
     () => new CapacitorAppExit(),
     () => new WebAppExit(),
+  ),
+  byPlatform(
+    AppUpdates,
+    () => new InstalledAppUpdates(),
+    () => new ServiceWorkerAppUpdates(),
   ),
   byPlatform(
     HardwareBackButton,

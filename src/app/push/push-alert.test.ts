@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular/lazy';
+import { AlertController, Platform } from '@ionic/angular';
 import { describe, expect, test } from 'vitest';
 
 import { PUSH_ALERT_CONFIRM_ROLE, PushAlert, pushAlertOptions } from './push-alert';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { LOADER_LIMIT_MS, MainproviderService, TOAST_LIMIT_MS } from './mainprovider.service';

@@ -1,4 +1,4 @@
-import type { LoadingOptions } from '@ionic/angular/lazy';
+import type { LoadingOptions } from '@ionic/angular';
 
 export const LOADER_LABEL = 'Loading';
 /** Marks the shared loader for the styles: no backdrop, no taps taken, its text read but not seen. */

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { HttpService } from '../../httpProvider/http.service';
 import { PhoneDialer } from '../../platform/dialer/phone-dialer';

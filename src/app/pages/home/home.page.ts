@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import {
   IN_APP_BROWSER_OPTIONS,

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
+import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../httpProvider/http.service';

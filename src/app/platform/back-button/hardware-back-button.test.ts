@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/lazy';
+import { Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { FakeAppPlugin } from '../../../testing/plugins/fake-app-plugin';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import type { AppPlugin } from '@capacitor/app';
-import { Platform } from '@ionic/angular/lazy';
+import { Platform } from '@ionic/angular/platform';
 
 /** Above the router outlet's own handler (0), below overlays (100). */
 const SHELL_PRIORITY = 1;

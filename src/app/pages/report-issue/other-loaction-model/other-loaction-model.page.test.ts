@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { GeocoderService } from '../../../platform/geocoder/geocoder';

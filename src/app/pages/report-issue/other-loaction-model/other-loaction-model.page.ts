@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular/lazy';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { GeocoderService } from '../../../platform/geocoder/geocoder';
 import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map/map-view';
