@@ -7,7 +7,9 @@ import { serviceAccountGuard } from './content/service-account.ts';
 import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
+import { loginThrottle as createLoginThrottle } from './http/login-throttle.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { capConnectionsPerAddress, closeAfterRefusal } from './http/refused-connections.ts';
 import { requireStrictNumbers } from './http/strict-numbers.ts';
 import { serverTimeouts } from './http/server-timeouts.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
@@ -59,6 +61,8 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   });
   answerErrorsAsJson(app);
   logEachRequest(app);
+  closeAfterRefusal(app);
+  capConnectionsPerAddress(app.server, settings.clientLimits.connectionsPerAddress);
   requireStrictNumbers(app);
 
   // Before any guard: a browser's preflight carries no credentials and must still be answered.
@@ -70,7 +74,9 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   if (settings.testControl) installTestControl(app);
   app.register(fastifyMultipart, { limits: multipartLimits(settings.bodyLimitBytes) });
 
-  const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
+  // One count of wrong logins for every account: guesses at either login use up the same tries.
+  const loginThrottle = createLoginThrottle(settings.clientLimits);
+  const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword, loginThrottle);
   const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
   // A database in memory starts empty and knows no photos: it must not take those of another database.
   photos.removeLeftovers(repo.inMemory ? undefined : repo.reportPhotoFiles());
@@ -101,9 +107,14 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   const hub = options.pushHub ?? new BrowserPushHub();
   const phones = options.phoneSender ?? phoneSenderFor(settings);
-  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX, registrationsPerMinute: settings.rateLimitPerMinute });
-  app.register(operatorRoutes, { settings, repo, hub, phones });
-  app.register(operatorReportRoutes, { settings, repo, photos });
+  app.register(pushRoutes, {
+    hub,
+    prefix: PUSH_PREFIX,
+    registrationsPerMinute: settings.rateLimitPerMinute,
+    streamsPerAddress: settings.clientLimits.eventStreamsPerAddress,
+  });
+  app.register(operatorRoutes, { settings, repo, hub, phones, loginThrottle });
+  app.register(operatorReportRoutes, { settings, repo, photos, loginThrottle });
 
   const notAppPrefixes = [
     ...Object.keys(families),
