@@ -52,19 +52,19 @@ function trickleAfter(port: number, start: string): Promise<string> {
 
 describe('a refused request with a body closes its connection', () => {
   test.each([
-    { refusal: '401, no login', start: UPLOAD(), status: 401, env: {} },
-    { refusal: '401, a wrong password', start: UPLOAD(basic(TEST_USER, 'wrong-password')), status: 401, env: {} },
-    { refusal: '413, a body announced too large', start: TOO_LARGE, status: 413, env: {} },
+    { refusal: '401, no login', start: UPLOAD(), status: 401, limit: '10' },
+    { refusal: '401, a wrong password', start: UPLOAD(basic(TEST_USER, 'wrong-password')), status: 401, limit: '10' },
+    { refusal: '413, a body announced too large', start: TOO_LARGE, status: 413, limit: '10' },
     {
       refusal: '429, an address past its wrong logins',
       start: UPLOAD(AUTH.authorization),
       status: 429,
-      env: { LOGIN_FAILURE_LIMIT: '1' },
+      limit: '1',
       before: (a: FastifyInstance) =>
         a.inject({ url: '/api/get_posts/?post_type=prog_news', headers: { authorization: basic(TEST_USER, 'no') } }),
     },
-  ])('$refusal: answered with Connection: close, the trickle cut off', async ({ start, status, env, before }) => {
-    app = testApp(env);
+  ])('$refusal: answered with Connection: close, the trickle cut off', async ({ start, status, limit, before }) => {
+    app = testApp({ LOGIN_FAILURE_LIMIT: limit });
     const port = await listening(app);
     await before?.(app);
     const answer = await trickleAfter(port, start);
