@@ -15,7 +15,7 @@ import { serverTimeouts } from './http/server-timeouts.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
 import type { PhonePushSender } from './push/push-message.ts';
-import { PhotoStore } from './reports/photo-store.ts';
+import { type PhotoDisk, PhotoStore } from './reports/photo-store.ts';
 import { ReportIntake } from './reports/report-intake.ts';
 import { apiRoutes } from './content/api.ts';
 import { appStaticRoutes } from './web-app/app-static.ts';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   readonly pushHub?: BrowserPushHub;
   /** Delivery to phones; what the FCM settings say when not given. */
   readonly phoneSender?: PhonePushSender;
+  /** How report photos are made durable; the file system's own calls when not given. */
+  readonly photoDisk?: PhotoDisk;
 }
 
 /** Larger than any JSON or form body a route takes, except the streamed photo upload. */
@@ -77,7 +79,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   // One count of wrong logins for every account: guesses at either login use up the same tries.
   const loginThrottle = createLoginThrottle(settings.clientLimits);
   const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword, loginThrottle);
-  const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
+  const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes, options.photoDisk);
   // A database in memory starts empty and knows no photos: it must not take those of another database.
   photos.removeLeftovers(repo.inMemory ? undefined : repo.reportPhotoFiles());
   const reports = new ReportIntake({
