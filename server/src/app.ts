@@ -97,6 +97,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     reports,
     rateLimitPerMinute: settings.rateLimitPerMinute,
     deviceTokenCap: settings.deviceTokenCap,
+    deviceTokensPerAddress: settings.clientLimits.deviceTokensPerAddress,
   };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
   for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);

@@ -1,5 +1,6 @@
 // The address a per-client limit counts by. An IPv4 address as it is (also when it comes mapped into IPv6); an IPv6
 // address by its /64, since one subscriber is given a whole /64 and may pick any address in it at will.
+import { createHmac, randomBytes } from 'node:crypto';
 import { isIPv6 } from 'node:net';
 
 const MAPPED_IPV4 = /^::ffff:([0-9]+\.[0-9]+\.[0-9]+\.[0-9]+)$/i;
@@ -19,6 +20,14 @@ export function addressKey(ip: string | undefined): string {
     .slice(0, 4)
     .map((group) => parseInt(group, 16).toString(16))
     .join(':')}::/64`;
+}
+
+/** New with each start of the server, and kept nowhere: a tag tells addresses apart but cannot be read back. */
+const TAG_KEY = randomBytes(32);
+
+/** A tag of an address, for what is stored per address (the sender of a device token) without the address. */
+export function addressTag(address: string): string {
+  return createHmac('sha256', TAG_KEY).update(address).digest('base64url').slice(0, 22);
 }
 
 /** What each address holds open now (connections, event streams), against a cap per address; 0: no cap. */
