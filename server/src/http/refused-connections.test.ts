@@ -27,15 +27,15 @@ const TOO_LARGE = head([
 
 /**
  * Sends `start`, then a byte of body every 10 ms; resolves with the answer once the server closes, or rejects when
- * it is still open after 200 more bytes (two seconds of trickle).
+ * the connection is still open 200 bytes (two seconds) after the answer came.
  */
 function trickleAfter(port: number, start: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let answer = '';
-    let trickled = 0;
+    let afterAnswer = 0;
     const socket = connect(port, '127.0.0.1', () => socket.write(`${start}--b\r\n`));
     const timer = setInterval(() => {
-      if (++trickled > 200) {
+      if (answer !== '' && ++afterAnswer > 200) {
         clearInterval(timer);
         socket.destroy();
         reject(new Error(`still open after the refusal: ${answer.split('\r\n')[0]}`));
