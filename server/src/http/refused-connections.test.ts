@@ -27,7 +27,7 @@ const TOO_LARGE = head([
 
 /**
  * Sends `start`, then a byte of body every 10 ms; resolves with the answer once the server closes, or rejects when
- * the connection is still open 200 bytes (two seconds) after the answer came.
+ * the connection is still open 100 bytes (a second) after the answer came.
  */
 function trickleAfter(port: number, start: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -35,7 +35,7 @@ function trickleAfter(port: number, start: string): Promise<string> {
     let afterAnswer = 0;
     const socket = connect(port, '127.0.0.1', () => socket.write(`${start}--b\r\n`));
     const timer = setInterval(() => {
-      if (answer !== '' && ++afterAnswer > 200) {
+      if (answer !== '' && ++afterAnswer > 100) {
         clearInterval(timer);
         socket.destroy();
         reject(new Error(`still open after the refusal: ${answer.split('\r\n')[0]}`));
@@ -70,7 +70,7 @@ describe('a refused request with a body closes its connection', () => {
     const answer = await trickleAfter(port, start);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(answer.toLowerCase()).toContain('\r\nconnection: close\r\n');
-  });
+  }, 15_000); // a busy machine slows the trickle's ticks
 
   test('a refusal without a body keeps its connection for the next request', async () => {
     app = testApp();
