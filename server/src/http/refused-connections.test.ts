@@ -63,14 +63,18 @@ describe('a refused request with a body closes its connection', () => {
       before: (a: FastifyInstance) =>
         a.inject({ url: '/api/get_posts/?post_type=prog_news', headers: { authorization: basic(TEST_USER, 'no') } }),
     },
-  ])('$refusal: answered with Connection: close, the trickle cut off', async ({ start, status, limit, before }) => {
-    app = testApp({ LOGIN_FAILURE_LIMIT: limit });
-    const port = await listening(app);
-    await before?.(app);
-    const answer = await trickleAfter(port, start);
-    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(answer.toLowerCase()).toContain('\r\nconnection: close\r\n');
-  }, 15_000); // a busy machine slows the trickle's ticks
+  ])(
+    '$refusal: answered with Connection: close, the trickle cut off',
+    async ({ start, status, limit, before }) => {
+      app = testApp({ LOGIN_FAILURE_LIMIT: limit });
+      const port = await listening(app);
+      await before?.(app);
+      const answer = await trickleAfter(port, start);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer.toLowerCase()).toContain('\r\nconnection: close\r\n');
+    },
+    15_000,
+  ); // a busy machine slows the trickle's ticks
 
   test('a refusal without a body keeps its connection for the next request', async () => {
     app = testApp();
