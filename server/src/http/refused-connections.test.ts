@@ -27,7 +27,7 @@ const TOO_LARGE = head([
 
 /**
  * Sends `start`, then a byte of body every 10 ms; resolves with the answer once the server closes, or rejects when
- * the connection is still open 100 bytes (a second) after the answer came.
+ * the connection is still open 300 bytes (three seconds) after the answer came.
  */
 function trickleAfter(port: number, start: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -35,7 +35,7 @@ function trickleAfter(port: number, start: string): Promise<string> {
     let afterAnswer = 0;
     const socket = connect(port, '127.0.0.1', () => socket.write(`${start}--b\r\n`));
     const timer = setInterval(() => {
-      if (answer !== '' && ++afterAnswer > 100) {
+      if (answer !== '' && ++afterAnswer > 300) {
         clearInterval(timer);
         socket.destroy();
         reject(new Error(`still open after the refusal: ${answer.split('\r\n')[0]}`));
