@@ -108,10 +108,14 @@ export function trickle(
   return new Promise((resolve) => {
     let answer = '';
     let answeredAt: number | undefined;
-    const socket = connect(port, '127.0.0.1', () => socket.write(start));
-    const drip = setInterval(() => {
-      if (!socket.destroyed) socket.write('x');
-    }, everyMs);
+    let drip: NodeJS.Timeout | undefined;
+    // the drip starts once the request's start is written, so that nothing comes before it
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(start);
+      drip = setInterval(() => {
+        if (!socket.destroyed) socket.write('x');
+      }, everyMs);
+    });
     const finish = (closed: boolean) => {
       clearInterval(drip);
       clearTimeout(deadline);

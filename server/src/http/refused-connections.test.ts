@@ -33,14 +33,19 @@ function trickleAfter(port: number, start: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let answer = '';
     let afterAnswer = 0;
-    const socket = connect(port, '127.0.0.1', () => socket.write(`${start}--b\r\n`));
-    const timer = setInterval(() => {
+    let timer: NodeJS.Timeout | undefined;
+    // the trickle starts once the request's start is written, so that nothing comes before it
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`${start}--b\r\n`);
+      timer = setInterval(trickleOne, 10);
+    });
+    const trickleOne = () => {
       if (answer !== '' && ++afterAnswer > 300) {
         clearInterval(timer);
         socket.destroy();
         reject(new Error(`still open after the refusal: ${answer.split('\r\n')[0]}`));
       } else if (!socket.destroyed) socket.write('x');
-    }, 10);
+    };
     socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     socket.on('error', () => undefined); // a reset after the answer is a close too
     socket.on('close', () => {

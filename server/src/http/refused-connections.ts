@@ -26,8 +26,8 @@ export function closeAfterRefusal(app: FastifyInstance): void {
 
 /**
  * Node ends a `Connection: close` answer with the socket's destroySoon(), which destroys it as soon as the answer is
- * written. With the body still arriving, the kernel then sends a reset, and a reset can make the client's side throw
- * the answer away unread (a client that sends its whole body before it reads never learns why it was refused). So
+ * written. With the body still arriving, the kernel then sends a reset, which a client still busy sending meets as a
+ * failed write, and it may give up on the connection before it has read the answer that came first. So
  * the socket lingers, as web servers let it: its sending side is closed after the answer, and what still comes is
  * dropped, until the client closes too or LINGER_MS or LINGER_BYTES have passed, whichever comes first.
  */
