@@ -110,7 +110,8 @@ export function trickle(
     let answeredAt: number | undefined;
     let drip: NodeJS.Timeout | undefined;
     // the drip starts once the request's start is written, so that nothing comes before it
-    const socket = connect(port, '127.0.0.1', () => {
+    // a hostile client: it goes on sending after the server has closed its side
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true }, () => {
       socket.write(start);
       drip = setInterval(() => {
         if (!socket.destroyed) socket.write('x');
