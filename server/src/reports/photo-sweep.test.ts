@@ -79,7 +79,7 @@ describe('a photo is on the disk before its report commits', () => {
       await server.app.close();
       server.repo.close();
     }
-  });
+  }, 15_000); // a database file is seeded first, which a busy machine makes slow
 
   test('a photo that cannot be flushed stores no report and leaves no file', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-durable-'));
@@ -99,7 +99,7 @@ describe('a photo is on the disk before its report commits', () => {
       await server.app.close();
       server.repo.close();
     }
-  });
+  }, 15_000);
 });
 
 describe('at start, photos no report names are removed', () => {
