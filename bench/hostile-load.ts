@@ -1,6 +1,7 @@
 // The stand-in server under attack, on loopback only and bounded in count and time: hostile and malformed requests
 // (every answer a 4xx, none a 5xx, none left hanging), a flood of large bodies without a login (its memory),
-// clients that stop sending (closed by the timeouts), SIGKILL during uploads (no orphan photo, no answered report
+// clients that stop sending (closed by the timeouts), uploads refused and trickled on (closed at the refusal), a burst
+// of wrong passwords at both logins (held up per address), SIGKILL during uploads (no orphan photo, no answered report
 // lost), and the log of it all (no resident's contact data, nonce or token in it).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -10,7 +11,8 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { flood, type FloodRequest } from './hostile/flood.ts';
 import { hostileRequests } from './hostile/hostile-requests.ts';
-import { send, stall } from './hostile/raw-request.ts';
+import { loginBurst } from './hostile/login-burst.ts';
+import { requestHead, send, stall, trickle } from './hostile/raw-request.ts';
 import { AUTHORIZATION, REPORT_KEY, startStandIn, peakWhile, type StandIn } from './hostile/stand-in-process.ts';
 import { fetchNonce, postRawReport, REPORT_PATH } from './raw-report.ts';
 
@@ -23,6 +25,10 @@ const UPLOADERS = 8;
 const PHOTO_BYTES = 256 * 1024;
 const MB = 1024 * 1024;
 const GOAL_FLOOD_MB = 50;
+const LOGIN_GUESSES = 1_000;
+const TRICKLERS = 20;
+const TRICKLE_EVERY_MS = 50;
+const TRICKLE_DEADLINE_MS = 10_000;
 
 /** What a resident sends, written so that any of it is easy to find in a log. */
 const RESIDENT = {
@@ -124,6 +130,28 @@ async function stalledRound(standIn: StandIn): Promise<{ tried: number; leftOpen
     Array.from({ length: STALLED_CLIENTS }, (_, i) => stall(standIn.port, starts[i % starts.length], 6_000)),
   );
   return { tried: outcomes.length, leftOpen: outcomes.filter((o) => !o.closed).length };
+}
+
+/** Anonymous uploads of an announced 24 MB, refused at once, that go on sending a byte every 50 ms. */
+async function trickleRound(
+  standIn: StandIn,
+): Promise<{ statuses: string; leftOpen: number; slowestCloseMs: number | undefined }> {
+  const start = `${requestHead(standIn.port, 'POST', REPORT_PATH, {
+    connection: 'keep-alive',
+    'content-type': 'multipart/form-data; boundary=b',
+    'content-length': String(FLOOD_BYTES),
+  })}--b\r\n`;
+  const outcomes = await Promise.all(
+    Array.from({ length: TRICKLERS }, () => trickle(standIn.port, start, TRICKLE_EVERY_MS, TRICKLE_DEADLINE_MS)),
+  );
+  const statuses = new Map<string, number>();
+  for (const { status } of outcomes) statuses.set(String(status), (statuses.get(String(status)) ?? 0) + 1);
+  const closes = outcomes.flatMap((o) => (o.closedAfterAnswerMs === undefined ? [] : [o.closedAfterAnswerMs]));
+  return {
+    statuses: [...statuses].map(([status, n]) => `${n} × ${status}`).join(', '),
+    leftOpen: outcomes.filter((o) => o.closedAfterAnswerMs === undefined).length,
+    slowestCloseMs: closes.length === 0 ? undefined : Math.max(...closes),
+  };
 }
 
 function jpegLike(size: number): Buffer {
@@ -237,8 +265,14 @@ export async function benchHostileLoad(): Promise<string[]> {
     });
     const hostile = await hostileRound(attacked);
     const stalled = await stalledRound(attacked);
+    const trickled = await trickleRound(attacked);
     await attacked.kill('SIGTERM');
     logs.push(attacked.log());
+
+    // the default log, as a city would run it: the burst must not fill it
+    const guessed = await startStandIn({ DB_FILE: join(dataDir, 'guessed.db') });
+    const burst = await loginBurst(guessed, LOGIN_GUESSES);
+    await guessed.kill('SIGTERM');
 
     const flooded = await startStandIn({
       DB_FILE: join(dataDir, 'flooded.db'),
@@ -260,6 +294,9 @@ export async function benchHostileLoad(): Promise<string[]> {
       'The stand-in server under attack (loopback, bounded):',
       `  hostile and malformed requests: ${hostile.tried} tried, ${hostile.client} × 4xx, ${hostile.server} × 5xx (goal 0), ${hostile.hung} hung (goal 0), ${hostile.valid} valid after all (2xx)`,
       `  clients that stop sending: ${stalled.tried} tried, ${stalled.leftOpen} left open past the timeouts (goal 0)`,
+      `  anonymous uploads trickled on after their refusal, ${TRICKLERS} × a byte every ${TRICKLE_EVERY_MS} ms: ${trickled.statuses}; ${trickled.leftOpen} still open after ${TRICKLE_DEADLINE_MS / 1000} s (goal 0), slowest close ${trickled.slowestCloseMs === undefined ? 'n/a' : `${trickled.slowestCloseMs.toFixed(0)} ms`} after the answer`,
+      `  wrong passwords, ${burst.guesses} from one address at both logins in ${burst.seconds.toFixed(1)} s: ${burst.statuses}; then the right one from there: ${burst.rightFromSameAddress.status} (goal 429, Retry-After ${burst.rightFromSameAddress.retryAfter} s), from another address: service ${burst.rightFromOtherAddress.service}, operator ${burst.rightFromOtherAddress.operator} (goal 200)`,
+      `  the default log of the burst: ${burst.logLines} lines, ${burst.burstLines} of them the burst (goal 1), ${burst.passwordLines} with a password (goal 0)`,
       `  flood without a login, ${FLOOD_PARALLEL} × 6 kinds of ${FLOOD_BYTES / MB} MB bodies: ${flooding.statuses}; slowest answer ${flooding.slowestMs.toFixed(0)} ms; ${flooding.hung} hung`,
       `  memory under the flood: ${mb(flooding.baseline)} before, ${mb(flooding.peak)} at the peak, ${growth === undefined ? 'n/a' : `+${(growth / MB).toFixed(1)} MB`} (goal ≤ +${GOAL_FLOOD_MB} MB)`,
       `  SIGKILL during uploads, ${KILL_ROUNDS} rounds × ${UPLOADERS} uploaders: ${killed.uploadsAnswered} reports answered, ${killed.lost} of them lost (goal 0); ${killed.orphansLeftByKills} orphan photos left by the kills, ${killed.orphans} after the next start (goal 0), ${killed.incoming} half-received files`,

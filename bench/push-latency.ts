@@ -40,8 +40,10 @@ async function startServer(): Promise<{ origin: string; stop: () => void }> {
       OPERATOR_USER: OPERATOR.user,
       OPERATOR_PASSWORD: OPERATOR.password,
       LOG_LEVEL: 'warn',
-      // 200 tabs register from one address within a second: no per-client limit here
+      // 200 tabs register and listen from one address within a second: no per-client limits here
       RATE_LIMIT_PER_MINUTE: '0',
+      EVENT_STREAMS_PER_ADDRESS: '0',
+      CONNECTIONS_PER_ADDRESS: '0',
     }),
     stdio: ['ignore', 'ignore', 'inherit'],
   });

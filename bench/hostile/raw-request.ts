@@ -17,6 +17,8 @@ export interface RawRequest {
   readonly body?: Buffer | string;
   /** Announced length; the body's own length when not given. */
   readonly contentLength?: number;
+  /** The loopback address to send from (any of 127.0.0.0/8), as another client would; 127.0.0.1 when not given. */
+  readonly from?: string;
 }
 
 /**
@@ -60,7 +62,7 @@ export function send(port: number, request: RawRequest, deadlineMs = 5_000): Pro
       socket.destroy();
       resolve(outcome);
     };
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: request.from }, () => {
       socket.write(head);
       if (body.length > 0) socket.write(body, () => undefined);
     });
@@ -89,5 +91,47 @@ export function stall(port: number, start: string, deadlineMs: number): Promise<
       clearTimeout(timer);
       resolve({ closed: true });
     });
+  });
+}
+
+/**
+ * Sends `start` (a request line, headers and the first bytes of a body), then a byte every `everyMs` for as long as
+ * the connection stays open; resolves with the status answered and how long after the answer the server closed the
+ * connection (undefined: still open at the deadline).
+ */
+export function trickle(
+  port: number,
+  start: string,
+  everyMs: number,
+  deadlineMs: number,
+): Promise<{ status: number | undefined; closedAfterAnswerMs: number | undefined }> {
+  return new Promise((resolve) => {
+    let answer = '';
+    let answeredAt: number | undefined;
+    let drip: NodeJS.Timeout | undefined;
+    // the drip starts once the request's start is written, so that nothing comes before it
+    // a hostile client: it goes on sending after the server has closed its side
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true }, () => {
+      socket.write(start);
+      drip = setInterval(() => {
+        if (!socket.destroyed) socket.write('x');
+      }, everyMs);
+    });
+    const finish = (closed: boolean) => {
+      clearInterval(drip);
+      clearTimeout(deadline);
+      socket.destroy();
+      resolve({
+        status: answeredStatus(answer),
+        closedAfterAnswerMs: closed ? performance.now() - (answeredAt ?? performance.now()) : undefined,
+      });
+    };
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (answeredAt === undefined && answeredStatus(answer) !== undefined) answeredAt = performance.now();
+    });
+    socket.on('error', () => undefined); // a reset after the answer is a close too
+    socket.on('close', () => finish(true));
+    const deadline = setTimeout(() => finish(false), deadlineMs);
   });
 }

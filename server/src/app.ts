@@ -7,13 +7,15 @@ import { serviceAccountGuard } from './content/service-account.ts';
 import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
+import { loginThrottle as createLoginThrottle } from './http/login-throttle.ts';
 import { multipartLimits } from './http/multipart-form.ts';
+import { capConnectionsPerAddress, closeAfterRefusal } from './http/refused-connections.ts';
 import { requireStrictNumbers } from './http/strict-numbers.ts';
 import { serverTimeouts } from './http/server-timeouts.ts';
 import { BrowserPushHub } from './push/browser-push-hub.ts';
 import { phoneSenderFor } from './push/phone-sender.ts';
 import type { PhonePushSender } from './push/push-message.ts';
-import { PhotoStore } from './reports/photo-store.ts';
+import { type PhotoDisk, PhotoStore } from './reports/photo-store.ts';
 import { ReportIntake } from './reports/report-intake.ts';
 import { apiRoutes } from './content/api.ts';
 import { appStaticRoutes } from './web-app/app-static.ts';
@@ -37,6 +39,8 @@ export interface BuildOptions {
   readonly pushHub?: BrowserPushHub;
   /** Delivery to phones; what the FCM settings say when not given. */
   readonly phoneSender?: PhonePushSender;
+  /** How report photos are made durable; the file system's own calls when not given. */
+  readonly photoDisk?: PhotoDisk;
 }
 
 /** Larger than any JSON or form body a route takes, except the streamed photo upload. */
@@ -59,6 +63,8 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   });
   answerErrorsAsJson(app);
   logEachRequest(app);
+  closeAfterRefusal(app);
+  capConnectionsPerAddress(app.server, settings.clientLimits.connectionsPerAddress);
   requireStrictNumbers(app);
 
   // Before any guard: a browser's preflight carries no credentials and must still be answered.
@@ -70,8 +76,10 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   if (settings.testControl) installTestControl(app);
   app.register(fastifyMultipart, { limits: multipartLimits(settings.bodyLimitBytes) });
 
-  const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword);
-  const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes);
+  // One count of wrong logins for every account: guesses at either login use up the same tries.
+  const loginThrottle = createLoginThrottle(settings.clientLimits);
+  const guard = serviceAccountGuard(settings.serviceUser, settings.servicePassword, loginThrottle);
+  const photos = new PhotoStore(settings.photoDir, settings.photoLimitBytes, options.photoDisk);
   // A database in memory starts empty and knows no photos: it must not take those of another database.
   photos.removeLeftovers(repo.inMemory ? undefined : repo.reportPhotoFiles());
   const reports = new ReportIntake({
@@ -89,6 +97,7 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     reports,
     rateLimitPerMinute: settings.rateLimitPerMinute,
     deviceTokenCap: settings.deviceTokenCap,
+    deviceTokensPerAddress: settings.clientLimits.deviceTokensPerAddress,
   };
   const families = { '/api': apiRoutes, '/wp_ws': wpWsRoutes, '/wp-json': wpJsonRoutes };
   for (const [prefix, routes] of Object.entries(families)) registerServiceFamily(app, prefix, routes, service, guard);
@@ -101,9 +110,14 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
 
   const hub = options.pushHub ?? new BrowserPushHub();
   const phones = options.phoneSender ?? phoneSenderFor(settings);
-  app.register(pushRoutes, { hub, prefix: PUSH_PREFIX, registrationsPerMinute: settings.rateLimitPerMinute });
-  app.register(operatorRoutes, { settings, repo, hub, phones });
-  app.register(operatorReportRoutes, { settings, repo, photos });
+  app.register(pushRoutes, {
+    hub,
+    prefix: PUSH_PREFIX,
+    registrationsPerMinute: settings.rateLimitPerMinute,
+    streamsPerAddress: settings.clientLimits.eventStreamsPerAddress,
+  });
+  app.register(operatorRoutes, { settings, repo, hub, phones, loginThrottle });
+  app.register(operatorReportRoutes, { settings, repo, photos, loginThrottle });
 
   const notAppPrefixes = [
     ...Object.keys(families),

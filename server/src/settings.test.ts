@@ -96,6 +96,31 @@ describe('readServerSettings', () => {
     });
   });
 
+  test('per address: 10 wrong logins per 5 minutes, 256 connections, 64 event streams, 200 device tokens', () => {
+    expect(readServerSettings({}).clientLimits).toEqual({
+      loginFailures: 10,
+      loginFailureWindowMs: 300_000,
+      connectionsPerAddress: 256,
+      eventStreamsPerAddress: 64,
+      deviceTokensPerAddress: 200,
+    });
+    expect(
+      readServerSettings({
+        LOGIN_FAILURE_LIMIT: '0',
+        LOGIN_FAILURE_WINDOW_SECONDS: '60',
+        CONNECTIONS_PER_ADDRESS: '0',
+        EVENT_STREAMS_PER_ADDRESS: '3',
+        DEVICE_TOKENS_PER_ADDRESS: '5',
+      }).clientLimits,
+    ).toEqual({
+      loginFailures: 0,
+      loginFailureWindowMs: 60_000,
+      connectionsPerAddress: 0,
+      eventStreamsPerAddress: 3,
+      deviceTokensPerAddress: 5,
+    });
+  });
+
   test('blank values count as not set', () => {
     expect(readServerSettings({ PORT: '  ', TEST_CONTROL: '' })).toMatchObject({ port: 8080, testControl: false });
   });
@@ -125,6 +150,8 @@ describe('readServerSettings', () => {
     { name: 'REQUEST_TIMEOUT_SECONDS', value: '1.5' },
     { name: 'HEADERS_TIMEOUT_SECONDS', value: '301' },
     { name: 'LOG_FORMAT', value: 'pretty' },
+    { name: 'LOGIN_FAILURE_WINDOW_SECONDS', value: '0' },
+    { name: 'CONNECTIONS_PER_ADDRESS', value: 'lots' },
   ])('$name="$value" stops the start, naming the setting', ({ name, value }) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(new RegExp(`^${name}: `));
   });

@@ -40,6 +40,21 @@ export interface ServerSettings {
   readonly nonceCap: number;
   /** Device tokens kept at most; past it those seen longest ago go first (a phone sends its token at each start). */
   readonly deviceTokenCap: number;
+  /** What one client address may try and hold: wrong logins, open connections, event streams, device tokens. */
+  readonly clientLimits: ClientLimitSettings;
+}
+
+/** Limits per client address, so that one address cannot guess logins or hold what everybody shares. */
+export interface ClientLimitSettings {
+  /** Wrong logins an address may make; they come back evenly over `loginFailureWindowMs`. 0: no limit. */
+  readonly loginFailures: number;
+  readonly loginFailureWindowMs: number;
+  /** Connections one address may hold open at once; 0: no limit. */
+  readonly connectionsPerAddress: number;
+  /** Browser push event streams one address may hold open at once (they need no login); 0: no limit. */
+  readonly eventStreamsPerAddress: number;
+  /** Device tokens kept per address that sent them last; past it that address's own least recently seen go. */
+  readonly deviceTokensPerAddress: number;
 }
 
 /** How long a client may take; a connection past them is closed, whatever it holds. */
@@ -138,6 +153,7 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     rateLimitPerMinute: integerSetting(env, 'RATE_LIMIT_PER_MINUTE', 120, 0, 1_000_000),
     nonceCap: integerSetting(env, 'NONCE_CAP', 100_000, 1, 10_000_000),
     deviceTokenCap: integerSetting(env, 'DEVICE_TOKEN_CAP', 20_000, 1, 10_000_000),
+    clientLimits: clientLimitSettings(env),
     log: Object.freeze({
       level: choiceSetting(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
       format: choiceSetting(env, 'LOG_FORMAT', 'text', ['text', 'json'] as const),
@@ -154,6 +170,16 @@ function timeoutSettings(env: Env): TimeoutSettings {
       'HEADERS_TIMEOUT_SECONDS: expected at most REQUEST_TIMEOUT_SECONDS, as headers are part of it',
     );
   return Object.freeze({ headersMs, requestMs, idleMs: seconds('IDLE_TIMEOUT_SECONDS', 30) });
+}
+
+function clientLimitSettings(env: Env): ClientLimitSettings {
+  return Object.freeze({
+    loginFailures: integerSetting(env, 'LOGIN_FAILURE_LIMIT', 10, 0, 1_000_000),
+    loginFailureWindowMs: integerSetting(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 300, 1, 86_400) * 1000,
+    connectionsPerAddress: integerSetting(env, 'CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
+    eventStreamsPerAddress: integerSetting(env, 'EVENT_STREAMS_PER_ADDRESS', 64, 0, 1_000_000),
+    deviceTokensPerAddress: integerSetting(env, 'DEVICE_TOKENS_PER_ADDRESS', 200, 1, 10_000_000),
+  });
 }
 
 /** The port an origin names, or its scheme's own when it names none. */

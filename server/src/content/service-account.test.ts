@@ -126,7 +126,7 @@ const ACCEPTED = [
 
 let app: FastifyInstance;
 beforeAll(() => {
-  app = testApp();
+  app = testApp({ LOGIN_FAILURE_LIMIT: '0' }); // every wrong login here is checked; the throttle has its own tests
 });
 afterAll(() => app.close());
 

@@ -13,6 +13,8 @@ export interface ServiceRouteOptions {
   /** What one client may create a minute on each creating route; 0: no limit. */
   readonly rateLimitPerMinute: number;
   readonly deviceTokenCap: number;
+  /** Device tokens kept per address that sent them last. */
+  readonly deviceTokensPerAddress: number;
 }
 
 export function registerServiceFamily(

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { openRepository, type Repository } from '../db/repository.ts';
 import { AUTH, multipartBody, testApp, TEST_ORIGIN } from '../testing/test-server.ts';
 
@@ -130,5 +130,69 @@ describe('POST /wp-json/wp/v2/token stores each token once', () => {
     const reply = await upload(fields);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error).toContain(field);
+  });
+});
+
+describe('a flood of made-up tokens from one address', () => {
+  const RESIDENT = '203.0.113.20';
+  const FLOODER = '198.51.100.9';
+  let repo: Repository;
+  let tokenApp: FastifyInstance;
+  let clock: number;
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => tokenApp.close());
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  const start = (env: Record<string, string>) => {
+    clock = Date.parse('2026-12-22T08:00:00Z');
+    repo = openRepository(':memory:');
+    tokenApp = testApp({ RATE_LIMIT_PER_MINUTE: '0', ...env }, { repo });
+  };
+  /** One upload a second, so that "seen longest ago" is never a tie. */
+  const upload = async (token: string, remoteAddress: string) => {
+    vi.setSystemTime((clock += 1000));
+    const body = await multipartBody({ token, device: 'Android', device_name: 'Pixel 8' });
+    const reply = await tokenApp.inject({
+      method: 'POST',
+      url: '/wp-json/wp/v2/token',
+      headers: { ...AUTH, ...body.headers },
+      payload: body.payload,
+      remoteAddress,
+    });
+    expect(reply.statusCode).toBe(200);
+  };
+  const kept = () =>
+    repo
+      .listDeviceTokens(100)
+      .map((row) => row.token)
+      .sort();
+
+  test("keeps its own newest few and pushes out no other phone's token, whatever the cap of all tokens", async () => {
+    start({ DEVICE_TOKEN_CAP: '50', DEVICE_TOKENS_PER_ADDRESS: '5' });
+    await upload('real-phone', RESIDENT);
+    for (let i = 0; i < 50; i++) await upload(`fake-${String(i).padStart(2, '0')}`, FLOODER);
+    expect(kept()).toEqual(['fake-45', 'fake-46', 'fake-47', 'fake-48', 'fake-49', 'real-phone']);
+  });
+
+  test('a phone sharing the address keeps its token as long as it sends it again at its starts', async () => {
+    start({ DEVICE_TOKENS_PER_ADDRESS: '3' });
+    await upload('real-phone', FLOODER);
+    await upload('fake-1', FLOODER);
+    await upload('fake-2', FLOODER);
+    await upload('real-phone', FLOODER); // the app started again
+    await upload('fake-3', FLOODER);
+    expect(kept()).toEqual(['fake-2', 'fake-3', 'real-phone']);
+  });
+
+  test('a token sent again from another network counts for that address from then on', async () => {
+    start({ DEVICE_TOKENS_PER_ADDRESS: '2' });
+    await upload('real-phone', FLOODER); // on a shared Wi-Fi
+    await upload('real-phone', RESIDENT); // at home
+    for (let i = 0; i < 5; i++) await upload(`fake-${i}`, FLOODER);
+    expect(kept()).toEqual(['fake-3', 'fake-4', 'real-phone']);
   });
 });

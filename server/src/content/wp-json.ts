@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { restNewsRecord } from './records/rest-news-record.ts';
 import { HttpError } from '../http/http-error.ts';
 import { readMultipartForm, textFormLimits } from '../http/multipart-form.ts';
+import { addressKey, addressTag } from '../http/client-address.ts';
 import { rateLimitHook } from '../http/rate-limit.ts';
 import { siteTime } from '../db/site-time.ts';
 import type { ServiceRouteOptions } from './service-family.ts';
@@ -20,7 +21,7 @@ const newsQuery = {
 
 export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (
   app,
-  { repo, origin, rateLimitPerMinute, deviceTokenCap },
+  { repo, origin, rateLimitPerMinute, deviceTokenCap, deviceTokensPerAddress },
 ) => {
   app.get('/wp/v2/notification', async () => ({
     notification: repo
@@ -36,7 +37,11 @@ export const wpJsonRoutes: FastifyPluginAsync<ServiceRouteOptions> = async (
     const tooLong = TOKEN_FIELDS.filter((name) => (form.fields.get(name) ?? '').length > TOKEN_FIELD_LIMITS[name]);
     if (tooLong.length > 0) throw new HttpError(400, `Form field(s) too long: ${tooLong.join(', ')}`);
     // An empty token identifies nobody: the app asks for a registration instead of sending one.
-    if (token.trim() !== '') repo.saveDeviceToken(token, device, deviceName, siteTime(new Date()), deviceTokenCap);
+    // Anybody can send tokens with the app's account: one address's tokens push out only its own older ones, so a
+    // flood of made-up tokens cannot push out the phones of other residents.
+    const sender = { sender: addressTag(addressKey(request.ip)), perSender: deviceTokensPerAddress };
+    if (token.trim() !== '')
+      repo.saveDeviceToken(token, device, deviceName, siteTime(new Date()), deviceTokenCap, sender);
     return { status: 'ok' };
   });
 

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { describe, expect, test } from 'vitest';
 import { NonceRefused, openRepository, type NewReport, type ReportPhoto } from './repository.ts';
 
@@ -97,5 +101,25 @@ describe('bounded growth', () => {
     repo.saveDeviceToken('a', 'ios', 'x', '2026-03-01 10:00:00', 2); // the phone started again
     repo.saveDeviceToken('c', 'Android', 'y', '2026-03-01 11:00:00', 2);
     expect(repo.listDeviceTokens(10).map((row) => row.token)).toEqual(['c', 'a']);
+  });
+
+  test('a database made before tokens kept their sender gets the column, and its tokens stay', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vellmora-tokens-'));
+    try {
+      const file = join(dir, 'content.db');
+      const old = new DatabaseSync(file);
+      old.exec(`CREATE TABLE device_tokens (token TEXT PRIMARY KEY, device TEXT NOT NULL, device_name TEXT NOT NULL,
+        first_seen TEXT NOT NULL, last_seen TEXT NOT NULL) STRICT;
+        INSERT INTO device_tokens VALUES ('old-phone', 'ios', 'x', '2026-03-01 08:00:00', '2026-03-01 08:00:00');`);
+      old.close();
+      const repo = openRepository(file);
+      const sender = { sender: 'tag', perSender: 1 };
+      repo.saveDeviceToken('new-1', 'Android', 'y', '2026-03-02 08:00:00', Infinity, sender);
+      repo.saveDeviceToken('new-2', 'Android', 'y', '2026-03-02 09:00:00', Infinity, sender);
+      expect(repo.listDeviceTokens(10).map((row) => row.token)).toEqual(['new-2', 'old-phone']);
+      repo.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -102,6 +102,13 @@ export interface DeviceTokenRow {
   readonly last_seen: string;
 }
 
+/** Who sent a device token, and how many of the tokens it sent last are kept. */
+export interface TokenSender {
+  /** A tag of the client's address. */
+  readonly sender: string;
+  readonly perSender: number;
+}
+
 export interface PostPage {
   readonly posts: StoredPost[];
   readonly total: number;
@@ -147,6 +154,7 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new DatabaseSync(file);
   db.exec(SCHEMA);
+  addTokenSenders(db);
   if (userVersion(db) === 0) {
     insertContent(db, seed);
     db.exec(`PRAGMA user_version = ${CONTENT_VERSION}`);
@@ -198,9 +206,14 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
   const reportPhotoFiles = db.prepare('SELECT photo_file FROM issue_reports WHERE photo_file IS NOT NULL');
   const insertNotification = db.prepare('INSERT INTO notifications (title, text, sent_at) VALUES (?, ?, ?)');
   // The same token again keeps its row and first sighting; what the app says about it now replaces the rest.
-  const upsertDeviceToken = db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen)
-    VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (token) DO UPDATE SET device = excluded.device, device_name = excluded.device_name, last_seen = excluded.last_seen`);
+  const upsertDeviceToken =
+    db.prepare(`INSERT INTO device_tokens (token, device, device_name, first_seen, last_seen, sender)
+    VALUES (?, ?, ?, ?, ?, ?)
+    ON CONFLICT (token) DO UPDATE SET device = excluded.device, device_name = excluded.device_name,
+      last_seen = excluded.last_seen, sender = excluded.sender`);
+  const dropLeastSeenOfSender = db.prepare(`DELETE FROM device_tokens WHERE token IN (
+    SELECT token FROM device_tokens WHERE sender = ? ORDER BY last_seen, rowid
+    LIMIT max(0, (SELECT count(*) FROM device_tokens WHERE sender = ?) - ?))`);
   const deviceTokensRecentFirst =
     db.prepare(`SELECT token, device, device_name, first_seen, last_seen FROM device_tokens
     ORDER BY last_seen DESC, token LIMIT ?`);
@@ -255,9 +268,20 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
     addNotification(title: string, text: string, sentAt: string): number {
       return Number(insertNotification.run(title, text, sentAt).lastInsertRowid);
     },
-    /** Keeps the token; beyond `cap` tokens, those seen longest ago are forgotten. */
-    saveDeviceToken(token: string, device: string, deviceName: string, seenAt: string, cap = Infinity): void {
-      upsertDeviceToken.run(token, device, deviceName, seenAt, seenAt);
+    /**
+     * Keeps the token; beyond `from.perSender` tokens last sent by the same sender, that sender's own seen longest
+     * ago are forgotten, and beyond `cap` tokens in all, those seen longest ago.
+     */
+    saveDeviceToken(
+      token: string,
+      device: string,
+      deviceName: string,
+      seenAt: string,
+      cap = Infinity,
+      from?: TokenSender,
+    ): void {
+      upsertDeviceToken.run(token, device, deviceName, seenAt, seenAt, from?.sender ?? '');
+      if (from) dropLeastSeenOfSender.run(from.sender, from.sender, from.perSender);
       const [{ total }] = all<{ total: number }>(countTokens);
       if (total > cap) dropLeastSeenTokens.run(total - cap);
     },
@@ -339,6 +363,14 @@ export function openRepository(file: string, seed: SeedContent = SEED_CONTENT) {
 }
 
 export type Repository = ReturnType<typeof openRepository>;
+
+/** A database made before tokens kept their sender gets the column; its tokens count as nobody's. */
+function addTokenSenders(db: DatabaseSync): void {
+  const columns = all<{ name: string }>(db.prepare('PRAGMA table_info(device_tokens)'));
+  if (!columns.some((column) => column.name === 'sender'))
+    db.exec("ALTER TABLE device_tokens ADD COLUMN sender TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS device_tokens_by_sender ON device_tokens (sender, last_seen)');
+}
 
 function userVersion(db: DatabaseSync): number {
   return all<{ user_version: number }>(db.prepare('PRAGMA user_version'))[0].user_version;

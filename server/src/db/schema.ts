@@ -114,7 +114,8 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   device      TEXT NOT NULL,            -- "Android" or "ios", as the app sends it
   device_name TEXT NOT NULL,            -- the phone's model
   first_seen  TEXT NOT NULL,            -- UTC, 'YYYY-MM-DD HH:MM:SS'
-  last_seen   TEXT NOT NULL
+  last_seen   TEXT NOT NULL,
+  sender      TEXT NOT NULL DEFAULT ''  -- who sent it last, as a tag of the address that cannot be read back
 ) STRICT;
 CREATE INDEX IF NOT EXISTS device_tokens_by_sight ON device_tokens (last_seen);
 

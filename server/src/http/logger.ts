@@ -62,6 +62,13 @@ export function loggerOptions(log: LogSettings, stream: LogDestination = process
   };
 }
 
+/** Requests whose refusal a line of its own has told about (a burst of wrong logins): logged at debug only. */
+const quietRequests = new WeakSet<FastifyRequest>();
+
+export function quietInLog(request: FastifyRequest): void {
+  quietRequests.add(request);
+}
+
 /**
  * One line per request, once it has been answered: failures (4xx) at info, so the default shows them, server
  * errors at warn (their cause is logged at error), everything else at debug.
@@ -69,7 +76,7 @@ export function loggerOptions(log: LogSettings, stream: LogDestination = process
 export function logEachRequest(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     const status = reply.statusCode;
-    const level = status >= 500 ? 'warn' : status >= 400 ? 'info' : 'debug';
+    const level = status >= 500 ? 'warn' : status >= 400 && !quietRequests.has(request) ? 'info' : 'debug';
     request.log[level]({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'request');
   });
 }

@@ -1,5 +1,6 @@
 // A limit on how fast one client may create things (nonces, device tokens, reports, push registrations): each
 // client has a bucket of `perMinute` requests that refills evenly over a minute. Past it: 429 with Retry-After.
+// The same buckets, over a window of another length, count wrong logins.
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 /** Clients remembered at most; the one seen longest ago is forgotten first (its bucket would be full again). */
@@ -14,16 +15,19 @@ interface Bucket {
 export interface RateLimiter {
   /** True when the client may go ahead now (and counts the request). */
   take(client: string): boolean;
+  /** True when the client may go ahead now; counts nothing. */
+  ready(client: string): boolean;
   /** Seconds until the client has a request again. */
   retryAfterSeconds(client: string): number;
 }
 
-export function rateLimiter(perMinute: number, now: () => number = Date.now): RateLimiter {
+/** `perMinute` requests a minute, or as many per `windowMs` when it is given. */
+export function rateLimiter(perMinute: number, now: () => number = Date.now, windowMs = MINUTE_MS): RateLimiter {
   const buckets = new Map<string, Bucket>();
   const refilled = (client: string): Bucket => {
     const time = now();
     const bucket = buckets.get(client) ?? { tokens: perMinute, at: time };
-    bucket.tokens = Math.min(perMinute, bucket.tokens + ((time - bucket.at) * perMinute) / MINUTE_MS);
+    bucket.tokens = Math.min(perMinute, bucket.tokens + ((time - bucket.at) * perMinute) / windowMs);
     bucket.at = time;
     buckets.delete(client); // re-inserted last: the map is ordered by last sight
     buckets.set(client, bucket);
@@ -37,9 +41,12 @@ export function rateLimiter(perMinute: number, now: () => number = Date.now): Ra
       bucket.tokens -= 1;
       return true;
     },
+    ready(client) {
+      return refilled(client).tokens >= 1;
+    },
     retryAfterSeconds(client) {
       const bucket = refilled(client);
-      return Math.max(1, Math.ceil(((1 - bucket.tokens) * MINUTE_MS) / perMinute / 1000));
+      return Math.max(1, Math.ceil(((1 - bucket.tokens) * windowMs) / perMinute / 1000));
     },
   };
 }

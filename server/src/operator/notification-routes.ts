@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CSRF_FIELD, csrfTokens, isSameOriginRequest } from './csrf.ts';
 import { addOperatorHeaders } from './operator-headers.ts';
+import type { LoginThrottle } from '../http/login-throttle.ts';
 import { operatorLogin } from './operator-login.ts';
 import type { Repository } from '../db/repository.ts';
 import { HttpError } from '../http/http-error.ts';
@@ -24,6 +25,8 @@ export interface OperatorRouteOptions {
   readonly repo: Repository;
   readonly hub: BrowserPushHub;
   readonly phones: PhonePushSender;
+  /** The server's one count of wrong logins, shared with every other login. */
+  readonly loginThrottle?: LoginThrottle;
 }
 
 const HTML = 'text/html; charset=utf-8';
@@ -44,9 +47,9 @@ type SentQuery = { sent?: number; browsers?: number; phones?: number; failed?: n
 
 export const operatorRoutes: FastifyPluginAsync<OperatorRouteOptions> = async (
   app,
-  { settings, repo, hub, phones },
+  { settings, repo, hub, phones, loginThrottle },
 ) => {
-  const requireOperator = operatorLogin(settings);
+  const requireOperator = operatorLogin(settings, loginThrottle);
   const csrf = csrfTokens();
 
   addOperatorHeaders(app);

@@ -1,6 +1,7 @@
 // The operator pages' own login (HTTP Basic), separate from the app's service account.
 import type { onRequestAsyncHookHandler } from 'fastify';
 import { basicAuthGuard } from '../http/basic-auth-guard.ts';
+import type { LoginThrottle } from '../http/login-throttle.ts';
 import type { ServerSettings } from '../settings.ts';
 
 /** The server's settings, or just the two that matter here. */
@@ -8,12 +9,13 @@ export type OperatorCredentials = Pick<ServerSettings, 'operatorUser' | 'operato
 
 /**
  * An onRequest hook that lets only the operator through; everybody else gets 401 and the login prompt.
- * Use it on every operator route: `{ onRequest: operatorLogin(settings) }`.
+ * Use it on every operator route: `{ onRequest: operatorLogin(settings, throttle) }`, with the server's one throttle.
  */
-export function operatorLogin(settings: OperatorCredentials): onRequestAsyncHookHandler {
+export function operatorLogin(settings: OperatorCredentials, throttle?: LoginThrottle): onRequestAsyncHookHandler {
   return basicAuthGuard({
     user: settings.operatorUser,
     password: settings.operatorPassword,
+    throttle,
     challenge: 'Basic realm="Vellmora operator", charset="UTF-8"',
     refuse: (reply) =>
       reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Operator login required.'),

@@ -3,6 +3,7 @@
 // with every parameter as the app sent it.
 import type { FastifyPluginAsync } from 'fastify';
 import { addOperatorHeaders, OPERATOR_PAGE_POLICY } from './operator-headers.ts';
+import type { LoginThrottle } from '../http/login-throttle.ts';
 import { operatorLogin, type OperatorCredentials } from './operator-login.ts';
 import type { ReportRow, Repository } from '../db/repository.ts';
 import { renderMarkedMap } from '../map-service/drawing/map-renderer.ts';
@@ -37,13 +38,15 @@ export interface OperatorReportOptions {
   readonly settings: OperatorCredentials;
   readonly repo: Repository;
   readonly photos: PhotoStore;
+  /** The server's one count of wrong logins, shared with every other login. */
+  readonly loginThrottle?: LoginThrottle;
 }
 
 export const operatorReportRoutes: FastifyPluginAsync<OperatorReportOptions> = async (
   app,
-  { settings, repo, photos },
+  { settings, repo, photos, loginThrottle },
 ) => {
-  app.addHook('onRequest', operatorLogin(settings));
+  app.addHook('onRequest', operatorLogin(settings, loginThrottle));
   addOperatorHeaders(app);
 
   app.get<{ Querystring: { page: number } }>(

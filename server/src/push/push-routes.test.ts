@@ -68,6 +68,7 @@ describe('the browser push service at /v1/push', () => {
     };
     // node:http rather than fetch: fetch's pool opens a spare socket on abort that only the server's shutdown ends.
     const tab = get(`${base}/${registrationId}/events`, { agent: false });
+    tab.on('error', () => undefined); // closed before its answer was read: "socket hang up", as the tab meant
     await expect.poll(() => hub.openRegistrations()).toBe(1);
     tab.destroy();
     await expect.poll(() => hub.openRegistrations()).toBe(0);

@@ -4,6 +4,7 @@
 // carries what the city sends to everybody.
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
+import { addressKey, OpenPerAddress } from '../http/client-address.ts';
 import { rateLimitHook } from '../http/rate-limit.ts';
 import { type BrowserPushHub, type EventStream, isBrowserRegistrationId } from './browser-push-hub.ts';
 
@@ -13,12 +14,18 @@ export interface PushRouteOptions {
   readonly keepAliveMs?: number;
   /** Registrations one client may ask for a minute; 0: no limit. */
   readonly registrationsPerMinute?: number;
+  /** Event streams one client address may hold open at once; 0: no limit. */
+  readonly streamsPerAddress?: number;
 }
+
+/** When a client past its streams may try again: about when a tab it closed would have let one go. */
+const STREAMS_RETRY_AFTER_SECONDS = 60;
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (
   app,
-  { hub, keepAliveMs = 25_000, registrationsPerMinute = 0 },
+  { hub, keepAliveMs = 25_000, registrationsPerMinute = 0, streamsPerAddress = 0 },
 ) => {
+  const openStreams = new OpenPerAddress(streamsPerAddress);
   // The app posts no body; a body is not read beyond a little.
   app.post(
     '/register',
@@ -35,6 +42,14 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (
     // HEAD asks what a stream would be: answer its headers and open none, so nothing is left waiting.
     if (request.method === 'HEAD')
       return reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-store').send();
+    // The streams need no login, so one address could otherwise hold any number of them open.
+    const address = addressKey(request.ip);
+    if (!openStreams.tryOpen(address)) {
+      return reply
+        .code(429)
+        .header('retry-after', String(STREAMS_RETRY_AFTER_SECONDS))
+        .send({ status: 'error', error: 'Too many open event streams from this address.' });
+    }
     reply.hijack();
     const raw = reply.raw;
     // Headers set by earlier hooks (CORS) are Fastify's until sent; a hijacked reply sends them itself.
@@ -49,7 +64,10 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (
     // A stream is quiet between messages by design; its keep-alive comments, not the idle timeout, watch it.
     raw.socket?.setTimeout(0);
     const stream: EventStream = { write: (chunk) => raw.write(chunk), end: () => raw.end() };
-    raw.on('close', () => hub.detach(registrationId, stream));
+    raw.on('close', () => {
+      hub.detach(registrationId, stream);
+      openStreams.closed(address);
+    });
     hub.attach(registrationId, stream);
   });
 

@@ -1,7 +1,20 @@
 // The photos of issue reports on disk. A photo arrives as a stream and is written under a temporary name; only a
 // stored report puts it in place, under a name the server makes. The name the app sent is never used as a path.
+// A photo is on the disk itself before its report's row commits: its bytes are flushed once received, and the
+// folder once the photo has its name, so a power cut cannot leave a stored report with an empty or missing photo.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  createWriteStream,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -26,13 +39,44 @@ export interface IncomingPhoto {
   readonly temporaryPath: string;
 }
 
+/** What makes a photo durable, in the order it happens; tests watch it. */
+export interface PhotoDisk {
+  /** Flushes a written file's bytes to the disk. */
+  syncFile(path: string): Promise<void>;
+  rename(from: string, to: string): void;
+  /** Flushes a folder's entries (the name a rename gave) to the disk. */
+  syncDir(dir: string): void;
+}
+
+export const PHOTO_DISK: PhotoDisk = {
+  async syncFile(path) {
+    const file = await open(path, 'r+');
+    try {
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  },
+  rename: renameSync,
+  syncDir(dir) {
+    const folder = openSync(dir, 'r');
+    try {
+      fsyncSync(folder);
+    } finally {
+      closeSync(folder);
+    }
+  },
+};
+
 export class PhotoStore {
   private readonly dir: string;
   private readonly limitBytes: number;
+  private readonly disk: PhotoDisk;
 
-  constructor(dir: string, limitBytes: number) {
+  constructor(dir: string, limitBytes: number, disk: PhotoDisk = PHOTO_DISK) {
     this.dir = dir;
     this.limitBytes = limitBytes;
+    this.disk = disk;
     mkdirSync(dir, { recursive: true });
   }
 
@@ -59,6 +103,8 @@ export class PhotoStore {
       );
       if (bytes > limit || part.file.truncated) throw new HttpError(413, `The photo is larger than ${limit} bytes.`);
       if (bytes > 0 && !isJpeg(head)) throw new HttpError(415, 'The photo is not a JPEG picture.');
+      // Flushed here, before the report's transaction, which then holds the database only for the rename.
+      await this.disk.syncFile(temporaryPath);
     } catch (error) {
       rmSync(temporaryPath, { force: true });
       throw error;
@@ -66,7 +112,10 @@ export class PhotoStore {
     return { fieldname: part.fieldname, bytes, sentName: part.filename, sentType: part.mimetype, temporaryPath };
   }
 
-  /** The photo as a report keeps it: put in place under a fresh name when the report's transaction commits. */
+  /**
+   * The photo as a report keeps it: put in place under a fresh name, and that name flushed to the disk, inside the
+   * report's transaction just before it commits.
+   */
   toStore(photo: IncomingPhoto): ReportPhoto {
     const file = `${randomUUID()}.jpg`;
     const finalPath = join(this.dir, file);
@@ -75,7 +124,15 @@ export class PhotoStore {
       bytes: photo.bytes,
       sentName: photo.sentName,
       sentType: photo.sentType,
-      place: () => renameSync(photo.temporaryPath, finalPath),
+      place: () => {
+        this.disk.rename(photo.temporaryPath, finalPath);
+        try {
+          this.disk.syncDir(this.dir);
+        } catch (error) {
+          rmSync(finalPath, { force: true }); // not placed after all: the report is rolled back
+          throw error;
+        }
+      },
       remove: () => rmSync(finalPath, { force: true }),
     };
   }
