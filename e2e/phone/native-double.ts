@@ -194,7 +194,9 @@ export class NativeDouble {
 
   /** An event the runtime raises on the document (Bridge.java:812-818 triggerJSEvent, CapacitorBridge.swift:600-606). */
   async triggerDocumentEvent(eventName: string): Promise<void> {
-    await this.evaluate((name) => window.Capacitor?.triggerEvent?.(name, 'document'), eventName);
+    await this.inPage(() =>
+      this.page.evaluate((name) => window.Capacitor?.triggerEvent?.(name, 'document'), eventName),
+    );
   }
 
   /**
@@ -303,20 +305,22 @@ export class NativeDouble {
   private async send(answer: Record<string, unknown>): Promise<void> {
     if (answer['callbackId'] === '-1') return; // a call that asked for no answer
     const document = this.current;
-    await this.evaluate(
-      ([doc, platform, reply]) => {
-        if (window.__nativeDocument !== doc) return;
-        if (platform === 'android') window.androidBridge!.onmessage!({ data: JSON.stringify(reply) });
-        else window.Capacitor!.fromNative!(reply);
-      },
-      [document, this.platform, answer] as const,
+    await this.inPage(() =>
+      this.page.evaluate(
+        ([doc, platform, reply]) => {
+          if (window.__nativeDocument !== doc) return;
+          if (platform === 'android') window.androidBridge!.onmessage!({ data: JSON.stringify(reply) });
+          else window.Capacitor!.fromNative!(reply);
+        },
+        [document, this.platform, answer] as const,
+      ),
     );
   }
 
   /** Runs in the page; a page that is going away meanwhile drops it, as a web view being replaced would. */
-  private async evaluate<A>(fn: (arg: A) => void, arg: A): Promise<void> {
+  private async inPage(run: () => Promise<unknown>): Promise<void> {
     try {
-      await this.page.evaluate(fn, arg);
+      await run();
     } catch (error: unknown) {
       if (
         !/Execution context was destroyed|Target page, context or browser has been closed|navigat/i.test(String(error))

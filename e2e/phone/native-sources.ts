@@ -61,7 +61,7 @@ function androidMethods(source: string): PluginMethodHeader[] {
   return [...source.matchAll(ANDROID_METHOD)].map(([, args, name]) => {
     const declared = /returnType\s*=\s*PluginMethod\.(\w+)/.exec(args ?? '')?.[1] ?? 'RETURN_PROMISE';
     const rtype = ANDROID_RTYPE[declared];
-    return rtype === undefined ? { name: name! } : { name: name!, rtype };
+    return rtype === undefined ? { name: name } : { name: name, rtype };
   });
 }
 
@@ -100,7 +100,7 @@ function iosHeaders(pluginDirs: readonly string[]): PluginHeader[] {
       const name = /public\s+let\s+jsName\s*=\s*"(\w+)"/.exec(source)?.[1];
       if (!name) continue;
       const own = [...source.matchAll(IOS_METHOD)].map(([, method, returns]) =>
-        returns === 'None' ? { name: method! } : { name: method!, rtype: returns!.toLowerCase() },
+        returns === 'None' ? { name: method } : { name: method, rtype: returns.toLowerCase() },
       );
       headers.push({ name, methods: [...IOS_BASE, ...own] });
     }

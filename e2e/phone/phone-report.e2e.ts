@@ -41,7 +41,7 @@ test('a report with a photo from the camera: the city has its fields and a light
   expect((await posted).headers()['authorization']).toBe(expectedAuthorization());
 
   const [report] = await storedReportsWith(server, 'Camera photo from the phone');
-  expect(report!.parameters).toMatchObject({
+  expect(report.parameters).toMatchObject({
     'custom[ContactName]': 'Ada Quill',
     'custom[ContactEmail]': 'ada@vellmora.example',
     'custom[issue_type]': 'Other',
@@ -51,7 +51,7 @@ test('a report with a photo from the camera: the city has its fields and a light
     'custom[device]': phone.platform,
     'custom[device_token]': phone.pushToken,
   });
-  const sent = await storedPhoto(server, report!);
+  const sent = await storedPhoto(server, report);
   expect([...sent.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   expect(sent.includes(EXIF_HEADER)).toBe(false);
   const size = await page.evaluate(async (base64) => {
@@ -89,7 +89,7 @@ test('offline at submit: kept on the phone through a restart, sent once when the
   await expect(outboxLine(page, '1 report sent')).toBeVisible();
   const stored = await storedReportsWith(server, 'Kept on the phone');
   expect(stored).toHaveLength(1);
-  expect(stored[0]!.photo?.bytes).toBeGreaterThan(0);
+  expect(stored[0].photo?.bytes).toBeGreaterThan(0);
   await expect.poll(keptPhotos).toEqual([]);
   expect(phone.preferences.get('vellmora-outbox')).not.toContain('Kept on the phone');
 });
@@ -118,7 +118,7 @@ test('the app ended while the camera was open: started again, the form and the p
   await page.getByRole('button', { name: 'OK' }).click();
   await expectBackHome(page);
   const [report] = await storedReportsWith(server, 'Kept while the camera was open');
-  expect(report!.photo?.bytes).toBeGreaterThan(0);
+  expect(report.photo?.bytes).toBeGreaterThan(0);
 });
 
 test('the resident backs out of the camera: the form stays as it was, without a photo', async ({

@@ -17,7 +17,7 @@ export const APP_FOLDERS: Record<PhonePlatform, { data: string; cache: string }>
 };
 
 const text = (call: NativeCall, key: string): string | undefined =>
-  typeof call.options[key] === 'string' ? (call.options[key] as string) : undefined;
+  typeof call.options[key] === 'string' ? call.options[key] : undefined;
 
 /**
  * A runtime permission: its state, and when it is "prompt" the system dialog, answered as the story said
