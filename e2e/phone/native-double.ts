@@ -200,6 +200,37 @@ export class NativeDouble {
   }
 
   /**
+   * The resident leaves the app for another, or comes back: App's "appStateChange" and "pause"/"resume"
+   * (AppPlugin.java:36-40 and 157-170, AppPlugin.swift:20-39), and the web view paused or resumed with its
+   * activity, which the page sees as its visibility.
+   */
+  async toBackground(): Promise<void> {
+    await this.notify('App', 'appStateChange', { isActive: false });
+    await this.notify('App', 'pause', {});
+    await this.setVisible(false);
+  }
+
+  async toForeground(): Promise<void> {
+    await this.notify('App', 'appStateChange', { isActive: true });
+    await this.notify('App', 'resume', {});
+    await this.setVisible(true);
+  }
+
+  private async setVisible(visible: boolean): Promise<void> {
+    await this.inPage(() =>
+      this.page.evaluate((shown) => {
+        for (const [name, value] of [
+          ['visibilityState', shown ? 'visible' : 'hidden'],
+          ['hidden', !shown],
+        ] as const) {
+          Object.defineProperty(document, name, { configurable: true, get: () => value });
+        }
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible),
+    );
+  }
+
+  /**
    * The app ended and started again (a kill while another activity was in front, or closed by the resident):
    * the runtime's listeners, open calls and kept events go with the process; the store, the files and the
    * permissions stay. `afterStart` runs before the page loads, for what the new process raises first. The

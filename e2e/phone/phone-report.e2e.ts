@@ -94,6 +94,22 @@ test('offline at submit: kept on the phone through a restart, sent once when the
   expect(phone.preferences.get('vellmora-outbox')).not.toContain('Kept on the phone');
 });
 
+test('a report kept while the city failed goes out when the resident returns to the app', async ({
+  phoneHome: page,
+  phone,
+  server,
+}) => {
+  await server.fail(REPORT_PATH, { status: 500, body: '{"status":"error","error":"Internal server error"}', times: 1 });
+  await fillReportFromHome(page, 'Sent on return');
+  await submitAndSendLater(page);
+  await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
+
+  await phone.toBackground();
+  await phone.toForeground(); // well before the outbox's own pause of 30 s has passed
+  await expect(outboxLine(page, '1 report sent')).toBeVisible();
+  expect(await storedReportsWith(server, 'Sent on return')).toHaveLength(1);
+});
+
 test('the app ended while the camera was open: started again, the form and the photo are back', async ({
   phoneHome: page,
   phone,
