@@ -1,29 +1,14 @@
-import type { Page } from '@playwright/test';
-
 import {
   appSettings,
   expect,
   expectAccessible,
   overlaysShown,
-  tapSelectionBox,
   TOAST_LIMIT_MS,
   waitUntilSettled,
 } from './fixtures.ts';
-import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
+import { chooseOffice, goBack, openBox, openedAddresses, requestsTo, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
-
-/** Taps a category's selection box; the toolkit draws the box over its own button. */
-async function openBox(page: Page, category: string): Promise<void> {
-  await tapSelectionBox(page, page.getByRole('button', { name: new RegExp(`^${category}`) }));
-  await expect(page.getByRole('heading', { name: 'Select Options' })).toBeVisible();
-}
-
-async function chooseOffice(page: Page, category: string, office: string): Promise<void> {
-  await openBox(page, category);
-  await page.getByRole('radio', { name: office }).click();
-  await page.getByRole('button', { name: 'done' }).click();
-}
 
 test.describe('a resident finds a city office', () => {
   test('sees one box per category and the offices of each, its own and those that share it', async ({ home: page }) => {

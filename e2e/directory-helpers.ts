@@ -2,7 +2,7 @@
 // dialer and the mail app (the browser build opens them all through window.open), and going back.
 import type { Page } from '@playwright/test';
 
-import { type StandInServer, test as base, waitForTransitions } from './fixtures.ts';
+import { expect, type StandInServer, tapSelectionBox, test as base, waitForTransitions } from './fixtures.ts';
 
 declare global {
   interface Window {
@@ -65,4 +65,16 @@ export function recordDialogs(page: Page): string[] {
     void dialog.dismiss();
   });
   return dialogs;
+}
+
+/** Taps a category's selection box; the toolkit draws the box over its own button. */
+export async function openBox(page: Page, category: string): Promise<void> {
+  await tapSelectionBox(page, page.getByRole('button', { name: new RegExp(`^${category}`) }));
+  await expect(page.getByRole('heading', { name: 'Select Options' })).toBeVisible();
+}
+
+export async function chooseOffice(page: Page, category: string, office: string): Promise<void> {
+  await openBox(page, category);
+  await page.getByRole('radio', { name: office }).click();
+  await page.getByRole('button', { name: 'done' }).click();
 }

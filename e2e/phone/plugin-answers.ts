@@ -310,3 +310,27 @@ export async function pressBackKey(phone: NativeDouble, page: Page): Promise<voi
   await phone.notify('App', 'backButton', { canGoBack }, true);
   await phone.triggerDocumentEvent('backbutton');
 }
+
+/**
+ * One place as the phone's geocoder answers it: every part present, "" where the system knows none, and the
+ * place's names as `areasOfInterest` (Android NativeGeocoder.java:56-72, iOS NativeGeocoder.swift:137-150).
+ */
+export function geocodedPlace(
+  at: { latitude: number; longitude: number },
+  parts: Partial<Record<(typeof PLACE_PARTS)[number], string>>,
+  areasOfInterest: readonly string[] = [],
+): Record<string, unknown> {
+  return { ...at, ...Object.fromEntries(PLACE_PARTS.map((part) => [part, parts[part] ?? ''])), areasOfInterest };
+}
+
+const PLACE_PARTS = [
+  'countryCode',
+  'countryName',
+  'postalCode',
+  'administrativeArea',
+  'subAdministrativeArea',
+  'locality',
+  'subLocality',
+  'thoroughfare',
+  'subThoroughfare',
+] as const;
