@@ -1,12 +1,13 @@
+import { appSettings, expect, expectAccessible, overlaysShown, TOAST_LIMIT_MS, waitUntilSettled } from './fixtures.ts';
 import {
-  appSettings,
-  expect,
-  expectAccessible,
-  overlaysShown,
-  TOAST_LIMIT_MS,
-  waitUntilSettled,
-} from './fixtures.ts';
-import { chooseOffice, goBack, openBox, openedAddresses, requestsTo, test } from './directory-helpers.ts';
+  chooseOffice,
+  goBack,
+  openBox,
+  openedAddresses,
+  openRecyclingCentreBubble,
+  requestsTo,
+  test,
+} from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
 
@@ -116,13 +117,7 @@ test.describe('a resident gets to the recycling centre', () => {
   });
 
   test("the marker's bubble shows the address the geocoder found there", async ({ home: page }) => {
-    await page.getByRole('button', { name: 'city Offices' }).click();
-    await waitUntilSettled(page);
-    await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
-    const map = page.getByRole('region', { name: 'Map of the office' });
-    await expect(map).toBeVisible();
-    await waitUntilSettled(page);
-    await map.getByRole('button', { name: /marker/i }).click();
+    const map = await openRecyclingCentreBubble(page);
     await expect(
       map.getByText('8, Quarry Road, Vellmora, Vellmora District, Vell Valley, Vellmora, VL, 380058'),
     ).toBeVisible();

@@ -1,7 +1,7 @@
 // A city office on the phone builds: the marker's bubble from the phone's own geocoder, and the call, the e-mail,
 // the website and the directions handed to the system through the launcher and the in-app browser.
-import { appSettings, waitUntilSettled } from '../fixtures.ts';
-import { chooseOffice } from '../directory-helpers.ts';
+import { appSettings } from '../fixtures.ts';
+import { openRecyclingCentreBubble } from '../directory-helpers.ts';
 import { geocodedPlace } from './plugin-answers.ts';
 import { expect, test } from './phone-fixtures.ts';
 
@@ -23,13 +23,7 @@ test('an office: the bubble shows the address the phone found, and calls, mails 
       postalCode: '380058',
     }),
   ];
-  await page.getByRole('button', { name: 'city Offices' }).click();
-  await waitUntilSettled(page);
-  await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
-  const map = page.getByRole('region', { name: 'Map of the office' });
-  await expect(map).toBeVisible();
-  await waitUntilSettled(page);
-  await map.getByRole('button', { name: /marker/i }).click();
+  const map = await openRecyclingCentreBubble(page);
   await expect(map.getByText(/^8, Quarry Road, Vellmora/)).toBeVisible();
   expect(phone.callsOf('NativeGeocoder', 'reverseGeocode').map((c) => c.options)).toEqual([
     { ...RECYCLING_CENTRE, useLocale: true, maxResults: 5 },

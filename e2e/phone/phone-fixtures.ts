@@ -48,7 +48,9 @@ async function serveApp(route: Route, appDir: string, path: string, platform: Ph
 
 /** The app started on the phone: its push token kept, uploaded five seconds later, no overlay left. */
 export async function finishPhoneStartUp(page: Page, phone: NativeDouble): Promise<void> {
-  await finishStartUp(page, () => expect.poll(() => phone.preferences.has(PUSH_TOKEN_KEY)).toBe(true));
+  await finishStartUp(page, () =>
+    expect.poll(() => phone.preferences.has(PUSH_TOKEN_KEY), { intervals: [50] }).toBe(true),
+  );
 }
 
 export const test = base.extend<{ phone: NativeDouble; phoneHome: Page }, { platform: PhonePlatform }>({

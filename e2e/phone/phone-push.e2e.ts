@@ -14,7 +14,7 @@ const isTokenUpload = (request: Request) =>
 /** What the platform name and the model in the upload are, per phone (the Device answers in plugin-answers.ts). */
 const UPLOADED_AS = { android: ['Android', 'Pixel 8'], ios: ['ios', 'iPhone16,1'] } as const;
 
-test('granted at the first start: registered, and five seconds later the city has the token', async ({
+test('granted at the first start: registered, the token uploaded five seconds later, a notification shown once', async ({
   page,
   phone,
 }) => {
@@ -35,6 +35,26 @@ test('granted at the first start: registered, and five seconds later the city ha
   const body = uploads[0].postData() ?? '';
   for (const part of [phone.pushToken, platformName, model]) expect(body).toContain(part);
   expect((await uploads[0].response())?.ok()).toBe(true);
+
+  // a notification while the app is open: shown once, as the app's alert, and "ok" opens the history
+  // the parts of the FCM message the stand-in's sender builds (server/src/push/fcm-sender.ts, fcmMessage)
+  const message = {
+    notification: {
+      title: 'Water outage on Elm Street',
+      body: 'No water from 9:00 to 12:00 while pipes are repaired.',
+    },
+    data: { title: 'Water outage on Elm Street', text: 'No water from 9:00 to 12:00 while pipes are repaired.' },
+  };
+  const arrived = receivedNotification(phone.platform, { id: '0:1766650000000000%a1b2c3', ...message });
+  await phone.notify('PushNotifications', 'pushNotificationReceived', arrived, true);
+
+  const alert = page.getByRole('alertdialog', { name: 'Water outage on Elm Street' });
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('No water from 9:00 to 12:00 while pipes are repaired.');
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await alert.getByRole('button', { name: /^ok$/i }).click();
+  await expect(page).toHaveURL(/\/notification-history$/);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('refused: no token and no upload, and the app never asks again, not even after a restart', async ({
@@ -63,28 +83,4 @@ test('refused: no token and no upload, and the app never asks again, not even af
   expect(phone.callsOf('PushNotifications', 'register')).toEqual([]);
   expect(phone.preferences.has('vellmora-token')).toBe(false);
   expect(uploads).toEqual([]);
-});
-
-test('a notification while the app is open shows once, as the app alert, and "ok" opens the history', async ({
-  phoneHome: page,
-  phone,
-}) => {
-  // the parts of the FCM message the stand-in's sender builds (server/src/push/fcm-sender.ts, fcmMessage)
-  const message = {
-    notification: {
-      title: 'Water outage on Elm Street',
-      body: 'No water from 9:00 to 12:00 while pipes are repaired.',
-    },
-    data: { title: 'Water outage on Elm Street', text: 'No water from 9:00 to 12:00 while pipes are repaired.' },
-  };
-  const arrived = receivedNotification(phone.platform, { id: '0:1766650000000000%a1b2c3', ...message });
-  await phone.notify('PushNotifications', 'pushNotificationReceived', arrived, true);
-
-  const alert = page.getByRole('alertdialog', { name: 'Water outage on Elm Street' });
-  await expect(alert).toBeVisible();
-  await expect(alert).toContainText('No water from 9:00 to 12:00 while pipes are repaired.');
-  await expect(page.getByRole('alertdialog')).toHaveCount(1);
-  await alert.getByRole('button', { name: /^ok$/i }).click();
-  await expect(page).toHaveURL(/\/notification-history$/);
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

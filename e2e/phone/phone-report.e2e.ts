@@ -4,7 +4,6 @@
 import { appSettings, expectedAuthorization } from '../fixtures.ts';
 import { drawnJpeg, withExif } from '../photo-files.ts';
 import {
-  describeAndSign,
   expectBackHome,
   fillReportFromHome,
   outboxLine,
@@ -19,17 +18,25 @@ import { expect, finishPhoneStartUp, test } from './phone-fixtures.ts';
 
 const EXIF_HEADER = Buffer.from('Exif\0\0', 'ascii');
 
-test('a report with a photo from the camera: the city has its fields and a light JPEG without EXIF', async ({
+test('a report with a photo from the camera (after backing out once): its fields, a light JPEG without EXIF', async ({
   phoneHome: page,
   phone,
   server,
 }) => {
   const taken = withExif(await drawnJpeg(page, 3000, 2000));
-  phone.camera.push({ kind: 'photo', bytes: taken });
+  phone.camera.push({ kind: 'cancel' }, { kind: 'photo', bytes: taken });
   await fillReportFromHome(page, 'Camera photo from the phone');
+  // backed out of the camera first: the form stays as it was, without a photo
+  await page.getByRole('button', { name: 'Use Camera' }).click();
+  await expect.poll(() => phone.callsOf('Camera', 'getPhoto').length).toBe(1);
+  await expect.poll(() => phone.preferences.has('vellmora-kept-report')).toBe(false);
+  await expect(page.getByRole('img', { name: 'Photo of the issue' })).toHaveCount(0);
+  await expect(page.getByLabel('Additional Information')).toHaveValue('Camera photo from the phone');
+
   await page.getByRole('button', { name: 'Use Camera' }).click();
   await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
   expect(phone.callsOf('Camera', 'getPhoto').map((c) => c.options)).toEqual([
+    expect.objectContaining({ source: 'CAMERA', resultType: 'uri', saveToGallery: false }),
     expect.objectContaining({ source: 'CAMERA', resultType: 'uri', saveToGallery: false }),
   ]);
 
@@ -135,18 +142,4 @@ test('the app ended while the camera was open: started again, the form and the p
   await expectBackHome(page);
   const [report] = await storedReportsWith(server, 'Kept while the camera was open');
   expect(report.photo?.bytes).toBeGreaterThan(0);
-});
-
-test('the resident backs out of the camera: the form stays as it was, without a photo', async ({
-  phoneHome: page,
-  phone,
-}) => {
-  phone.camera.push({ kind: 'cancel' });
-  await fillReportFromHome(page, 'Camera closed');
-  await page.getByRole('button', { name: 'Use Camera' }).click();
-  await expect.poll(() => phone.callsOf('Camera', 'getPhoto').length).toBe(1);
-  await expect(page.getByRole('img', { name: 'Photo of the issue' })).toHaveCount(0);
-  await expect(page.getByLabel('Additional Information')).toHaveValue('Camera closed');
-  await describeAndSign(page, 'Camera closed, still there');
-  await expect.poll(() => phone.preferences.has('vellmora-kept-report')).toBe(false);
 });
