@@ -128,13 +128,7 @@ test.describe('a resident gets to the recycling centre', () => {
     server,
   }) => {
     await server.fail('/geocoder/reverse', { status: 503 });
-    await page.getByRole('button', { name: 'city Offices' }).click();
-    await waitUntilSettled(page);
-    await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
-    const map = page.getByRole('region', { name: 'Map of the office' });
-    await expect(map).toBeVisible();
-    await waitUntilSettled(page);
-    await map.getByRole('button', { name: /marker/i }).click();
+    const map = await openRecyclingCentreBubble(page);
     await expect(map.getByText(/Quarry Road/)).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Directions' }).click();
