@@ -110,14 +110,19 @@ function getPhoto(call: NativeCall, phone: NativeDouble): unknown {
 }
 
 function fileAt(phone: NativeDouble, call: NativeCall): string {
+  const path = text(call, 'path') ?? '';
+  const directory = text(call, 'directory');
+  // Without a directory the path is the file's own address, such as the camera's file:// path
+  // (Android FilesystemMethodOptions.kt:137-152, iOS FilesystemLocationResolver.swift).
+  if (directory === undefined && path.startsWith('file://')) return path.slice('file://'.length);
   // "DATA": Android LegacyFilesystemImplementation.kt:54 (getFilesDir()), iOS FilesystemConstants.swift:8 and
   // FilesystemLocationResolver.swift (the Documents folder).
-  if (text(call, 'directory') !== 'DATA') {
+  if (directory !== 'DATA') {
     throw new Error(
       `Filesystem.${call.methodName} outside the data folder is not played: ${JSON.stringify(call.options)}`,
     );
   }
-  return `${APP_FOLDERS[phone.platform].data}/${text(call, 'path') ?? ''}`;
+  return `${APP_FOLDERS[phone.platform].data}/${path}`;
 }
 
 /** Android FilesystemErrors.kt:30-33, iOS FilesystemError.swift:37 and 50. */
