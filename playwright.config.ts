@@ -2,11 +2,12 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
+import type { PhonePlatform } from './e2e/phone/native-sources.ts';
 import { findChromium } from './scripts/ensure-chromium.ts';
 
 const runningAsRoot = process.getuid?.() === 0;
 
-export default defineConfig({
+export default defineConfig<{ platform: PhonePlatform }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
@@ -20,9 +21,13 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   // The longest story is queued first, so that it runs beside the others instead of ending the run alone.
+  // The phone stories run the same build from the phones' origin, once as Android and once as iOS
+  // (e2e/phone/: Capacitor's own bridge, a native double behind it).
   projects: [
     { name: 'long', testMatch: '**/report-outbox-twenty.e2e.ts' },
-    { name: 'stories', testIgnore: '**/report-outbox-twenty.e2e.ts' },
+    { name: 'stories', testIgnore: ['**/report-outbox-twenty.e2e.ts', '**/phone/**'] },
+    { name: 'android', testMatch: '**/phone/*.e2e.ts', use: { platform: 'android' } },
+    { name: 'ios', testMatch: '**/phone/*.e2e.ts', use: { platform: 'ios' } },
   ],
   use: {
     viewport: { width: 390, height: 844 },

@@ -1,29 +1,15 @@
-import type { Page } from '@playwright/test';
-
+import { appSettings, expect, expectAccessible, overlaysShown, TOAST_LIMIT_MS, waitUntilSettled } from './fixtures.ts';
 import {
-  appSettings,
-  expect,
-  expectAccessible,
-  overlaysShown,
-  tapSelectionBox,
-  TOAST_LIMIT_MS,
-  waitUntilSettled,
-} from './fixtures.ts';
-import { goBack, openedAddresses, requestsTo, test } from './directory-helpers.ts';
+  chooseOffice,
+  goBack,
+  openBox,
+  openedAddresses,
+  openRecyclingCentreBubble,
+  requestsTo,
+  test,
+} from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
-
-/** Taps a category's selection box; the toolkit draws the box over its own button. */
-async function openBox(page: Page, category: string): Promise<void> {
-  await tapSelectionBox(page, page.getByRole('button', { name: new RegExp(`^${category}`) }));
-  await expect(page.getByRole('heading', { name: 'Select Options' })).toBeVisible();
-}
-
-async function chooseOffice(page: Page, category: string, office: string): Promise<void> {
-  await openBox(page, category);
-  await page.getByRole('radio', { name: office }).click();
-  await page.getByRole('button', { name: 'done' }).click();
-}
 
 test.describe('a resident finds a city office', () => {
   test('sees one box per category and the offices of each, its own and those that share it', async ({ home: page }) => {
@@ -131,13 +117,7 @@ test.describe('a resident gets to the recycling centre', () => {
   });
 
   test("the marker's bubble shows the address the geocoder found there", async ({ home: page }) => {
-    await page.getByRole('button', { name: 'city Offices' }).click();
-    await waitUntilSettled(page);
-    await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
-    const map = page.getByRole('region', { name: 'Map of the office' });
-    await expect(map).toBeVisible();
-    await waitUntilSettled(page);
-    await map.getByRole('button', { name: /marker/i }).click();
+    const map = await openRecyclingCentreBubble(page);
     await expect(
       map.getByText('8, Quarry Road, Vellmora, Vellmora District, Vell Valley, Vellmora, VL, 380058'),
     ).toBeVisible();
@@ -148,13 +128,7 @@ test.describe('a resident gets to the recycling centre', () => {
     server,
   }) => {
     await server.fail('/geocoder/reverse', { status: 503 });
-    await page.getByRole('button', { name: 'city Offices' }).click();
-    await waitUntilSettled(page);
-    await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
-    const map = page.getByRole('region', { name: 'Map of the office' });
-    await expect(map).toBeVisible();
-    await waitUntilSettled(page);
-    await map.getByRole('button', { name: /marker/i }).click();
+    const map = await openRecyclingCentreBubble(page);
     await expect(map.getByText(/Quarry Road/)).toHaveCount(0);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Directions' }).click();

@@ -1,8 +1,15 @@
 // Helpers of the directory and information stories: the addresses the app hands to the browser, the
 // dialer and the mail app (the browser build opens them all through window.open), and going back.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { type StandInServer, test as base, waitForTransitions } from './fixtures.ts';
+import {
+  expect,
+  type StandInServer,
+  tapSelectionBox,
+  test as base,
+  waitForTransitions,
+  waitUntilSettled,
+} from './fixtures.ts';
 
 declare global {
   interface Window {
@@ -65,4 +72,28 @@ export function recordDialogs(page: Page): string[] {
     void dialog.dismiss();
   });
   return dialogs;
+}
+
+/** Taps a category's selection box; the toolkit draws the box over its own button. */
+export async function openBox(page: Page, category: string): Promise<void> {
+  await tapSelectionBox(page, page.getByRole('button', { name: new RegExp(`^${category}`) }));
+  await expect(page.getByRole('heading', { name: 'Select Options' })).toBeVisible();
+}
+
+export async function chooseOffice(page: Page, category: string, office: string): Promise<void> {
+  await openBox(page, category);
+  await page.getByRole('radio', { name: office }).click();
+  await page.getByRole('button', { name: 'done' }).click();
+}
+
+/** From the home screen to the recycling centre's map, its marker's bubble open; resolves with the map. */
+export async function openRecyclingCentreBubble(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'city Offices' }).click();
+  await waitUntilSettled(page);
+  await chooseOffice(page, 'Public Works Facilities', 'Recycling Centre');
+  const map = page.getByRole('region', { name: 'Map of the office' });
+  await expect(map).toBeVisible();
+  await waitUntilSettled(page);
+  await map.getByRole('button', { name: /marker/i }).click();
+  return map;
 }

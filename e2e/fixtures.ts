@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { type AppSettings, readAppSettings } from '../config/app-settings.ts';
-import { E2E_OPERATOR, startStandIn } from './stand-in-process.ts';
+import { E2E_OPERATOR, type RunningStandIn, startStandIn } from './stand-in-process.ts';
 
 export { E2E_OPERATOR };
 
@@ -184,36 +184,50 @@ const isTokenUpload = (request: Request) =>
 
 /**
  * Passes the start-up of a freshly loaded app: waits until the platform is ready (the splash goes and the
- * token-upload timer starts in the same step) and the phone holds its push token, runs the clock past the
- * 5 s, waits for the upload, and lets the start-up and upload loaders run out.
+ * token-upload timer starts in the same step) and the phone holds its push token (`tokenKept`; by default
+ * where the browser build keeps it), runs the clock past the 5 s, waits for the upload, and lets the start-up
+ * and upload loaders run out.
  */
-export async function finishStartUp(page: Page): Promise<void> {
+export async function finishStartUp(
+  page: Page,
+  tokenKept: () => Promise<unknown> = () =>
+    page.waitForFunction((key) => localStorage.getItem(key) !== null, PUSH_TOKEN_STORAGE),
+): Promise<void> {
   await page.waitForFunction(() => document.querySelector('#app-splash:not(.app-splash--hidden)') === null);
   await waitUntilSettled(page); // the start-up loader first, so that it never closes together with the next
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, PUSH_TOKEN_STORAGE);
+  await tokenKept();
   const uploaded = page.waitForRequest(isTokenUpload);
   await page.clock.fastForward(TOKEN_UPLOAD_DELAY_MS);
   await uploaded;
   await waitUntilSettled(page);
 }
 
-export const test = base.extend<{ server: StandInServer; home: Page }, { serverOrigin: string }>({
+export const test = base.extend<
+  { server: StandInServer; home: Page },
+  { standIn: RunningStandIn; serverOrigin: string }
+>({
   /** This worker's own stand-in server (fresh database, test controls on), serving the app. */
-  serverOrigin: [
+  standIn: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
     async ({}, use) => {
       const appDir = process.env.E2E_APP_DIR;
       if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
       const standIn = await startStandIn(appDir);
       process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
-      process.env.E2E_APP_COPY = standIn.staticDir; // the files it serves, for a story that deploys anew
+      process.env.E2E_APP_COPY = standIn.appDir; // the files it serves, for a story that deploys anew
       try {
-        await use(standIn.origin);
+        await use(standIn);
       } finally {
         await standIn.stop();
       }
     },
     { scope: 'worker', timeout: 60_000 },
+  ],
+  serverOrigin: [
+    async ({ standIn }, use) => {
+      await use(standIn.origin);
+    },
+    { scope: 'worker' },
   ],
   baseURL: async ({ serverOrigin }, use) => {
     await use(serverOrigin);

@@ -13,8 +13,8 @@ export const E2E_OPERATOR = Object.freeze({ username: 'e2e_operator', password: 
 
 export interface RunningStandIn {
   readonly origin: string;
-  /** The copy of the app it serves (a story may deploy another version into it). */
-  readonly staticDir: string;
+  /** The copy of the app this server serves, pointed at it (a story may deploy another version into it). */
+  readonly appDir: string;
   stop(): Promise<void>;
 }
 
@@ -49,7 +49,7 @@ export async function startStandIn(appDir: string): Promise<RunningStandIn> {
       if (await listening(child)) {
         return {
           origin,
-          staticDir,
+          appDir: staticDir,
           stop: async () => {
             await stopped(child);
             rmSync(dataDir, { recursive: true, force: true });
