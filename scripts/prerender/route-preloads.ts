@@ -123,7 +123,7 @@ export function routePreloads(sources: RoutePreloadSources): Record<string, stri
 }
 
 const TOOLKIT_DIR = 'node_modules/@ionic/core/dist/esm';
-const ROUTING_FILE = 'src/app/app-routing.module.ts';
+export const ROUTING_FILE = 'src/app/app-routing.module.ts';
 const SHELL_TEMPLATE = 'src/app/app.component.html';
 /**
  * Toolkit parts no template names: the start-up loader, made in code, with the backdrop and spinner it draws, and
