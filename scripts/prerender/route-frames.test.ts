@@ -34,7 +34,9 @@ describe('a screen frame from its template', () => {
   test('the frame takes the splash’s place, hidden from assistive technology, with its style and the path’s files', () => {
     const html = insertRouteFrame(INDEX, { title: 'a <b>', body: '<p>x</p>', style: '.x{}' }, '/w.svg', '<data>');
     expect(html).not.toContain('logo.webp');
-    expect(html).toMatch(/<div id="app-splash" class="route-frame" aria-hidden="true">.*<h1[^>]*>a &lt;b&gt;<\/h1>/);
+    expect(html).toMatch(
+      /<div id="app-splash" class="route-frame" aria-hidden="true" inert>.*<h1[^>]*>a &lt;b&gt;<\/h1>/,
+    );
     expect(html).toContain('<p>x</p>');
     expect(html).toMatch(/<link rel="preload" href="\/w.svg"[^>]*>\n<style>[^<]*\.x\{\}<\/style>\n<\/head>/);
     expect(html).toContain('</app-root>\n<data>');

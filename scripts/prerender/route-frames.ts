@@ -60,9 +60,10 @@ export function frameStyle(watermark: string): string {
   ].join('\n');
 }
 
+/** Out of reach of the keys and of assistive technology, as the splash was: the screen beneath is the one to use. */
 export function frameMarkup(frame: RouteFrame): string {
   return (
-    `<div id="app-splash" class="${ROUTE_FRAME_CLASS}" aria-hidden="true">` +
+    `<div id="app-splash" class="${ROUTE_FRAME_CLASS}" aria-hidden="true" inert>` +
     `<div class="route-frame__header"><span class="route-frame__back"></span><h1 class="route-frame__title">${escapeHtml(frame.title)}</h1></div>` +
     `<div class="route-frame__content">${frame.body}</div></div>`
   );
