@@ -21,11 +21,11 @@ describe('a screen frame from its template', () => {
     expect(() => templateTitle('<ion-title></ion-title>')).toThrow(/ion-title/);
   });
 
-  test('a static part without its event bindings; a part that shows data stops the build', () => {
+  test('a static part without its event bindings, its buttons disabled; a part that shows data stops the build', () => {
     const template = `<div class="tiles">
       <button type="button" class="tile" (click)="pin()"><span>Pin</span></button></div><p>{{ later }}</p>`;
     expect(staticPart(template, 'tiles')).toBe(
-      '<div class="tiles"> <button type="button" class="tile"><span>Pin</span></button></div>',
+      '<div class="tiles"> <button disabled type="button" class="tile"><span>Pin</span></button></div>',
     );
     expect(() => staticPart('<div class="tiles">{{ name }}</div>', 'tiles')).toThrow(/binds data/);
     expect(() => staticPart('<div class="other"></div>', 'tiles')).toThrow(/no <div class="tiles">/);
@@ -34,9 +34,7 @@ describe('a screen frame from its template', () => {
   test('the frame takes the splash’s place, hidden from assistive technology, with its style and the path’s files', () => {
     const html = insertRouteFrame(INDEX, { title: 'a <b>', body: '<p>x</p>', style: '.x{}' }, '/w.svg', '<data>');
     expect(html).not.toContain('logo.webp');
-    expect(html).toMatch(
-      /<div id="app-splash" class="route-frame" aria-hidden="true" inert>.*<h1[^>]*>a &lt;b&gt;<\/h1>/,
-    );
+    expect(html).toMatch(/<div id="app-splash" class="route-frame" aria-hidden="true">.*<h1[^>]*>a &lt;b&gt;<\/h1>/);
     expect(html).toContain('<p>x</p>');
     expect(html).toMatch(/<link rel="preload" href="\/w.svg"[^>]*>\n<style>[^<]*\.x\{\}<\/style>\n<\/head>/);
     expect(html).toContain('</app-root>\n<data>');

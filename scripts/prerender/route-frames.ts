@@ -23,12 +23,16 @@ export function templateTitle(template: string): string {
   return title;
 }
 
-/** The element `<div class="name">…</div>` of a template (no nested divs), without its event bindings. */
+/** The element `<div class="name">…</div>` of a template (no nested divs), without its event bindings, its buttons disabled. */
 export function staticPart(template: string, name: string): string {
   const part = new RegExp(`<div class="${name}">[\\s\\S]*?</div>`).exec(template)?.[0];
   if (!part) throw new Error(`no <div class="${name}"> in the template`);
   if (/\{\{|\[[\w.]+\]=|@(if|for|switch)\b/.test(part)) throw new Error(`<div class="${name}"> binds data`);
-  return part.replace(/\s\(\w+\)="[^"]*"/g, '').replace(/\s{2,}/g, ' ');
+  // a picture of the controls, not controls: out of the keyboard's way until the screen's own are there
+  return part
+    .replace(/\s\(\w+\)="[^"]*"/g, '')
+    .replace(/<button\b/g, '<button disabled')
+    .replace(/\s{2,}/g, ' ');
 }
 
 export interface RouteFrame {
@@ -60,10 +64,13 @@ export function frameStyle(watermark: string): string {
   ].join('\n');
 }
 
-/** Out of reach of the keys and of assistive technology, as the splash was: the screen beneath is the one to use. */
+/**
+ * Hidden from assistive technology and without a control to reach, as the splash was; a tap on it, as on the splash,
+ * reaches nothing: not the screen beneath, which is not drawn yet.
+ */
 export function frameMarkup(frame: RouteFrame): string {
   return (
-    `<div id="app-splash" class="${ROUTE_FRAME_CLASS}" aria-hidden="true" inert>` +
+    `<div id="app-splash" class="${ROUTE_FRAME_CLASS}" aria-hidden="true">` +
     `<div class="route-frame__header"><span class="route-frame__back"></span><h1 class="route-frame__title">${escapeHtml(frame.title)}</h1></div>` +
     `<div class="route-frame__content">${frame.body}</div></div>`
   );
