@@ -49,7 +49,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
       indexHtml: readFileSync(join(www, 'index.html'), 'utf8'), // as ng build wrote it, before the home grid
       routes: lazyRouteModules(readFileSync(ROUTING_FILE, 'utf8'), ROUTING_FILE),
       watermark: WATERMARK,
-      data: firstScreenFilesElement(routeFiles), // every screen's: the others' are asked for once this one is up
+      data: (path) => firstScreenFilesElement({ [path]: routeFiles[path] ?? [] }),
     });
     await prerenderHome(www, routeFiles);
     precompress(www);

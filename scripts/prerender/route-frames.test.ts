@@ -47,7 +47,7 @@ describe("this project's screens", () => {
     const www = mkdtempSync(join(tmpdir(), 'vellmora-frames-'));
     try {
       const routes = lazyRouteModules(readFileSync(ROUTING_FILE, 'utf8'), ROUTING_FILE);
-      const written = writeRouteFrames({ www, indexHtml: INDEX, routes, watermark: '/w.svg', data: '' });
+      const written = writeRouteFrames({ www, indexHtml: INDEX, routes, watermark: '/w.svg', data: () => '' });
       expect(written).toHaveLength(routes.size - 1);
       expect(written).not.toContain('home.html');
       const report = readFileSync(join(www, 'report-issue.html'), 'utf8');

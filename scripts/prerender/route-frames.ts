@@ -114,14 +114,14 @@ export function routeFrame(route: string, moduleFile: string, root: string): Rou
 
 /**
  * Writes `<route>.html` beside index.html for every route but home (home has its grid in index.html itself);
- * `indexHtml` is the page as `ng build` wrote it, `data` the element that lists the screens' files.
+ * `indexHtml` is the page as `ng build` wrote it, `data` gives the data element for a path's files.
  */
 export function writeRouteFrames(options: {
   readonly www: string;
   readonly indexHtml: string;
   readonly routes: ReadonlyMap<string, string>;
   readonly watermark: string;
-  readonly data: string;
+  readonly data: (path: string) => string;
   readonly root?: string;
 }): string[] {
   const { www, indexHtml, routes, watermark, data, root = process.cwd() } = options;
@@ -130,7 +130,7 @@ export function writeRouteFrames(options: {
     if (route === 'home') continue;
     const frame = routeFrame(route, moduleFile, root);
     const file = `${route}.html`;
-    writeFileSync(join(www, file), insertRouteFrame(indexHtml, frame, watermark, data));
+    writeFileSync(join(www, file), insertRouteFrame(indexHtml, frame, watermark, data(`/${route}`)));
     written.push(file);
   }
   return written;

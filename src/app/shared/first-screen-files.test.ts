@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
-import { FIRST_SCREEN_FILES_ID, preloadFirstScreenFiles, preloadOtherScreenFiles } from './first-screen-files';
+import { FIRST_SCREEN_FILES_ID, preloadFirstScreenFiles } from './first-screen-files';
 
 const LIST = { '/report-issue': ['chunk-A.js', 'chunk-B.js'], '/app-info': ['chunk-C.js'] };
 
@@ -47,18 +47,5 @@ describe('the first screen files', () => {
 
   test('only the names in the list are asked for', () => {
     expect(preloadsAt('/report-issue', '{"/report-issue": ["chunk-A.js", 7, null]}')).toEqual(['/chunk-A.js']);
-  });
-
-  test("once the first screen is up, every screen's files, each once, the first screen's included only once", () => {
-    const list = JSON.stringify({ ...LIST, '/contact-us': ['chunk-B.js', 'chunk-D.js'], '/x': 'chunk-E.js' });
-    expect(preloadsAt('/report-issue', list)).toEqual(['/chunk-A.js', '/chunk-B.js']);
-    preloadOtherScreenFiles(document);
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links.map((link) => new URL(link.href).pathname)).toEqual([
-      '/chunk-A.js',
-      '/chunk-B.js',
-      '/chunk-C.js',
-      '/chunk-D.js',
-    ]);
   });
 });

@@ -9,31 +9,11 @@ export const FIRST_SCREEN_FILES_ID = 'first-screen-files';
  * the first one is up and the browser is idle.
  */
 export function preloadFirstScreenFiles(doc: Document): void {
-  addPreloads(doc, filesFor(doc.location.pathname, readList(doc)));
-}
-
-/**
- * Asks for the files of every other screen, once the first one is up and the browser idle: the router makes their
- * code ready then, but the toolkit parts a screen shows (its back button, its fields) load only when it is first
- * drawn, so that the first tap on the way there waited for them. Each file once.
- */
-export function preloadOtherScreenFiles(doc: Document): void {
-  const list = readList(doc);
-  if (typeof list !== 'object' || list === null) return;
-  const files = new Set(Object.keys(list).flatMap((path) => filesFor(path, list)));
-  addPreloads(doc, [...files]);
-}
-
-function addPreloads(doc: Document, files: readonly string[]): void {
-  const asked = new Set(
-    [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href),
-  );
+  const files = filesFor(doc.location.pathname, readList(doc));
   for (const file of files) {
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.href = file; // beside index.html, like the main script
-    if (asked.has(link.href)) continue;
-    asked.add(link.href);
     doc.head.appendChild(link);
   }
 }
