@@ -30,25 +30,39 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
-/** A fresh phone-sized context, its cache off, slowed down as a mid-range phone on a slow network. */
-async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone-sized context, its cache off, slowed down as a mid-range phone on a slow network (`network: false`:
+ * the CPU alone), with `recordPageMetrics` or the init script given.
+ */
+export async function throttledPage(
+  browser: Browser,
+  options: { readonly network?: boolean; readonly init?: (page: Page) => Promise<void> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     ignoreHTTPSErrors: true,
   });
-  return { context, page: await throttle(await context.newPage(), { cache: false }) };
+  return { context, page: await throttle(await context.newPage(), { cache: false, ...options }) };
 }
 
-/** A page slowed down as a mid-range phone on a slow network, recording its metrics; its HTTP cache on or off. */
-export async function throttle(page: Page, { cache }: { cache: boolean }): Promise<Page> {
+/**
+ * A page slowed down as a mid-range phone on a slow network (`network: false`: the CPU alone), its HTTP cache on or
+ * off, with `recordPageMetrics` or the init script given.
+ */
+export async function throttle(
+  page: Page,
+  options: { readonly cache: boolean; readonly network?: boolean; readonly init?: (page: Page) => Promise<void> },
+): Promise<Page> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
-  await page.addInitScript(recordPageMetrics);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !options.cache });
+  if (options.network !== false) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  }
+  await (options.init ?? ((p: Page) => p.addInitScript(recordPageMetrics)))(page);
   return page;
 }
 

@@ -55,6 +55,37 @@ async function performanceRun(url: string, port: number): Promise<Run> {
   return { score: Math.round((lhr.categories.performance?.score ?? 0) * 100), audits, bytes: weight };
 }
 
+/** One screen's figures for the screens bench: both scores, LCP and TBT in ms. */
+export interface ScreenAudit {
+  readonly performance: number;
+  readonly accessibility: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly failing: readonly string[];
+}
+
+/** One Lighthouse run of performance and accessibility together on `url` (one load, as a resident opens it). */
+export async function auditScreen(url: string, port: number): Promise<ScreenAudit> {
+  const lhr = await audit(url, port, ['performance', 'accessibility']);
+  if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const failing = Object.values(lhr.audits)
+    .filter(
+      (a) =>
+        a.scoreDisplayMode === 'binary' &&
+        a.score === 0 &&
+        lhr.categories.accessibility?.auditRefs.some((r) => r.id === a.id),
+    )
+    .map((a) => a.id);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    failing,
+  };
+}
+
 export async function benchLighthouse(prebuilt?: Parameters<typeof startStandIn>[0]): Promise<string[]> {
   const standIn = await startStandIn(prebuilt);
   const chrome = await launchChrome(['--disable-background-networking', '--no-first-run']);

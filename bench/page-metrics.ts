@@ -67,3 +67,84 @@ export function totalBlockingTime(metrics: Pick<PageMetrics, 'longTasks' | 'fcp'
     .filter((task) => task.start + task.duration > metrics.fcp)
     .reduce((sum, task) => sum + Math.max(0, task.start + task.duration - Math.max(task.start, metrics.fcp) - 50), 0);
 }
+
+/** What `benchFrame` (installed by `watchScreenFrames`) offers the screen benches. */
+export interface FrameWatch {
+  /** From now on, waits for the first tap and then for the first frame that shows the screen titled `title`. */
+  arm(title: string | null): void;
+  /** The tap since `arm`; the first frame with part of the screen on screen; the first with all of it in place. */
+  readonly tapAt?: number;
+  readonly frameAt?: number;
+  readonly placedAt?: number;
+}
+
+/**
+ * Runs in the page before its own scripts (an init script: plain browser code without imports), handed the title of
+ * the screen the page is opened at (`null`: the home grid). A screen's frame is on screen in the first frame in which
+ * its title (the header's `ion-title`, or an `h1` of a pre-painted or static frame; for home a tile) is laid out,
+ * visible and, at one of a few points across it, not covered: a splash over it, or the screen the tap left, do not
+ * count. It is in place once the whole title is inside the viewport and uncovered at its centre (a slide is over).
+ */
+export function watchScreenFrames(firstTitle: string | null): void {
+  type Watch = { -readonly [K in keyof FrameWatch]: FrameWatch[K] };
+  let title = firstTitle?.toLowerCase() ?? null;
+  let leaving: Element | null = null;
+  let armed = false;
+  const covered = (element: Element) => {
+    const splash = document.getElementById('app-splash');
+    return splash !== null && !splash.contains(element) && Number(getComputedStyle(splash).opacity) > 0.5;
+  };
+  const hits = (element: Element, x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element.contains(hit) || hit.closest('ion-loading') !== null);
+  };
+  /** 0: not seen; 1: part of it seen; 2: all of it in place. */
+  const seen = (element: Element): number => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || covered(element)) return 0;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+    const [left, right] = [Math.max(0, box.left), Math.min(innerWidth, box.right)];
+    const [top, bottom] = [Math.max(0, box.top), Math.min(innerHeight, box.bottom)];
+    if (right <= left || bottom <= top) return 0;
+    const y = (top + bottom) / 2;
+    const inPlace = box.left >= 0 && box.right <= innerWidth && hits(element, (box.left + box.right) / 2, y);
+    if (inPlace) return 2;
+    return [0.1, 0.3, 0.5, 0.7, 0.9].some((at) => hits(element, left + (right - left) * at, y)) ? 1 : 0;
+  };
+  const shown = () => {
+    const candidates =
+      title === null
+        ? [...document.querySelectorAll('.home-tile')]
+        : [...document.querySelectorAll('ion-title, h1')].filter((e) => e.textContent.trim().toLowerCase() === title);
+    return Math.max(0, ...candidates.filter((e) => !leaving?.contains(e)).map(seen));
+  };
+  const watch: Watch = {
+    arm(next) {
+      title = next?.toLowerCase() ?? null;
+      const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+      leaving = pages.at(-1) ?? null;
+      watch.tapAt = undefined;
+      watch.frameAt = undefined;
+      watch.placedAt = undefined;
+      armed = true;
+    },
+  };
+  (window as unknown as { benchFrame: Watch }).benchFrame = watch;
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (armed && watch.tapAt === undefined) watch.tapAt = performance.now();
+    },
+    { capture: true },
+  );
+  const frame = () => {
+    if ((!armed || watch.tapAt !== undefined) && watch.placedAt === undefined) {
+      const state = shown();
+      const now = performance.now();
+      if (state >= 1) watch.frameAt ??= now;
+      if (state === 2) watch.placedAt = now;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}

@@ -12,6 +12,8 @@ const WWW = resolve('.e2e/bench-home-www');
 
 export interface StandIn {
   readonly origin: string;
+  /** The folder of the build it serves. */
+  readonly appDir: string;
   close(): void;
 }
 
@@ -55,6 +57,7 @@ export async function startStandIn(prebuilt?: { readonly www: string; readonly o
   }
   return {
     origin,
+    appDir,
     close: () => {
       process.off('exit', stop);
       stop();

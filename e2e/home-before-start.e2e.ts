@@ -139,14 +139,31 @@ test.describe('before the app has started', () => {
     expect(await shareOfDifferentPixels(page, painted, app)).toBeLessThan(0.002);
   });
 
-  test('a link straight to another screen shows the splash, never the home grid', async ({ page, server }) => {
+  test("a link straight to another screen shows that screen's frame, never the home grid", async ({ page, server }) => {
     void server;
     const script = await holdAppScript(page);
     await page.goto('/quick-links', { waitUntil: 'commit' });
     await expect(grid(page)).toHaveCount(0);
+    // painted from the page itself, before any script of the app: the header with the screen's title
     await expect(page.locator('#app-splash')).toBeVisible();
+    await expect(page.locator('#app-splash h1')).toHaveText('quick links');
     script.release();
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-title')).toHaveText('quick links');
+    await expect(page.locator('#app-splash')).toHaveCount(0);
     await expect(grid(page)).toHaveCount(0);
+  });
+
+  test("the report form's frame shows its four tiles before the app is up", async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/report-issue', { waitUntil: 'commit' });
+    const frame = page.locator('#app-splash');
+    await expect(frame.locator('h1')).toHaveText('report issue');
+    for (const label of ['Pin Current Location', 'Use Camera', 'Pin Other Location', 'Insert Picture']) {
+      await expect(frame.getByText(label)).toBeVisible();
+    }
+    script.release();
+    await expect(page.getByRole('button', { name: 'Use Camera' })).toBeVisible();
+    await expect(frame).toHaveCount(0);
   });
 });

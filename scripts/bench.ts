@@ -13,7 +13,7 @@ const PARTS: BenchPart[] = [
   { file: '../bench/home-load.ts', exportName: 'benchHomeLoad' },
   { file: '../bench/home-repeat-visit.ts', exportName: 'benchHomeRepeatVisit' },
   { file: '../bench/home-rounds.ts', exportName: 'benchHomeRounds' },
-  { file: '../bench/lighthouse.ts', exportName: 'benchLighthouse' },
+  { file: '../bench/screen-load.ts', exportName: 'benchScreens' },
   { file: '../bench/push-latency.ts', exportName: 'benchPushLatency' },
   { file: '../bench/report-upload.ts', exportName: 'benchReportUpload' },
   { file: '../bench/report-delivery.ts', exportName: 'benchReportDelivery' },

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 import { environmentWithDotEnv } from '../config/app-settings.ts';
 import { precompress } from './precompress.ts';
-import { prerenderHome } from './prerender-home.ts';
-import { projectRoutePreloads, type BuildStats } from './prerender/route-preloads.ts';
+import { firstScreenFilesElement, prerenderHome, WATERMARK } from './prerender-home.ts';
+import { writeRouteFrames } from './prerender/route-frames.ts';
+import { lazyRouteModules, projectRoutePreloads, ROUTING_FILE, type BuildStats } from './prerender/route-preloads.ts';
 import { mergeSharedChunks } from './shared-chunks.ts';
 import { bin, run } from './run.ts';
 import { addServiceWorker } from './service-worker.ts';
@@ -44,7 +45,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
     const built = JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats;
     rmSync(statsFile);
     const { stats } = await mergeSharedChunks(www, built);
-    await prerenderHome(www, projectRoutePreloads(stats));
+    const routeFiles = projectRoutePreloads(stats);
+    writeRouteFrames({
+      www,
+      indexHtml: readFileSync(join(www, 'index.html'), 'utf8'), // as ng build wrote it, before the home grid
+      routes: lazyRouteModules(readFileSync(ROUTING_FILE, 'utf8'), ROUTING_FILE),
+      watermark: WATERMARK,
+      data: (path) => firstScreenFilesElement({ [path]: routeFiles[path] ?? [] }),
+    });
+    await prerenderHome(www, routeFiles);
     await addServiceWorker(www); // lists the files as they are now: after every step that changes them
     precompress(www);
     return 0;

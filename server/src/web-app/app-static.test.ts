@@ -59,6 +59,25 @@ describe('the built app', () => {
     expect(reply.body).not.toContain('app-root');
   });
 
+  test.each([
+    { url: '/report-issue', page: 'report frame' },
+    { url: '/report-issue/', page: 'report frame' },
+    { url: '/report-issue?from=sign', page: 'report frame' },
+    { url: '/news-events', page: INDEX },
+    { url: '/report-issue/more', page: INDEX },
+    { url: '/Report-Issue', page: INDEX },
+  ])("$url → the screen's own copy of index.html when the build has one", async ({ url, page }) => {
+    writeFileSync(join(www, 'report-issue.html'), 'report frame');
+    try {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toContain('text/html');
+      expect(reply.body).toBe(page);
+    } finally {
+      rmSync(join(www, 'report-issue.html'));
+    }
+  });
+
   test('a POST to an app route is not answered with the app', async () => {
     expect((await app.inject({ method: 'POST', url: '/home' })).statusCode).toBe(404);
   });

@@ -1,6 +1,7 @@
 // The built app at /, with the single-page fallback: a path without a file extension is a route of the app and
-// gets index.html. Until the app is built those paths get a 503 page that says how to build it. The build's
-// brotli and gzip copies go to the browsers that take them; files named after their content are cached for good.
+// gets index.html, or the build's copy of it with that screen's frame. Until the app is built those paths get a 503
+// page that says how to build it. The build's brotli and gzip copies go to the browsers that take them; files named
+// after their content are cached for good.
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +22,15 @@ const FOR_GOOD = 'public, max-age=31536000, immutable';
 export function cacheControlFor(relativePath: string): string {
   const name = relativePath.replace(/^[/\\]+/, '').replace(/\.(?:br|gz)$/, ''); // a compressed copy is the same file
   return CONTENT_NAMED.test(name) ? FOR_GOOD : 'no-cache';
+}
+
+/**
+ * The page for an app route: the build's copy of index.html with that screen's frame painted (`/report-issue` →
+ * `report-issue.html`) when there is one, index.html otherwise. Checked on every request, as index.html is.
+ */
+export function pageFor(staticDir: string, path: string): string {
+  const route = /^\/([a-z0-9-]+)\/?$/.exec(path)?.[1];
+  return route !== undefined && existsSync(join(staticDir, `${route}.html`)) ? `${route}.html` : 'index.html';
 }
 
 export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app, { staticDir, notAppPrefixes }) => {
@@ -53,6 +63,6 @@ export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app,
         .send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
       return;
     }
-    reply.code(200).sendFile('index.html');
+    reply.code(200).sendFile(pageFor(staticDir, path));
   });
 };

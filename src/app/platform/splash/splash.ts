@@ -1,6 +1,8 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 
+import { firstScreenEntered, ROUTE_FRAME_CLASS } from '../../shared/route-frame';
+
 export abstract class SplashService {
   abstract hide(): Promise<void>;
 }
@@ -27,6 +29,8 @@ export class WebSplash extends SplashService {
   async hide(): Promise<void> {
     const splash = document.getElementById('app-splash');
     if (!splash) return;
+    // a screen's pre-painted frame stays until that screen is there to take its place
+    if (splash.classList.contains(ROUTE_FRAME_CLASS)) await firstScreenEntered(document);
     splash.classList.add('app-splash--hidden');
     setTimeout(() => splash.remove(), 250);
   }
