@@ -179,6 +179,28 @@ export async function waitUntilSettled(page: Page): Promise<void> {
   }
 }
 
+const allowedRefusals = new WeakMap<Page, RegExp[]>();
+
+/** The console lines in which the browser reports what the page's Content-Security-Policy refused. */
+export function watchPolicyViolations(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!/Content Security Policy/i.test(text)) return;
+    if (!(allowedRefusals.get(page) ?? []).some((kind) => kind.test(text))) refused.push(text);
+  });
+  return refused;
+}
+
+/**
+ * For a story that shows hostile HTML with event handlers: Angular's sanitizer parses it in an inert document
+ * first, where Chromium reports each handler to the page's policy although nothing there can run it. Nothing else
+ * the policy refuses is let through.
+ */
+export function allowSanitizedHandlers(page: Page): void {
+  allowedRefusals.set(page, [/^Executing inline event handler violates/]);
+}
+
 const isTokenUpload = (request: Request) =>
   request.method() === 'POST' && request.url().endsWith('/wp-json/wp/v2/token');
 
@@ -217,11 +239,16 @@ export const test = base.extend<{ server: StandInServer; home: Page }, { serverO
   baseURL: async ({ serverOrigin }, use) => {
     await use(serverOrigin);
   },
-  /** Every page runs on Playwright's clock (in real time until a story moves it) and tracks its overlays. */
+  /**
+   * Every page runs on Playwright's clock (in real time until a story moves it) and tracks its overlays; a story
+   * fails when the app does anything its page policy refuses.
+   */
   page: async ({ page }, use) => {
+    const refused = watchPolicyViolations(page);
     await page.clock.install();
     await page.addInitScript(trackOverlays);
     await use(page);
+    expect(refused, 'Content-Security-Policy violations').toEqual([]);
   },
   server: async ({ serverOrigin }, use) => {
     const server = new StandInServer(serverOrigin);
