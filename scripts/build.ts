@@ -1,15 +1,18 @@
 // The production browser build, with the settings of the environment or .env: `ng build`, its small shared files
 // folded into one, then the home grid written into index.html and a compressed copy of every text file.
 import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { environmentWithDotEnv } from '../config/app-settings.ts';
+import { announceBrowserBuild } from './browser-origin.ts';
+import { writeNginxConfig } from './nginx-config.ts';
+import { DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { precompress } from './precompress.ts';
 import { prerenderHome } from './prerender-home.ts';
 import { projectRoutePreloads, type BuildStats } from './prerender/route-preloads.ts';
 import { mergeSharedChunks } from './shared-chunks.ts';
 import { bin, run } from './run.ts';
-import { writeAppSettings } from './write-app-settings.ts';
+import { readAppSettingsOrExit, writeAppSettings } from './write-app-settings.ts';
 
 export interface BuildOptions {
   /** Base folder of the build; the app itself lands in its `browser/` folder. The project's www/ when left out. */
@@ -18,6 +21,8 @@ export interface BuildOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** Further arguments for `ng build`. */
   readonly args?: readonly string[];
+  /** Lets plain http addresses through, for a page that is never served over https (tests, a local demo). */
+  readonly development?: boolean;
 }
 
 /** Where the app lands: www/ itself (angular.json), or the `browser/` folder of another output path. */
@@ -31,7 +36,10 @@ export function browserDir(outputPath?: string): string {
  */
 export async function buildApp(options: BuildOptions = {}): Promise<number> {
   const env = options.env ?? process.env;
-  writeAppSettings(environmentWithDotEnv(env));
+  const settingsEnv = environmentWithDotEnv(env);
+  const settings = readAppSettingsOrExit(settingsEnv);
+  if (!announceBrowserBuild(settings, settingsEnv, options.development ?? false)) return 1;
+  writeAppSettings(settingsEnv);
   try {
     const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
     const code = await run(bin('ng'), ['build', '--stats-json', ...output, ...(options.args ?? [])], env);
@@ -44,17 +52,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
     const { stats } = await mergeSharedChunks(www, built);
     await prerenderHome(www, projectRoutePreloads(stats));
     precompress(www);
+    console.log(`nginx configuration of this build: ${relative(process.cwd(), writeNginxConfig(www, settings))}`);
     return 0;
   } finally {
     if (options.env !== undefined) writeAppSettings();
   }
 }
 
-/** `node scripts/build.ts [--output-path DIR] [ng build arguments]` */
-export function buildOptionsFromArgs(args: readonly string[]): BuildOptions {
+/** `node scripts/build.ts [--development] [--output-path DIR] [ng build arguments]` */
+export function buildOptionsFromArgs(allArgs: readonly string[]): BuildOptions {
+  const development = allArgs.includes(DEVELOPMENT_FLAG);
+  const args = allArgs.filter((arg) => arg !== DEVELOPMENT_FLAG);
   const at = args.indexOf('--output-path');
-  if (at < 0 || args[at + 1] === undefined) return { args };
-  return { outputPath: args[at + 1], args: [...args.slice(0, at), ...args.slice(at + 2)] };
+  if (at < 0 || args[at + 1] === undefined) return { args, development };
+  return { outputPath: args[at + 1], args: [...args.slice(0, at), ...args.slice(at + 2)], development };
 }
 
 if (import.meta.main) process.exit(await buildApp(buildOptionsFromArgs(process.argv.slice(2))));

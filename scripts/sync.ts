@@ -24,6 +24,6 @@ if (syncsAndroid && !readPhoneBuildRecord().androidFirebaseConfigured) {
   console.warn('android/app/google-services.json is missing: the Android build will not register for push.');
 }
 
-const built = await run(process.execPath, ['scripts/build.ts']);
+const built = await run(process.execPath, ['scripts/build.ts', ...(development ? [DEVELOPMENT_FLAG] : [])]);
 if (built !== 0) process.exit(built);
 process.exit(await run(bin('cap'), ['sync', ...args.filter((arg) => arg !== DEVELOPMENT_FLAG)]));
