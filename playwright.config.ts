@@ -22,7 +22,9 @@ export default defineConfig({
   // The longest story is queued first, so that it runs beside the others instead of ending the run alone.
   projects: [
     { name: 'long', testMatch: '**/report-outbox-twenty.e2e.ts' },
-    { name: 'stories', testIgnore: '**/report-outbox-twenty.e2e.ts' },
+    { name: 'stories', testIgnore: ['**/report-outbox-twenty.e2e.ts', '**/nginx/**'] },
+    // the build served by Debian's nginx, cross-origin to the stand-in (e2e/nginx/nginx-fixtures.ts)
+    { name: 'nginx', testMatch: '**/nginx/*.e2e.ts' },
   ],
   use: {
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,5 @@
 // The stand-in server under attack, on loopback only and bounded in count and time: hostile and malformed requests
-// (every answer a 4xx, none a 5xx, none left hanging), a flood of large bodies without a login (its memory),
+// (every answer a 4xx, none a 5xx, none left hanging), answers another site could frame (none), a flood of large bodies without a login (its memory),
 // clients that stop sending (closed by the timeouts), SIGKILL during uploads (no orphan photo, no answered report
 // lost), and the log of it all (no resident's contact data, nonce or token in it).
 import { randomBytes } from 'node:crypto';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { flood, type FloodRequest } from './hostile/flood.ts';
+import { framingRound, writeFramingTargetApp } from './hostile/framing.ts';
 import { hostileRequests } from './hostile/hostile-requests.ts';
 import { send, stall } from './hostile/raw-request.ts';
 import { AUTHORIZATION, REPORT_KEY, startStandIn, peakWhile, type StandIn } from './hostile/stand-in-process.ts';
@@ -234,8 +235,10 @@ export async function benchHostileLoad(): Promise<string[]> {
       ...quick,
       DB_FILE: join(dataDir, 'attacked.db'),
       REPORT_PHOTO_DIR: join(dataDir, 'attacked-photos'),
+      STATIC_DIR: writeFramingTargetApp(join(dataDir, 'www')),
     });
     const hostile = await hostileRound(attacked);
+    const framing = await framingRound(attacked.origin);
     const stalled = await stalledRound(attacked);
     await attacked.kill('SIGTERM');
     logs.push(attacked.log());
@@ -259,6 +262,7 @@ export async function benchHostileLoad(): Promise<string[]> {
     return [
       'The stand-in server under attack (loopback, bounded):',
       `  hostile and malformed requests: ${hostile.tried} tried, ${hostile.client} × 4xx, ${hostile.server} × 5xx (goal 0), ${hostile.hung} hung (goal 0), ${hostile.valid} valid after all (2xx)`,
+      `  framing and sniffing: ${framing.tried} pages, scripts, JSON, tiles and errors tried; another site could frame ${framing.framable.length} (goal 0)${framing.framable.length ? `: ${framing.framable.join(', ')}` : ''}, ${framing.sniffable.length} without nosniff (goal 0)`,
       `  clients that stop sending: ${stalled.tried} tried, ${stalled.leftOpen} left open past the timeouts (goal 0)`,
       `  flood without a login, ${FLOOD_PARALLEL} × 6 kinds of ${FLOOD_BYTES / MB} MB bodies: ${flooding.statuses}; slowest answer ${flooding.slowestMs.toFixed(0)} ms; ${flooding.hung} hung`,
       `  memory under the flood: ${mb(flooding.baseline)} before, ${mb(flooding.peak)} at the peak, ${growth === undefined ? 'n/a' : `+${(growth / MB).toFixed(1)} MB`} (goal ≤ +${GOAL_FLOOD_MB} MB)`,

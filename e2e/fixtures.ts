@@ -219,21 +219,29 @@ export async function finishStartUp(page: Page): Promise<void> {
   await waitUntilSettled(page);
 }
 
+/** The suite's build, as playwright.config.ts's global set-up made it. */
+export function e2eAppDir(): string {
+  const appDir = process.env.E2E_APP_DIR;
+  if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
+  return appDir;
+}
+
+/** Runs a worker's own stand-in server (with `env` on top of its settings) while `use` runs, given its origin. */
+export async function serveStandIn(use: (origin: string) => Promise<void>, env: NodeJS.ProcessEnv = {}): Promise<void> {
+  const standIn = await startStandIn(e2eAppDir(), env);
+  process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
+  try {
+    await use(standIn.origin);
+  } finally {
+    await standIn.stop();
+  }
+}
+
 export const test = base.extend<{ server: StandInServer; home: Page }, { serverOrigin: string }>({
   /** This worker's own stand-in server (fresh database, test controls on), serving the app. */
   serverOrigin: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
-    async ({}, use) => {
-      const appDir = process.env.E2E_APP_DIR;
-      if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
-      const standIn = await startStandIn(appDir);
-      process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
-      try {
-        await use(standIn.origin);
-      } finally {
-        await standIn.stop();
-      }
-    },
+    async ({}, use) => serveStandIn(use),
     { scope: 'worker', timeout: 60_000 },
   ],
   baseURL: async ({ serverOrigin }, use) => {

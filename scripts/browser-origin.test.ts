@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { readAppSettings } from '../config/app-settings.ts';
 import { checkBrowserAddresses, followedAddressLines } from './browser-origin.ts';
 
-const verdict = (env: Record<string, string>, development = false) =>
+const verdict = (env: Record<string, string | undefined>, development = false) =>
   checkBrowserAddresses(readAppSettings(env), env, development);
 
 describe('what a browser build decides about its addresses', () => {

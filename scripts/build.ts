@@ -52,7 +52,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
     const { stats } = await mergeSharedChunks(www, built);
     await prerenderHome(www, projectRoutePreloads(stats));
     precompress(www);
-    console.log(`nginx configuration of this build: ${relative(process.cwd(), writeNginxConfig(www, settings))}`);
+    const nginxConfig = writeNginxConfig(www, settings);
+    const shown = relative(process.cwd(), nginxConfig);
+    console.log(`nginx configuration of this build: ${shown.startsWith('..') ? nginxConfig : shown}`);
     return 0;
   } finally {
     if (options.env !== undefined) writeAppSettings();
