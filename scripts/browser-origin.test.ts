@@ -46,7 +46,7 @@ describe('what a browser build decides about its addresses', () => {
     const development = verdict({ SERVER_ORIGIN: 'http://e2e-origin.invalid' }, true);
     expect(development.ok).toBe(true);
     expect(development.ok && development.note).toMatch(
-      /^Development build: SERVER_ORIGIN=http:\/\/e2e-origin\.invalid/,
+      /^Development build with plain http: SERVER_ORIGIN=http:\/\/e2e-origin\.invalid/,
     );
   });
 });

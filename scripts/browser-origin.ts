@@ -31,14 +31,17 @@ export function checkBrowserAddresses(
   const named = plain.map((name) => `${name}=${settings[name]}`).join(', ');
   const followed: readonly string[] = addressesFollowingServerOrigin(env);
   const toSet = plain.filter((name) => !followed.includes(name)); // those that follow change with SERVER_ORIGIN
-  const why = 'a page served over https cannot request plain http (the browser refuses it as mixed content)';
   if (development) {
-    return { ok: true, note: `Development build: ${named} (${why}). It is never for a release.` };
+    return {
+      ok: true,
+      note: `Development build with plain http: ${named}. A page served over https could not request them; never for a release.`,
+    };
   }
   return {
     ok: false,
     message:
-      `${named}: ${why}. Set ${toSet.join(', ')} (in .env or the environment) to https, ` +
+      `${named}: a page served over https cannot request plain http (mixed content). ` +
+      `Set ${toSet.join(', ')} (in .env or the environment) to https, ` +
       `or ask for a development build: npm run build -- ${DEVELOPMENT_FLAG}`,
   };
 }
