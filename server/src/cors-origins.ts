@@ -15,7 +15,8 @@ export function corsOriginCheck(allowed: readonly string[], serverOrigin: string
   const allowedSet = new Set(allowed);
   const logged = new Set<string>();
   return (origin, allow) => {
-    if (origin === undefined || allowedSet.has(origin)) return allow(null, true);
+    if (origin === undefined) return allow(null, false); // no browser asking across origins: no CORS headers
+    if (allowedSet.has(origin)) return allow(null, true);
     if (origin !== serverOrigin && !logged.has(origin) && logged.size <= LOGGED_ORIGINS_CAP) {
       logged.add(origin);
       log.warn(
