@@ -1,5 +1,6 @@
 // Every check of the project: format, lint and types, then app units and server tests side by side,
-// then the end-to-end suite in Chromium (a few of its stories against Debian's nginx). One closing line counts the tests of all three suites.
+// then the end-to-end suite in Chromium (a few of its stories against Debian's nginx). One closing line
+// counts the tests of all three suites.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { ensureChromium } from './ensure-chromium.ts';
