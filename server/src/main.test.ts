@@ -40,7 +40,10 @@ function start(env: Record<string, string>): Promise<{ printed: string; stop: ()
   });
 }
 
-describe('npm run server', () => {
+/** Each test starts the server as a process of its own, which on a busy machine takes seconds. */
+const PROCESS_TEST = { timeout: 30_000 };
+
+describe('npm run server', PROCESS_TEST, () => {
   test('listens on the port of SERVER_ORIGIN, so the app built for it finds it', async () => {
     const port = await freePort();
     const server = await start({ SERVER_ORIGIN: `http://127.0.0.1:${port}` });
@@ -66,7 +69,7 @@ describe('npm run server', () => {
   });
 });
 
-describe('a port that is taken', () => {
+describe('a port that is taken', PROCESS_TEST, () => {
   /** Runs main.ts to its end; resolves with its exit code and what it printed. */
   function runToEnd(env: Record<string, string>): Promise<{ code: number | null; printed: string }> {
     const child = spawn(process.execPath, [MAIN], {
