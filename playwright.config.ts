@@ -25,9 +25,11 @@ export default defineConfig<{ platform: PhonePlatform }>({
   // (e2e/phone/: Capacitor's own bridge, a native double behind it).
   projects: [
     { name: 'long', testMatch: '**/report-outbox-twenty.e2e.ts' },
-    { name: 'stories', testIgnore: ['**/report-outbox-twenty.e2e.ts', '**/phone/**'] },
+    { name: 'stories', testIgnore: ['**/report-outbox-twenty.e2e.ts', '**/phone/**', '**/nginx/**'] },
     { name: 'android', testMatch: '**/phone/*.e2e.ts', use: { platform: 'android' } },
     { name: 'ios', testMatch: '**/phone/*.e2e.ts', use: { platform: 'ios' } },
+    // the build served by Debian's nginx, cross-origin to the stand-in (e2e/nginx/nginx-fixtures.ts)
+    { name: 'nginx', testMatch: '**/nginx/*.e2e.ts' },
   ],
   use: {
     viewport: { width: 390, height: 844 },

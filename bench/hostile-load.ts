@@ -1,8 +1,8 @@
 // The stand-in server under attack, on loopback only and bounded in count and time: hostile and malformed requests
-// (every answer a 4xx, none a 5xx, none left hanging), a flood of large bodies without a login (its memory),
-// clients that stop sending (closed by the timeouts), uploads refused and trickled on (closed at the refusal), a burst
-// of wrong passwords at both logins (held up per address), SIGKILL during uploads (no orphan photo, no answered report
-// lost), and the log of it all (no resident's contact data, nonce or token in it).
+// (every answer a 4xx, none a 5xx, none left hanging), answers another site could frame (none), a flood of large
+// bodies without a login (its memory), clients that stop sending (closed by the timeouts), uploads refused and trickled
+// on (closed at the refusal), a burst of wrong passwords at both logins (held up per address), SIGKILL during uploads
+// (no orphan photo, no answered report lost), and the log of it all (no resident's contact data, nonce or token in it).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { flood, type FloodRequest } from './hostile/flood.ts';
+import { framingRound, writeFramingTargetApp } from './hostile/framing.ts';
 import { hostileRequests } from './hostile/hostile-requests.ts';
 import { loginBurst } from './hostile/login-burst.ts';
 import { requestHead, send, stall, trickle } from './hostile/raw-request.ts';
@@ -262,8 +263,10 @@ export async function benchHostileLoad(): Promise<string[]> {
       ...quick,
       DB_FILE: join(dataDir, 'attacked.db'),
       REPORT_PHOTO_DIR: join(dataDir, 'attacked-photos'),
+      STATIC_DIR: writeFramingTargetApp(join(dataDir, 'www')),
     });
     const hostile = await hostileRound(attacked);
+    const framing = await framingRound(attacked.origin);
     const stalled = await stalledRound(attacked);
     const trickled = await trickleRound(attacked);
     await attacked.kill('SIGTERM');
@@ -293,6 +296,7 @@ export async function benchHostileLoad(): Promise<string[]> {
     return [
       'The stand-in server under attack (loopback, bounded):',
       `  hostile and malformed requests: ${hostile.tried} tried, ${hostile.client} × 4xx, ${hostile.server} × 5xx (goal 0), ${hostile.hung} hung (goal 0), ${hostile.valid} valid after all (2xx)`,
+      `  framing and sniffing: ${framing.tried} pages, scripts, JSON, tiles and errors tried; another site could frame ${framing.framable.length} (goal 0)${framing.framable.length ? `: ${framing.framable.join(', ')}` : ''}, ${framing.sniffable.length} without nosniff (goal 0)`,
       `  clients that stop sending: ${stalled.tried} tried, ${stalled.leftOpen} left open past the timeouts (goal 0)`,
       `  anonymous uploads trickled on after their refusal, ${TRICKLERS} × a byte every ${TRICKLE_EVERY_MS} ms: ${trickled.statuses}; ${trickled.leftOpen} still open after ${TRICKLE_DEADLINE_MS / 1000} s (goal 0), slowest close ${trickled.slowestCloseMs === undefined ? 'n/a' : `${trickled.slowestCloseMs.toFixed(0)} ms`} after the answer`,
       `  wrong passwords, ${burst.guesses} from one address at both logins in ${burst.seconds.toFixed(1)} s: ${burst.statuses}; then the right one from there: ${burst.rightFromSameAddress.status} (goal 429, Retry-After ${burst.rightFromSameAddress.retryAfter} s), from another address: service ${burst.rightFromOtherAddress.service}, operator ${burst.rightFromOtherAddress.operator} (goal 200)`,

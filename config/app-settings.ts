@@ -114,6 +114,26 @@ export function readAppSettings(rawEnv: Env = environmentWithDotEnv()): AppSetti
   return Object.freeze(settings);
 }
 
+/** The addresses that follow SERVER_ORIGIN when they are not set (each on a path of the content server). */
+export const ADDRESSES_FOLLOWING_SERVER_ORIGIN = [
+  'SPONSOR_SITE_URL',
+  'BROWSER_PUSH_SERVICE_URL',
+  'CITY_FACEBOOK_URL',
+  'POLICE_FACEBOOK_URL',
+  'FIRE_FACEBOOK_URL',
+  'DIRECTIONS_SERVICE_ORIGIN',
+  'MAP_TILE_URL',
+  'GEOCODER_URL',
+] as const satisfies readonly (keyof AppSettings)[];
+
+/** Which of those `rawEnv` leaves unset (or blank), so that they follow SERVER_ORIGIN. */
+export function addressesFollowingServerOrigin(
+  rawEnv: Env = environmentWithDotEnv(),
+): (typeof ADDRESSES_FOLLOWING_SERVER_ORIGIN)[number][] {
+  const env = blankAsMissing(rawEnv);
+  return ADDRESSES_FOLLOWING_SERVER_ORIGIN.filter((name) => env[name] === undefined);
+}
+
 function blankAsMissing(env: Env): Env {
   return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined && value.trim() !== ''));
 }

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
+import { allowSanitizedHandlers, expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
 import {
   goBack,
   hostileCodeRan,
@@ -79,6 +79,7 @@ test.describe('a resident reads about the app', () => {
 
   test('hostile page content is shown without its script, handler or script link', async ({ home: page, server }) => {
     const dialogs = recordDialogs(page);
+    allowSanitizedHandlers(page);
     await servePosts(server, [
       {
         id: 9,

@@ -179,6 +179,28 @@ export async function waitUntilSettled(page: Page): Promise<void> {
   }
 }
 
+const allowedRefusals = new WeakMap<Page, RegExp[]>();
+
+/** The console lines in which the browser reports what the page's Content-Security-Policy refused. */
+export function watchPolicyViolations(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!/Content Security Policy/i.test(text)) return;
+    if (!(allowedRefusals.get(page) ?? []).some((kind) => kind.test(text))) refused.push(text);
+  });
+  return refused;
+}
+
+/**
+ * For a story that shows hostile HTML with event handlers: Angular's sanitizer parses it in an inert document
+ * first, where Chromium reports each handler to the page's policy although nothing there can run it. Nothing else
+ * the policy refuses is let through.
+ */
+export function allowSanitizedHandlers(page: Page): void {
+  allowedRefusals.set(page, [/^Executing inline event handler violates/]);
+}
+
 const isTokenUpload = (request: Request) =>
   request.method() === 'POST' && request.url().endsWith('/wp-json/wp/v2/token');
 
@@ -202,6 +224,28 @@ export async function finishStartUp(
   await waitUntilSettled(page);
 }
 
+/** The suite's build, as playwright.config.ts's global set-up made it. */
+export function e2eAppDir(): string {
+  const appDir = process.env.E2E_APP_DIR;
+  if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
+  return appDir;
+}
+
+/** Runs a worker's own stand-in server (with `env` on top of its settings) while `use` runs. */
+export async function serveStandIn(
+  use: (standIn: RunningStandIn) => Promise<void>,
+  env: NodeJS.ProcessEnv = {},
+): Promise<void> {
+  const standIn = await startStandIn(e2eAppDir(), env);
+  process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
+  process.env.E2E_APP_COPY = standIn.appDir; // the files it serves, for a story that deploys anew
+  try {
+    await use(standIn);
+  } finally {
+    await standIn.stop();
+  }
+}
+
 export const test = base.extend<
   { server: StandInServer; home: Page },
   { standIn: RunningStandIn; serverOrigin: string }
@@ -209,18 +253,7 @@ export const test = base.extend<
   /** This worker's own stand-in server (fresh database, test controls on), serving the app. */
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
-    async ({}, use) => {
-      const appDir = process.env.E2E_APP_DIR;
-      if (!appDir) throw new Error('E2E_APP_DIR is not set: run the suite through playwright.config.ts');
-      const standIn = await startStandIn(appDir);
-      process.env.E2E_BASE_URL = standIn.origin; // for code that runs outside the fixtures
-      process.env.E2E_APP_COPY = standIn.appDir; // the files it serves, for a story that deploys anew
-      try {
-        await use(standIn);
-      } finally {
-        await standIn.stop();
-      }
-    },
+    async ({}, use) => serveStandIn(use),
     { scope: 'worker', timeout: 60_000 },
   ],
   serverOrigin: [
@@ -232,11 +265,16 @@ export const test = base.extend<
   baseURL: async ({ serverOrigin }, use) => {
     await use(serverOrigin);
   },
-  /** Every page runs on Playwright's clock (in real time until a story moves it) and tracks its overlays. */
+  /**
+   * Every page runs on Playwright's clock (in real time until a story moves it) and tracks its overlays; a story
+   * fails when the app does anything its page policy refuses.
+   */
   page: async ({ page }, use) => {
+    const refused = watchPolicyViolations(page);
     await page.clock.install();
     await page.addInitScript(trackOverlays);
     await use(page);
+    expect(refused, 'Content-Security-Policy violations').toEqual([]);
   },
   server: async ({ serverOrigin }, use) => {
     const server = new StandInServer(serverOrigin);

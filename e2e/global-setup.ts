@@ -11,7 +11,12 @@ import { E2E_BUILD_ORIGIN } from '../scripts/copy-build-for-origin.ts';
 export default async function globalSetup(): Promise<() => void> {
   const buildDir = mkdtempSync(join(tmpdir(), 'vellmora-e2e-build-'));
   const removeBuild = (): void => rmSync(buildDir, { recursive: true, force: true });
-  const code = await buildApp({ outputPath: buildDir, env: { ...process.env, SERVER_ORIGIN: E2E_BUILD_ORIGIN } });
+  // development: the placeholder is plain http away from this machine, as no release may be
+  const code = await buildApp({
+    outputPath: buildDir,
+    env: { ...process.env, SERVER_ORIGIN: E2E_BUILD_ORIGIN },
+    development: true,
+  });
   if (code !== 0) {
     removeBuild();
     throw new Error('the e2e build failed');

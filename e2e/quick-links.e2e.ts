@@ -1,4 +1,4 @@
-import { expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
+import { allowSanitizedHandlers, expect, expectAccessible, waitUntilSettled } from './fixtures.ts';
 import { goBack, hostileCodeRan, openedAddresses, requestsTo, servePosts, test } from './directory-helpers.ts';
 
 const origin = () => process.env.E2E_BASE_URL!;
@@ -57,6 +57,7 @@ test.describe('a resident opens a quick link', () => {
     home: page,
     server,
   }) => {
+    allowSanitizedHandlers(page);
     await servePosts(server, [
       {
         id: 9,

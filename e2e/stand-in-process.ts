@@ -21,8 +21,8 @@ export interface RunningStandIn {
 const START_ATTEMPTS = 3;
 const START_TIMEOUT_MS = 20_000;
 
-/** Starts a server for the built app in `appDir`; all it keeps lives in one temporary folder. */
-export async function startStandIn(appDir: string): Promise<RunningStandIn> {
+/** Starts a server for the built app in `appDir`, `env` on top of its settings; all it keeps lives in one temporary folder. */
+export async function startStandIn(appDir: string, env: NodeJS.ProcessEnv = {}): Promise<RunningStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vellmora-e2e-worker-'));
   try {
     // Another process on the machine may take the probed port first; the start then fails and is tried anew.
@@ -43,6 +43,7 @@ export async function startStandIn(appDir: string): Promise<RunningStandIn> {
           LOG_LEVEL: 'warn',
           OPERATOR_USER: E2E_OPERATOR.username,
           OPERATOR_PASSWORD: E2E_OPERATOR.password,
+          ...env,
         }),
         stdio: ['ignore', 'pipe', 'inherit'],
       });
@@ -87,7 +88,8 @@ function listening(child: ChildProcess): Promise<boolean> {
   });
 }
 
-function stopped(child: ChildProcess): Promise<void> {
+/** Ends a server started by a test with SIGTERM (SIGKILL after five seconds); resolves once it has ended. */
+export function stopped(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5_000);

@@ -2,9 +2,12 @@
 // folded into one, then the home grid written into index.html, the service worker with the list of the final files,
 // and a compressed copy of every text file.
 import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { environmentWithDotEnv } from '../config/app-settings.ts';
+import { announceBrowserBuild } from './browser-origin.ts';
+import { writeNginxConfig } from './nginx-config.ts';
+import { DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { precompress } from './precompress.ts';
 import { firstScreenFilesElement, prerenderHome, WATERMARK } from './prerender-home.ts';
 import { writeRouteFrames } from './prerender/route-frames.ts';
@@ -12,7 +15,7 @@ import { lazyRouteModules, projectRoutePreloads, ROUTING_FILE, type BuildStats }
 import { mergeSharedChunks } from './shared-chunks.ts';
 import { bin, run } from './run.ts';
 import { addServiceWorker } from './service-worker.ts';
-import { writeAppSettings } from './write-app-settings.ts';
+import { readAppSettingsOrExit, writeAppSettings } from './write-app-settings.ts';
 
 export interface BuildOptions {
   /** Base folder of the build; the app itself lands in its `browser/` folder. The project's www/ when left out. */
@@ -21,6 +24,8 @@ export interface BuildOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** Further arguments for `ng build`. */
   readonly args?: readonly string[];
+  /** Lets plain http addresses through, for a page that is never served over https (tests, a local demo). */
+  readonly development?: boolean;
 }
 
 /** Where the app lands: www/ itself (angular.json), or the `browser/` folder of another output path. */
@@ -34,7 +39,10 @@ export function browserDir(outputPath?: string): string {
  */
 export async function buildApp(options: BuildOptions = {}): Promise<number> {
   const env = options.env ?? process.env;
-  writeAppSettings(environmentWithDotEnv(env));
+  const settingsEnv = environmentWithDotEnv(env);
+  const settings = readAppSettingsOrExit(settingsEnv);
+  if (!announceBrowserBuild(settings, settingsEnv, options.development ?? false)) return 1;
+  writeAppSettings(settingsEnv);
   try {
     const output = options.outputPath === undefined ? [] : ['--output-path', options.outputPath];
     const code = await run(bin('ng'), ['build', '--stats-json', ...output, ...(options.args ?? [])], env);
@@ -56,17 +64,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
     await prerenderHome(www, routeFiles);
     await addServiceWorker(www); // lists the files as they are now: after every step that changes them
     precompress(www);
+    const nginxConfig = writeNginxConfig(www, settings);
+    const shown = relative(process.cwd(), nginxConfig);
+    console.log(`nginx configuration of this build: ${shown.startsWith('..') ? nginxConfig : shown}`);
     return 0;
   } finally {
     if (options.env !== undefined) writeAppSettings();
   }
 }
 
-/** `node scripts/build.ts [--output-path DIR] [ng build arguments]` */
-export function buildOptionsFromArgs(args: readonly string[]): BuildOptions {
+/** `node scripts/build.ts [--development] [--output-path DIR] [ng build arguments]` */
+export function buildOptionsFromArgs(allArgs: readonly string[]): BuildOptions {
+  const development = allArgs.includes(DEVELOPMENT_FLAG);
+  const args = allArgs.filter((arg) => arg !== DEVELOPMENT_FLAG);
   const at = args.indexOf('--output-path');
-  if (at < 0 || args[at + 1] === undefined) return { args };
-  return { outputPath: args[at + 1], args: [...args.slice(0, at), ...args.slice(at + 2)] };
+  if (at < 0 || args[at + 1] === undefined) return { args, development };
+  return { outputPath: args[at + 1], args: [...args.slice(0, at), ...args.slice(at + 2)], development };
 }
 
 if (import.meta.main) process.exit(await buildApp(buildOptionsFromArgs(process.argv.slice(2))));

@@ -1,6 +1,5 @@
 // Finds Debian's Chromium (on PATH or CHROMIUM_PATH); installs it with apt-get when missing and root.
-import { execFileSync } from 'node:child_process';
-
+import { aptGetInstallOrExit } from './apt-get.ts';
 import { findChromium as findChromiumOrThrow } from './assets/find-chromium.mjs';
 
 /** Chromium from CHROMIUM_PATH or PATH, or undefined when there is none (or CHROMIUM_PATH is wrong). */
@@ -19,16 +18,7 @@ export function ensureChromium(): string {
     console.error(`CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist.`);
     process.exit(1);
   }
-  if (process.getuid?.() !== 0) {
-    console.error('Chromium is missing. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  console.log("Installing Debian's Chromium with apt-get ...");
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  aptGetInstallOrExit('Chromium', ['chromium'], ' or set CHROMIUM_PATH');
   const installed = findChromium();
   if (!installed) {
     console.error('apt-get finished but no chromium is on PATH.');

@@ -23,10 +23,15 @@ export type OriginVerdict =
 
 const LOOPBACK_HOST = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0)$/i;
 
+/** A name or address of the machine itself. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOST.test(hostname);
+}
+
 /** Why a phone could not reach this origin, or undefined when it could. */
 export function unreachableFromPhone(origin: string): string | undefined {
   const { protocol, hostname } = new URL(origin);
-  if (LOOPBACK_HOST.test(hostname)) return `${hostname} is the phone itself, not the content server`;
+  if (isLoopbackHost(hostname)) return `${hostname} is the phone itself, not the content server`;
   if (protocol !== 'https:') return 'the phones allow https only';
   return undefined;
 }

@@ -24,7 +24,7 @@ if (syncsAndroid && !readPhoneBuildRecord().androidFirebaseConfigured) {
   console.warn('android/app/google-services.json is missing: the Android build will not register for push.');
 }
 
-const built = await run(process.execPath, ['scripts/build.ts']);
+const built = await run(process.execPath, ['scripts/build.ts', ...(development ? [DEVELOPMENT_FLAG] : [])]);
 if (built !== 0) process.exit(built);
 const capArgs = ['sync', ...args.filter((arg) => arg !== DEVELOPMENT_FLAG)];
 process.exit(await run(bin('cap'), capArgs, syncEnvironment(origin, development, process.env)));

@@ -1,8 +1,10 @@
 // Every check of the project: format, lint and types, then app units and server tests side by side,
-// then the end-to-end suite in Chromium. One closing line counts the tests of all three suites.
+// then the end-to-end suite in Chromium (a few of its stories against Debian's nginx). One closing line
+// counts the tests of all three suites.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 import { ensureChromium } from './ensure-chromium.ts';
+import { ensureNginx } from './ensure-nginx.ts';
 import { bin, run, runCaptured, type CapturedRun } from './run.ts';
 import { typecheck } from './typecheck.ts';
 import { writeAppSettings } from './write-app-settings.ts';
@@ -99,6 +101,7 @@ failedSteps += await sideBySide([
 
 console.log('\n=== end-to-end tests ===');
 ensureChromium();
+ensureNginx(); // the stories of the build as a city serves it (e2e/nginx/)
 if ((await run(bin('playwright'), ['test'])) !== 0) {
   failedSteps++;
   console.error('=== end-to-end tests: FAILED ===');

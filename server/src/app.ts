@@ -4,6 +4,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { serviceAccountGuard } from './content/service-account.ts';
+import { corsOriginCheck } from './cors-origins.ts';
 import type { Repository } from './db/repository.ts';
 import { answerErrorsAsJson } from './http/error-handler.ts';
 import { type LogDestination, logEachRequest, loggerOptions } from './http/logger.ts';
@@ -19,6 +20,7 @@ import { type PhotoDisk, PhotoStore } from './reports/photo-store.ts';
 import { ReportIntake } from './reports/report-intake.ts';
 import { apiRoutes } from './content/api.ts';
 import { appStaticRoutes } from './web-app/app-static.ts';
+import { addDataAnswerHeaders } from './web-app/data-answer-headers.ts';
 import { geocoderRoutes } from './map-service/geocoder-routes.ts';
 import { operatorReportRoutes } from './operator/report-routes.ts';
 import { operatorRoutes } from './operator/notification-routes.ts';
@@ -66,10 +68,11 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
   closeAfterRefusal(app);
   capConnectionsPerAddress(app.server, settings.clientLimits.connectionsPerAddress);
   requireStrictNumbers(app);
+  addDataAnswerHeaders(app);
 
   // Before any guard: a browser's preflight carries no credentials and must still be answered.
   app.register(fastifyCors, {
-    origin: [...settings.corsOrigins],
+    origin: corsOriginCheck(settings.corsOrigins, settings.serverOrigin, app.log),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
@@ -127,6 +130,6 @@ export function buildApp(settings: ServerSettings, repo: Repository, options: Bu
     ...MAP_SERVICE_PREFIXES,
     UPLOADS_PREFIX,
   ];
-  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes });
+  app.register(appStaticRoutes, { staticDir: settings.staticDir, notAppPrefixes, appSettings: settings.app });
   return app;
 }

@@ -40,7 +40,10 @@ function start(env: Record<string, string>): Promise<{ printed: string; stop: ()
   });
 }
 
-describe('npm run server', () => {
+/** Each test starts the server as a process of its own, which on a busy machine takes seconds. */
+const PROCESS_TEST = { timeout: 30_000 };
+
+describe('npm run server', PROCESS_TEST, () => {
   test('listens on the port of SERVER_ORIGIN, so the app built for it finds it', async () => {
     const port = await freePort();
     const server = await start({ SERVER_ORIGIN: `http://127.0.0.1:${port}` });
@@ -62,6 +65,47 @@ describe('npm run server', () => {
       expect((await fetch(`http://127.0.0.1:${port}/pages/sponsor`)).status).toBe(200);
     } finally {
       server.stop();
+    }
+  });
+});
+
+describe('a port that is taken', PROCESS_TEST, () => {
+  /** Runs main.ts to its end; resolves with its exit code and what it printed. */
+  function runToEnd(env: Record<string, string>): Promise<{ code: number | null; printed: string }> {
+    const child = spawn(process.execPath, [MAIN], {
+      env: { PATH: process.env.PATH, HOST: '127.0.0.1', DB_FILE: join(dataDir, `${Date.now()}.db`), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let printed = '';
+    child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    return new Promise((done) => child.on('exit', (code) => done({ code, printed })));
+  }
+
+  test.each([
+    {
+      held: 'the port of SERVER_ORIGIN',
+      withPort: false,
+      way: (port: number) => `SERVER_ORIGIN=http://127.0.0.1:${port + 1} `,
+    },
+    { held: 'PORT', withPort: true, way: (port: number) => `PORT=${port + 1}.` },
+  ])('$held: one line naming the port and the setting that moves it, no stack trace', async ({ withPort, way }) => {
+    const holder = createServer();
+    const port = await new Promise<number>((done) =>
+      holder.listen(0, '127.0.0.1', () => done((holder.address() as { port: number }).port)),
+    );
+    try {
+      const origin: Record<string, string> = withPort
+        ? { SERVER_ORIGIN: 'http://127.0.0.1:1', PORT: String(port) }
+        : { SERVER_ORIGIN: `http://127.0.0.1:${port}` };
+      const env = { ...origin, STATIC_DIR: dataDir }; // an app folder that exists, so nothing else is said
+      const { code, printed } = await runToEnd(env);
+      expect(code).toBe(1);
+      expect(printed.trim().split('\n')).toHaveLength(1);
+      expect(printed).toContain(`Port ${port} on 127.0.0.1 is in use`);
+      expect(printed).toContain(way(port));
+    } finally {
+      holder.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 // Starts the stand-in content server: reads the settings, opens (and on first start creates and seeds) the
 // database, and listens.
 import { buildApp } from './app.ts';
+import { busyPortMessage, isPortInUse } from './busy-port.ts';
 import { openRepository } from './db/repository.ts';
 import { portOf, readServerSettings } from './settings.ts';
 
@@ -8,7 +9,14 @@ const settings = readServerSettings();
 const repo = openRepository(settings.dbFile);
 const app = buildApp(settings, repo);
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  if (!isPortInUse(error)) throw error;
+  console.error(busyPortMessage(settings));
+  repo.close();
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 // The app calls SERVER_ORIGIN, so that is the address to open (another host name would be another origin).

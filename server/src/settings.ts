@@ -1,7 +1,7 @@
 // Settings of the stand-in server, read once at start-up; a malformed value stops the start with its name.
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { environmentWithDotEnv, readAppSettings, SettingError } from '../../config/app-settings.ts';
+import { type AppSettings, environmentWithDotEnv, readAppSettings, SettingError } from '../../config/app-settings.ts';
 
 export interface ServerSettings {
   /** The port to listen on: the one of SERVER_ORIGIN unless PORT says otherwise. */
@@ -15,6 +15,8 @@ export interface ServerSettings {
   readonly bodyLimitBytes: number;
   /** Public origin of this server: the prefix of every link it hands out. */
   readonly serverOrigin: string;
+  /** The settings the app is built with, from the same environment: the policy of its pages follows them. */
+  readonly app: AppSettings;
   readonly serviceUser: string;
   readonly servicePassword: string;
   /** The key every issue report must carry (the app's ISSUE_REPORT_KEY). */
@@ -121,6 +123,7 @@ export function readServerSettings(rawEnv: Env = environmentWithDotEnv()): Serve
     testControl: flagSetting(env, 'TEST_CONTROL'),
     bodyLimitBytes: integerSetting(env, 'BODY_LIMIT_BYTES', DEFAULT_BODY_LIMIT_BYTES, 1, MAX_BODY_LIMIT_BYTES),
     serverOrigin: app.SERVER_ORIGIN,
+    app,
     serviceUser: app.SERVICE_USER,
     servicePassword: app.SERVICE_PASSWORD,
     issueReportKey: app.ISSUE_REPORT_KEY,

@@ -1,17 +1,22 @@
 // The built app at /, with the single-page fallback: a path without a file extension is a route of the app and
 // gets index.html, or the build's copy of it with that screen's frame. Until the app is built those paths get a 503
 // page that says how to build it. The build's brotli and gzip copies go to the browsers that take them; files named
-// after their content are cached for good.
+// after their content are cached for good. Every file of the app carries the page policy of its settings (a
+// worker's script gets its policy from its own answer), never framed, never sniffed.
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import type { AppSettings } from '../../../config/app-settings.ts';
 import { htmlPage } from '../http/html-page.ts';
+import { AppPageHeaders } from './app-page-headers.ts';
 
 export interface AppStaticOptions {
   readonly staticDir: string;
   /** Paths under these never belong to the app, even without an extension. */
   readonly notAppPrefixes: readonly string[];
+  /** The settings the app was built with, for the policy of its pages. */
+  readonly appSettings: AppSettings;
 }
 
 /** The build's own names at the web root: `main-XXXXXXXX.js`, `chunk-XXXXXXXX.js`, `styles-...css`, fonts. */
@@ -33,13 +38,18 @@ export function pageFor(staticDir: string, path: string): string {
   return route !== undefined && existsSync(join(staticDir, `${route}.html`)) ? `${route}.html` : 'index.html';
 }
 
-export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app, { staticDir, notAppPrefixes }) => {
+export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (
+  app,
+  { staticDir, notAppPrefixes, appSettings },
+) => {
+  const pageHeaders = new AppPageHeaders(staticDir, appSettings);
   await app.register(fastifyStatic, {
     root: staticDir,
     index: 'index.html',
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => void reply.header('cache-control', cacheControlFor(relative(staticDir, path))),
+    setHeaders: (reply, path) =>
+      void reply.headers(pageHeaders.headers()).header('cache-control', cacheControlFor(relative(staticDir, path))),
   });
 
   // A plain handler: returning a reply whose file is still streaming makes Fastify watch the stream with more
@@ -59,6 +69,7 @@ export const appStaticRoutes: FastifyPluginAsync<AppStaticOptions> = async (app,
     if (!existsSync(join(staticDir, 'index.html'))) {
       reply
         .code(503)
+        .headers(pageHeaders.headers())
         .type('text/html; charset=utf-8')
         .send(htmlPage('Vellmora', '<p>The app is not built yet: run npm run build</p>'));
       return;
