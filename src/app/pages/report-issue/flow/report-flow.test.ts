@@ -11,6 +11,7 @@ import { MapService } from '../../../platform/map/map-view';
 import { PhotoCodec } from '../../../platform/photo-codec/photo-codec';
 import { PlatformInfo } from '../../../platform/platform-info';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
+import { ReportHistoryStore } from '../../../platform/report-history-store/report-history-store';
 import {
   FakeCityServer,
   FakeConnectivity,
@@ -64,6 +65,7 @@ describe('a report flow', () => {
         { provide: HttpService, useValue: server.http },
         { provide: FileUploadService, useValue: server.uploads },
         { provide: ReportOutboxStore, useValue: store },
+        { provide: ReportHistoryStore, useValue: new FakeOutboxStore() },
         { provide: ConnectivityService, useValue: new FakeConnectivity() },
         { provide: AppForeground, useValue: new FakeForeground() },
         { provide: MapService, useValue: new FakeMapService() },
