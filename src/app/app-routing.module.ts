@@ -49,6 +49,15 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./pages/app-info/app-info-detail/app-info-detail.module').then((m) => m.AppInfoDetailPageModule),
   },
+  {
+    path: 'my-reports',
+    loadChildren: () => import('./pages/my-reports/my-reports.module').then((m) => m.MyReportsPageModule),
+  },
+  {
+    path: 'my-report-detail',
+    loadChildren: () =>
+      import('./pages/my-reports/my-report-detail/my-report-detail.module').then((m) => m.MyReportDetailPageModule),
+  },
 ];
 
 @NgModule({

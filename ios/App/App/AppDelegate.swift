@@ -10,7 +10,8 @@ class AppDelegate: NSObject, UIApplicationDelegate {
     /// Reports kept to be sent later (each one's record and photo, in Documents/outbox, where the filesystem
     /// plugin's Data directory is) belong to this installation: neither iCloud nor a computer's backup takes
     /// them to another phone, as Android's data extraction rules leave them out. The folder is made before the
-    /// first report is kept, so that its files are never backed up.
+    /// first report is kept, so that its files are never backed up. Its history folder ("My reports", kept on
+    /// this phone alone) is inside it, and left out with it.
     private func excludeOutboxFromBackups() {
         guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else { return }
         var outbox = documents.appendingPathComponent("outbox", isDirectory: true)

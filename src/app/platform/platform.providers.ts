@@ -14,6 +14,7 @@ import { CanvasPhotoCodec } from './photo-codec/photo-codec.canvas';
 import { ReportOutboxStore } from './report-outbox-store/report-outbox-store';
 import { IndexedDbReportOutboxStore } from './report-outbox-store/report-outbox-store.indexed-db';
 import { PhoneReportOutboxStore } from './report-outbox-store/report-outbox-store.phone';
+import { HISTORY_DATABASE, HISTORY_FOLDER, ReportHistoryStore } from './report-history-store/report-history-store';
 import { AppForeground, DocumentForeground } from './app-foreground/app-foreground';
 import { CapacitorBackButton, HardwareBackButton, ToolkitBackButton } from './back-button/hardware-back-button';
 import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-browser/in-app-browser';
@@ -114,6 +115,11 @@ export const platformProviders: Provider[] = [
     ReportOutboxStore,
     () => new PhoneReportOutboxStore(),
     () => new IndexedDbReportOutboxStore(),
+  ),
+  byPlatform(
+    ReportHistoryStore,
+    () => new PhoneReportOutboxStore(undefined, HISTORY_FOLDER),
+    () => new IndexedDbReportOutboxStore(undefined, HISTORY_DATABASE),
   ),
   { provide: AppForeground, useFactory: () => new DocumentForeground() },
   byPlatform(

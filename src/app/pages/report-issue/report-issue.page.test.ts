@@ -10,6 +10,7 @@ import { ConnectivityService } from '../../platform/connectivity/connectivity';
 import { FileUploadService, UploadFailure } from '../../platform/file-upload/file-upload';
 import { PhotoCodec } from '../../platform/photo-codec/photo-codec';
 import { ReportOutboxStore } from '../../platform/report-outbox-store/report-outbox-store';
+import { ReportHistoryStore } from '../../platform/report-history-store/report-history-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -163,6 +164,7 @@ describe('ReportIssuePage', () => {
         { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
         { provide: PhotoCodec, useValue: codec },
         { provide: ReportOutboxStore, useValue: outboxStore },
+        { provide: ReportHistoryStore, useValue: new FakeOutboxStore() },
         { provide: ConnectivityService, useValue: new FakeConnectivity() },
         { provide: AppForeground, useValue: new FakeForeground() },
       ],

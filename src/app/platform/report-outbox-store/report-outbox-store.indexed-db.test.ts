@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { Blob as ClonableBlob } from 'node:buffer';
 import { describe, expect, test } from 'vitest';
 
+import { HISTORY_DATABASE } from '../report-history-store/report-history-store';
 import { IndexedDbReportOutboxStore } from './report-outbox-store.indexed-db';
 
 // The test DOM's Blob does not survive a structured clone, as a browser's does; Node's does.
@@ -39,5 +40,17 @@ describe('kept reports in IndexedDB', () => {
     const store = new IndexedDbReportOutboxStore(undefined);
     expect(await store.list()).toEqual([]);
     await expect(store.save('a', 'x')).rejects.toThrow('IndexedDB');
+  });
+
+  test('"My reports" keeps a database of its own: the two stores do not see each other\'s entries', async () => {
+    const database = new IDBFactory();
+    const outbox = new IndexedDbReportOutboxStore(database);
+    const history = new IndexedDbReportOutboxStore(database, HISTORY_DATABASE);
+    await outbox.save('a', 'kept', photo('full photo'));
+    await history.save('a', 'listed', photo('small picture'));
+    await outbox.remove('a');
+    expect(await outbox.list()).toEqual([]);
+    expect(await history.list()).toEqual([{ id: 'a', record: 'listed', hasPhoto: true }]);
+    expect(await textOf(await history.photo('a'))).toBe('small picture');
   });
 });

@@ -1,6 +1,6 @@
 import { ReportOutboxStore, StoredEntry } from './report-outbox-store';
 
-const DATABASE = 'vellmora-outbox';
+export const OUTBOX_DATABASE = 'vellmora-outbox';
 const REPORTS = 'reports';
 
 interface Row {
@@ -12,11 +12,14 @@ interface Row {
 /** The browser build: IndexedDB, which keeps a photo as a Blob and survives closing the tab and the browser. */
 export class IndexedDbReportOutboxStore extends ReportOutboxStore {
   private readonly indexedDb: IDBFactory | undefined;
+  private readonly name: string;
   private opened: Promise<IDBDatabase> | undefined;
 
-  constructor(indexedDb: IDBFactory | undefined = globalThis.indexedDB) {
+  /** `name`: the database of the entries, the outbox's unless told. */
+  constructor(indexedDb: IDBFactory | undefined = globalThis.indexedDB, name: string = OUTBOX_DATABASE) {
     super();
     this.indexedDb = indexedDb;
+    this.name = name;
   }
 
   async list(): Promise<StoredEntry[]> {
@@ -73,7 +76,7 @@ export class IndexedDbReportOutboxStore extends ReportOutboxStore {
   private database(): Promise<IDBDatabase> {
     this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (!this.indexedDb) return reject(new Error('This browser keeps no IndexedDB.'));
-      const request = this.indexedDb.open(DATABASE, 1);
+      const request = this.indexedDb.open(this.name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(REPORTS, { keyPath: 'id' });
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));

@@ -1,6 +1,7 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { describe, expect, test } from 'vitest';
 
+import { HISTORY_FOLDER } from '../report-history-store/report-history-store';
 import { OUTBOX_FOLDER, PhoneReportOutboxStore } from './report-outbox-store.phone';
 
 /** The filesystem plugin as a phone answers: files by path in the app's data folder, base64 unless UTF-8 is asked for. */
@@ -24,10 +25,12 @@ class FakeFiles {
     readdir: async ({ path }) => {
       const names = [...this.files.keys()].filter((file) => file.startsWith(`${path}/`));
       if (names.length === 0) throw new Error('Folder does not exist');
+      // a folder inside is listed once, as a folder
+      const entries = new Set(names.map((file) => file.slice(path.length + 1).split('/')[0]));
       return {
-        files: names.map((file) => ({
-          name: file.slice(path.length + 1),
-          type: 'file' as const,
+        files: [...entries].map((name) => ({
+          name,
+          type: names.includes(`${path}/${name}`) ? ('file' as const) : ('directory' as const),
           size: 1,
           uri: '',
           mtime: 0,
@@ -117,5 +120,27 @@ describe('kept reports on a phone', () => {
       throw new Error('No space left on device');
     };
     await expect(new PhoneReportOutboxStore(device.plugin).save('a', 'A')).rejects.toThrow('No space');
+  });
+
+  test('"My reports" in its folder inside the outbox\'s: neither store lists, or clears, the other\'s files', async () => {
+    const device = new FakeFiles();
+    const outbox = new PhoneReportOutboxStore(device.plugin);
+    const history = new PhoneReportOutboxStore(device.plugin, HISTORY_FOLDER);
+    await outbox.save('kept', 'K', new Blob([photoBytes]));
+    await history.save('kept', 'H', new Blob([photoBytes]));
+    await history.save('sent', 'S', new Blob([photoBytes]));
+    expect(device.files.has(`${OUTBOX_FOLDER}/history/sent.jpg`)).toBe(true);
+    expect(await outbox.list()).toEqual([{ id: 'kept', record: 'K', hasPhoto: true }]);
+    expect(sorted(await history.list())).toEqual([
+      { id: 'kept', record: 'H', hasPhoto: true },
+      { id: 'sent', record: 'S', hasPhoto: true },
+    ]);
+    await outbox.remove('kept'); // delivered: the outbox's photo goes, the history's picture stays
+    expect([...device.files.keys()].sort()).toEqual([
+      'outbox/history/kept.jpg',
+      'outbox/history/kept.json',
+      'outbox/history/sent.jpg',
+      'outbox/history/sent.json',
+    ]);
   });
 });

@@ -25,12 +25,15 @@ type Kept = { id: string; record: string; hasPhoto: boolean };
  */
 export class PhoneReportOutboxStore extends ReportOutboxStore {
   private readonly files: Files;
+  /** The folder of the entries, in the app's data folder; the outbox's unless told. */
+  private readonly folder: string;
   /** One operation at a time: a listing must not take a photo whose record is being written for a leftover. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(files: Files = Filesystem) {
+  constructor(files: Files = Filesystem, folder: string = OUTBOX_FOLDER) {
     super();
     this.files = files;
+    this.folder = folder;
   }
 
   async list(): Promise<StoredEntry[]> {
@@ -42,7 +45,7 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
         );
         const withRecord = new Set(names.filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5)));
         const leftovers = names.filter((name) => name.endsWith('.jpg') && !withRecord.has(name.slice(0, -4)));
-        await Promise.all(leftovers.map((name) => this.delete(`${OUTBOX_FOLDER}/${name}`)));
+        await Promise.all(leftovers.map((name) => this.delete(`${this.folder}/${name}`)));
         return kept.flatMap((entry) =>
           entry ? [{ id: entry.id, record: entry.record, hasPhoto: entry.hasPhoto }] : [],
         );
@@ -65,7 +68,7 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
 
   async photo(id: string): Promise<Blob | undefined> {
     try {
-      const { data } = await this.files.readFile({ path: photoPath(id), directory: Directory.Data });
+      const { data } = await this.files.readFile({ path: this.photoPath(id), directory: Directory.Data });
       return typeof data === 'string' ? blobOfBase64(data, 'image/jpeg') : data;
     } catch (error: unknown) {
       console.debug('outbox photo', id, error);
@@ -75,15 +78,15 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
 
   async remove(id: string): Promise<void> {
     await this.serial(async () => {
-      await this.delete(`${OUTBOX_FOLDER}/${fileName(id)}.json`);
-      await this.delete(photoPath(id));
+      await this.delete(`${this.folder}/${fileName(id)}.json`);
+      await this.delete(this.photoPath(id));
     });
   }
 
-  /** The outbox folder's file names; none before the first report is kept. */
+  /** The folder's file names (its folders left out); none before the first entry is kept. */
   private async fileNames(): Promise<string[]> {
     try {
-      const { files } = await this.files.readdir({ path: OUTBOX_FOLDER, directory: Directory.Data });
+      const { files } = await this.files.readdir({ path: this.folder, directory: Directory.Data });
       return files.filter((file) => file.type === 'file').map((file) => file.name);
     } catch {
       return [];
@@ -94,7 +97,7 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
   private async readRecord(name: string): Promise<Kept | undefined> {
     try {
       const { data } = await this.files.readFile({
-        path: `${OUTBOX_FOLDER}/${name}.json`,
+        path: `${this.folder}/${name}.json`,
         directory: Directory.Data,
         encoding: Encoding.UTF8,
       });
@@ -111,7 +114,7 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
 
   private async write(name: string, data: string, encoding?: Encoding): Promise<void> {
     await this.files.writeFile({
-      path: `${OUTBOX_FOLDER}/${name}`,
+      path: `${this.folder}/${name}`,
       directory: Directory.Data,
       data,
       ...(encoding && { encoding }),
@@ -128,6 +131,10 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
     }
   }
 
+  private photoPath(id: string): string {
+    return `${this.folder}/${fileName(id)}.jpg`;
+  }
+
   private serial<T>(work: () => Promise<T>): Promise<T> {
     const next = this.queue.then(work, work);
     this.queue = next.catch(() => undefined);
@@ -138,8 +145,4 @@ export class PhoneReportOutboxStore extends ReportOutboxStore {
 /** Ids are made by the app; the file name keeps only what a file name may hold. */
 function fileName(id: string): string {
   return id.replace(/[^A-Za-z0-9-]/g, '_');
-}
-
-function photoPath(id: string): string {
-  return `${OUTBOX_FOLDER}/${fileName(id)}.jpg`;
 }

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../../httpProvider/http.service';
 import { AppForeground } from '../../../platform/app-foreground/app-foreground';
@@ -10,7 +10,9 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { MapService } from '../../../platform/map/map-view';
 import { PhotoCodec } from '../../../platform/photo-codec/photo-codec';
 import { PlatformInfo } from '../../../platform/platform-info';
+import { ReportHistory } from '../outbox/report-history';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
+import { ReportHistoryStore } from '../../../platform/report-history-store/report-history-store';
 import {
   FakeCityServer,
   FakeConnectivity,
@@ -64,6 +66,7 @@ describe('a report flow', () => {
         { provide: HttpService, useValue: server.http },
         { provide: FileUploadService, useValue: server.uploads },
         { provide: ReportOutboxStore, useValue: store },
+        { provide: ReportHistoryStore, useValue: new FakeOutboxStore() },
         { provide: ConnectivityService, useValue: new FakeConnectivity() },
         { provide: AppForeground, useValue: new FakeForeground() },
         { provide: MapService, useValue: new FakeMapService() },
@@ -191,5 +194,40 @@ describe('a report flow', () => {
     ]);
     await flow.send(FILLED_FORM);
     expect(server.tries[0]).toMatchObject({ 'custom[lat]': '3', 'custom[long]': '4', 'custom[location]': found });
+  });
+
+  test('"My reports": a report sent is listed as sent, with its place; one unsent and not kept is not listed', async () => {
+    const history = TestBed.inject(ReportHistory);
+    const flow = newScreen();
+    await flow.fetchNonce();
+    flow.pinAt({ lat: 5, lng: 6 });
+    server.answers = ['unreachable'];
+    expect(await flow.send(FILLED_FORM)).toBe('unsent');
+    expect(await flow.send(FILLED_FORM)).toBe('stored');
+    await vi.waitFor(() => expect(history.entries()).toHaveLength(1));
+    expect(history.entries()[0].record).toMatchObject({
+      state: 'sent',
+      form: { ...FILLED_FORM, Lat: 5, Lng: 6, address: addressFor({ lat: 5, lng: 6 }) },
+    });
+  });
+
+  test('"My reports": kept, refused, then corrected and sent from the screen: one entry, sent', async () => {
+    const history = TestBed.inject(ReportHistory);
+    const outbox = TestBed.inject(ReportOutbox);
+    let flow = newScreen();
+    await flow.fetchNonce();
+    server.answers = ['unreachable', { status: 400 }];
+    await flow.send(FILLED_FORM);
+    await flow.keepForLater();
+    await outbox.start();
+    await vi.waitFor(() => expect(history.entries().map((e) => e.record.state)).toEqual(['refused']));
+    const id = history.entries()[0].id;
+
+    flow = newScreen();
+    await flow.fetchNonce();
+    await flow.reopen(id);
+    expect(await flow.send({ ...FILLED_FORM, additional_info: 'corrected' })).toBe('stored');
+    await vi.waitFor(() => expect(history.entries()[0].record.state).toBe('sent'));
+    expect(history.entries().map((e) => [e.id, e.record.form.additional_info])).toEqual([[id, 'corrected']]);
   });
 });

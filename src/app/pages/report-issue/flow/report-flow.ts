@@ -9,6 +9,7 @@ import { PUSH_TOKEN_KEY } from '../../../shared/push-token';
 import { ok, Result } from '../../../shared/result';
 import { screenAlive } from '../../../shared/screen-alive';
 import { settings } from '../../../shared/settings';
+import { ReportHistory } from '../outbox/report-history';
 import { ReportOutbox, ReopenedReport } from '../outbox/report-outbox';
 import { ReportPhotoPreparer } from '../photo/report-photo';
 import type { FormValue } from '../report-form';
@@ -58,6 +59,7 @@ interface UnsentReport {
 export class ReportFlow {
   private readonly delivery = inject(ReportDelivery);
   private readonly outbox = inject(ReportOutbox);
+  private readonly history = inject(ReportHistory);
   private readonly photos = inject(ReportPhotoPreparer);
   private readonly maps = inject(MapService);
   private readonly store = inject(KeyValueStore);
@@ -159,6 +161,10 @@ export class ReportFlow {
     });
     const delivered = await this.delivery.deliver({ parameters, photo: photo.value }, this.heldNonce, onProgress);
     this.unsent = delivered.kind === 'unsent' ? { parameters, form, photo: photo.value?.jpeg } : undefined;
+    if (delivered.kind === 'stored') {
+      const sent = { ...form, Lat: place.lat ?? null, Lng: place.lng ?? null, address: place.address };
+      void this.history.recordSent(this.reopenedId, sent, photo.value?.jpeg);
+    }
     if (delivered.kind === 'stored' && this.reopenedId) {
       void this.outbox.forget(this.reopenedId);
       this.reopenedId = undefined;

@@ -6,9 +6,21 @@ import { describe, expect, test, vi } from 'vitest';
 
 import { OutboxStatusComponent } from './outbox-status.component';
 import { OutboxStatusModule } from './outbox-status.module';
+import { ReportHistory } from './report-history';
 import { ReportOutbox } from './report-outbox';
 
-function render(state: { waiting?: number; sent?: number; refused?: string[]; sending?: boolean; url?: string }) {
+interface LineState {
+  waiting?: number;
+  sent?: number;
+  refused?: string[];
+  sending?: boolean;
+  url?: string;
+  /** Reports on the "My reports" list, and whether this line offers it. */
+  listed?: number;
+  historyLink?: boolean;
+}
+
+function render(state: LineState) {
   const outbox = {
     waiting: signal(state.waiting ?? 0),
     sent: signal(state.sent ?? 0),
@@ -23,11 +35,13 @@ function render(state: { waiting?: number; sent?: number; refused?: string[]; se
     providers: [
       provideZonelessChangeDetection(),
       { provide: ReportOutbox, useValue: outbox },
+      { provide: ReportHistory, useValue: { entries: signal(Array.from({ length: state.listed ?? 0 }, () => ({}))) } },
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: { url: state.url ?? '/home' } },
     ],
   });
   const fixture = TestBed.createComponent(OutboxStatusComponent);
+  if (state.historyLink) fixture.componentRef.setInput('historyLink', true);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   // each line's text and button, as they read
@@ -52,7 +66,13 @@ describe('the outbox line', () => {
     { state: { waiting: 2, sending: true }, says: '2 reports waiting to be sent Sending…' },
     { state: { sent: 1 }, says: '1 report sent' },
     { state: { sent: 4 }, says: '4 reports sent' },
-  ])('$state: "$says"', ({ state, says }) => {
+    // "My reports" where the line is asked to offer it (the home screen), once the list holds a report
+    { state: { listed: 3 }, says: '' },
+    { state: { listed: 0, historyLink: true }, says: '' },
+    { state: { listed: 1, historyLink: true }, says: '1 report on this phone My reports' },
+    { state: { listed: 3, historyLink: true, sent: 1 }, says: '1 report sent My reports' },
+    { state: { listed: 3, historyLink: true, waiting: 2 }, says: '2 reports waiting to be sent Send now My reports' },
+  ] satisfies { state: LineState; says: string }[])('$state: "$says"', ({ state, says }) => {
     expect(render(state).text()).toBe(says);
   });
 
@@ -70,6 +90,12 @@ describe('the outbox line', () => {
     view.button('Open report')!.click();
     expect(view.outbox.askToReopen).toHaveBeenCalledWith('r-1');
     expect(view.nav.navigateForward).toHaveBeenCalledWith('/report-issue');
+  });
+
+  test('"My reports" opens the list', () => {
+    const view = render({ listed: 2, historyLink: true });
+    view.button('My reports')!.click();
+    expect(view.nav.navigateForward).toHaveBeenCalledWith('/my-reports');
   });
 
   test('the line is a status region, so that a screen reader hears it change', () => {

@@ -1,13 +1,19 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { REPORT_ROUTE } from '../kept-report.service';
+import { ReportHistory } from './report-history';
 import { ReportOutbox } from './report-outbox';
+
+export const MY_REPORTS_ROUTE = '/my-reports';
 
 const reports = (n: number) => (n === 1 ? '1 report' : `${n} reports`);
 
-/** One line on what the outbox holds: reports waiting to be sent, sent, or refused by the city. */
+/**
+ * One line on what the outbox holds: reports waiting to be sent, sent, or refused by the city; with `historyLink`,
+ * the way to "My reports" once it lists a report.
+ */
 @Component({
   selector: 'app-outbox-status',
   template: `
@@ -15,12 +21,24 @@ const reports = (n: number) => (n === 1 ? '1 report' : `${n} reports`);
       @if (waitingText(); as text) {
         <p class="outbox-status__line">
           <span>{{ text }}</span>
-          <button type="button" class="outbox-status__action" [disabled]="outbox.sending()" (click)="sendNow()">
-            {{ outbox.sending() ? 'Sending…' : 'Send now' }}
-          </button>
+          <span class="outbox-status__actions">
+            <button type="button" class="outbox-status__action" [disabled]="outbox.sending()" (click)="sendNow()">
+              {{ outbox.sending() ? 'Sending…' : 'Send now' }}
+            </button>
+            @if (showsHistory()) {
+              <button type="button" class="outbox-status__action" (click)="openHistory()">My reports</button>
+            }
+          </span>
         </p>
-      } @else if (sentText(); as text) {
-        <p class="outbox-status__line">{{ text }}</p>
+      } @else if (sentText() ?? (showsHistory() ? historyText() : undefined); as text) {
+        <p class="outbox-status__line">
+          <span>{{ text }}</span>
+          <span class="outbox-status__actions">
+            @if (showsHistory()) {
+              <button type="button" class="outbox-status__action" (click)="openHistory()">My reports</button>
+            }
+          </span>
+        </p>
       }
       @for (entry of outbox.refused(); track entry.id) {
         <p class="outbox-status__line outbox-status__line--refused">
@@ -35,8 +53,17 @@ const reports = (n: number) => (n === 1 ? '1 report' : `${n} reports`);
 })
 export class OutboxStatusComponent {
   protected readonly outbox = inject(ReportOutbox);
+  private readonly history = inject(ReportHistory);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+
+  /** Whether the line offers "My reports" once the list holds a report (the report screen has its own link). */
+  readonly historyLink = input(false);
+  protected readonly showsHistory = computed(() => this.historyLink() && this.history.entries().length > 0);
+  protected readonly historyText = computed(() => {
+    const count = this.history.entries().length;
+    return count === 1 ? '1 report on this phone' : `${count} reports on this phone`;
+  });
 
   protected readonly waitingText = computed(() => {
     const waiting = this.outbox.waiting();
@@ -46,6 +73,10 @@ export class OutboxStatusComponent {
     const sent = this.outbox.sent();
     return sent > 0 ? `${reports(sent)} sent` : undefined;
   });
+
+  protected openHistory(): void {
+    void this.nav.navigateForward(MY_REPORTS_ROUTE);
+  }
 
   protected sendNow(): void {
     void this.outbox.sendWaiting();

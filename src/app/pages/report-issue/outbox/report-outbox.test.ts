@@ -6,12 +6,15 @@ import { AppForeground } from '../../../platform/app-foreground/app-foreground';
 import { ConnectivityService } from '../../../platform/connectivity/connectivity';
 import { FileUploadService } from '../../../platform/file-upload/file-upload';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
+import { PhotoCodec } from '../../../platform/photo-codec/photo-codec';
+import { ReportHistoryStore } from '../../../platform/report-history-store/report-history-store';
 import { ReportParameter } from '../report-parameters';
 import {
   FakeCityServer,
   FakeConnectivity,
   FakeForeground,
   FakeOutboxStore,
+  FakePhotoCodec,
   FILLED_FORM,
   LIGHT_JPEG,
 } from '../../../../testing/fake-outbox';
@@ -48,6 +51,8 @@ describe('the outbox', () => {
         { provide: HttpService, useValue: server.http },
         { provide: FileUploadService, useValue: server.uploads },
         { provide: ReportOutboxStore, useValue: store },
+        { provide: ReportHistoryStore, useValue: new FakeOutboxStore() },
+        { provide: PhotoCodec, useValue: new FakePhotoCodec() },
         { provide: ConnectivityService, useValue: connectivity },
         { provide: AppForeground, useValue: foreground },
       ],

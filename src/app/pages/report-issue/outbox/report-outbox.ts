@@ -5,6 +5,8 @@ import { ConnectivityService } from '../../../platform/connectivity/connectivity
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
 import type { FormValue } from '../report-form';
 import { OutboxRecord, outboxRecordFrom } from './outbox-record';
+import { newId } from './new-id';
+import { ReportHistory } from './report-history';
 import { ReportDelivery } from '../flow/report-delivery';
 import { ReportParameter } from '../report-parameters';
 
@@ -46,6 +48,7 @@ export class ReportOutbox {
   private readonly delivery = inject(ReportDelivery);
   private readonly connectivity = inject(ConnectivityService);
   private readonly foreground = inject(AppForeground);
+  private readonly history = inject(ReportHistory);
 
   private readonly entries = signal<readonly OutboxEntry[]>([]);
   /** Reports waiting for the connection or the server. */
@@ -79,6 +82,7 @@ export class ReportOutbox {
   start(): Promise<void> {
     this.started ??= (async () => {
       this.foreground.onReturn(() => void this.sendWaiting());
+      void this.history.load(); // the home screen's line offers the list once it holds a report
       await this.load();
       await this.sendWaiting();
     })();
@@ -102,6 +106,7 @@ export class ReportOutbox {
       return false;
     }
     this.entries.update((entries) => [...entries.filter((entry) => entry.id !== id), { id, record }]);
+    void this.history.recordKept(id, report.form, report.photo);
     this.scheduleRetry();
     return true;
   }
@@ -180,6 +185,7 @@ export class ReportOutbox {
     if (entry.record.hasPhoto && !photo) {
       // Sent without it, the report would look complete to the city: the resident decides.
       await this.save(entry, { ...record, refused: PHOTO_GONE });
+      void this.history.markRefused(entry.id, PHOTO_GONE);
       return 'refused';
     }
     // The record keeps each new nonce before the report goes out with it: a try after a lost answer carries it.
@@ -196,10 +202,12 @@ export class ReportOutbox {
     switch (outcome.kind) {
       case 'stored':
         await this.forget(entry.id);
+        void this.history.markSent(entry.id);
         this.sent.update((n) => n + 1);
         return 'stored';
       case 'refused':
         await this.save(entry, { ...record, refused: outcome.detail });
+        void this.history.markRefused(entry.id, outcome.detail);
         return 'refused';
       case 'unsent':
         return 'unsent';
@@ -224,9 +232,4 @@ export class ReportOutbox {
       void this.sendWaiting();
     }, delay);
   }
-}
-
-function newId(): string {
-  // randomUUID needs a secure context, which the app's own origins are; the fallback is unique enough on one device
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
