@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular/lazy';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { cityMapAt, MapService, MapView } from '../../../platform/map/map-view';
 import { REPORT_ROUTE } from '../../report-issue/kept-report.service';
