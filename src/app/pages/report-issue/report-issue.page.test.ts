@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular/lazy';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -11,9 +11,9 @@ import { FileUploadService, UploadFailure } from '../../platform/file-upload/fil
 import { PhotoCodec } from '../../platform/photo-codec/photo-codec';
 import { ReportOutboxStore } from '../../platform/report-outbox-store/report-outbox-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { MapService } from '../../platform/map/map-view';
+import { LatLng, MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
-import { PositionService } from '../../platform/position/position';
+import { PositionFix, PositionService } from '../../platform/position/position';
 import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { constants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
@@ -35,7 +35,8 @@ import {
   LIGHT_JPEG,
 } from '../../../testing/fake-outbox';
 import { POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
-import { MAP_DRAW_DELAY_MS, REPORT_REFUSED, ReportIssuePage } from './report-issue.page';
+import { REFINE_FOR_MS } from './flow/position-refinement';
+import { MAP_DRAW_DELAY_MS, PLACE_APPROXIMATE, REPORT_REFUSED, ReportIssuePage } from './report-issue.page';
 import { FakeCamera } from '../../../testing/fake-camera';
 import { FakeFileUpload } from '../../../testing/fake-file-upload';
 import { FakeReportServer } from '../../../testing/fake-report-server';
@@ -97,11 +98,12 @@ describe('ReportIssuePage', () => {
 
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  async function openScreen(): Promise<void> {
+  async function openScreen(): Promise<ComponentFixture<ReportIssuePage>> {
     const fixture = TestBed.createComponent(ReportIssuePage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle(); // the nonce answer
+    return fixture;
   }
 
   function fillIn(change: Partial<Record<string, unknown>> = {}): void {
@@ -641,6 +643,99 @@ describe('ReportIssuePage', () => {
       });
       expect(maps.lastMap?.markers.map((m) => m.position())).toEqual([TOWN_HALL]);
       expect(page.address).toBe(addressFor(TOWN_HALL));
+    });
+
+    describe("the phone's accuracy", () => {
+      const COARSE = { lat: 47.38, lng: 8.55, accuracy: 1180 };
+      const BETTER = { lat: 47.378, lng: 8.545, accuracy: 240 };
+      const FINE = { lat: 47.377, lng: 8.542, accuracy: 12 };
+
+      type Event = PositionFix | 'drag' | 'time runs out' | 'close the screen';
+      test.each<{
+        name: string;
+        events: Event[];
+        circle: PositionFix & { accuracy: number };
+        line: string;
+        pin: LatLng;
+        approximate: boolean;
+        watching: boolean;
+      }>([
+        {
+          name: 'a coarse then a fine fix: the pin, its circle, its words and its address follow; nothing is approximate',
+          events: [BETTER, FINE],
+          circle: FINE,
+          line: 'The pin is at your position, within about 20 m.',
+          pin: FINE,
+          approximate: false,
+          watching: false,
+        },
+        {
+          name: 'only coarse fixes: the best stands after the time, with the line that the place is approximate',
+          events: [BETTER, COARSE, 'time runs out'],
+          circle: BETTER,
+          line: 'The pin is at your position, within about 240 m.',
+          pin: BETTER,
+          approximate: true,
+          watching: false,
+        },
+        {
+          name: 'a drag during refinement: the pin stays where it was dropped, the words go, the circle stays',
+          events: ['drag', FINE, 'time runs out'],
+          circle: COARSE,
+          line: '',
+          pin: MARKET_SQUARE,
+          approximate: false,
+          watching: false,
+        },
+        {
+          name: 'the screen closed during refinement: the watch ends, and a fix after it moves nothing',
+          events: ['close the screen', FINE],
+          circle: COARSE,
+          line: '',
+          pin: COARSE,
+          approximate: false,
+          watching: false,
+        },
+      ])('$name', async ({ events, circle, line, pin, approximate, watching }) => {
+        position.answer = ok(COARSE);
+        const fixture = await openScreen();
+        vi.useFakeTimers();
+        page.pinCurrentLocation();
+        await vi.advanceTimersByTimeAsync(0);
+        const map = maps.lastMap!;
+        const marker = map.markers[0];
+        expect(map.accuracy).toEqual({ at: COARSE, radiusMetres: 1180 });
+        expect(page.accuracyLine()).toBe('The pin is at your position, within about 1.2 km.');
+        expect(position.watching).toBe(true);
+
+        for (const event of events) {
+          if (event === 'drag') marker.dropAt(MARKET_SQUARE);
+          else if (event === 'time runs out') await vi.advanceTimersByTimeAsync(REFINE_FOR_MS);
+          else if (event === 'close the screen') fixture.destroy();
+          else position.sendFix(ok(event));
+          await vi.advanceTimersByTimeAsync(0);
+        }
+
+        expect(map.accuracy).toEqual({ at: circle, radiusMetres: circle.accuracy });
+        expect(marker.position()).toEqual({ lat: pin.lat, lng: pin.lng });
+        expect(page.accuracyLine()).toBe(line);
+        expect(page.placeApproximate()).toBe(approximate);
+        expect(position.watching).toBe(watching);
+        expect(maps.maps).toHaveLength(1); // moved, never drawn again
+        if (!fixture.componentRef.hostView.destroyed) {
+          expect([page.lati, page.long, page.address]).toEqual([pin.lat, pin.lng, addressFor(pin)]);
+        }
+      });
+
+      test('the approximate line is the plain one, and a position without an accuracy gets no circle and no words', async () => {
+        expect(PLACE_APPROXIMATE).toBe('This place is approximate: drag the pin to where the issue is.');
+        await openScreen();
+        page.pinCurrentLocation();
+        await settle();
+        expect(maps.lastMap?.accuracy).toBeUndefined();
+        expect(page.accuracyLine()).toBe('');
+        expect(page.placeApproximate()).toBe(false);
+      });
     });
 
     describe('a refused position', () => {

@@ -18,7 +18,7 @@ import { AlertController, IonRouterOutlet, ModalController, NavController } from
 
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
 import { cityMapAt, LatLng, MapMarker, MapService, MapView } from '../../platform/map/map-view';
-import { PositionService } from '../../platform/position/position';
+import { PositionFix } from '../../platform/position/position';
 import { asRecord } from '../../shared/json-reading';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { screenAlive } from '../../shared/screen-alive';
@@ -27,6 +27,7 @@ import { ReportFlow } from './flow/report-flow';
 import { KeptReport, KeptReportService } from './kept-report.service';
 import { OtherLoactionModelPage, POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
 import { ReportOutbox } from './outbox/report-outbox';
+import { showAccuracyOf, withinAbout } from './position-accuracy';
 import {
   FormValue,
   ISSUE_TYPES,
@@ -48,6 +49,9 @@ export const PROGRESS_AFTER_MS = 1000;
 /** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
 export const REPORT_LOADER_LIMIT_MS = 10_000;
 export const REPORT_LOADER_LABEL = 'Sending the report';
+/** Under the map while the pin stands at the phone's position, e.g. "… within about 40 m." */
+export const PIN_AT_POSITION = 'The pin is at your position,';
+export const PLACE_APPROXIMATE = 'This place is approximate: drag the pin to where the issue is.';
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
 
@@ -65,7 +69,6 @@ export const MAP_DRAW_DELAY_MS = 500;
 export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly flow = inject(ReportFlow);
   private readonly main = inject(MainproviderService);
-  private readonly positions = inject(PositionService);
   private readonly maps = inject(MapService);
   private readonly camera = inject(CameraService);
   private readonly outbox = inject(ReportOutbox);
@@ -84,6 +87,13 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** "Pin Current Location" got no position: the map area says so, over a pin to drag. */
   readonly positionUnavailable = signal(false);
   protected readonly positionUnavailableText = POSITION_UNAVAILABLE;
+  /** How close the phone's position is, while the pin stands at it. */
+  readonly accuracyLine = computed(() => {
+    const accuracy = this.flow.fix()?.accuracy;
+    return accuracy === undefined ? '' : `${PIN_AT_POSITION} ${withinAbout(accuracy)}.`;
+  });
+  readonly placeApproximate = this.flow.approximate;
+  protected readonly placeApproximateText = PLACE_APPROXIMATE;
   /** The chosen photo as the screen shows it; empty means the report has no photo. */
   readonly image_Path = computed(() => this.flow.photo()?.displayAddress ?? '');
   readonly customPopoverOptions = { header: 'Issue Types' };
@@ -260,7 +270,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.main.showLoader();
     this.main.dismissLoading();
     this.showMap.set(true);
-    void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
+    void this.flow.currentPosition().then((position) => {
       if (!this.alive()) return;
       if (!position.ok) {
         console.debug('report position', position.error);
@@ -268,7 +278,19 @@ export class ReportIssuePage implements OnInit, OnDestroy {
         return;
       }
       this.positionUnavailable.set(false);
-      this.loadMap(position.value.lat, position.value.lng);
+      this.pinAtPosition(position.value);
+    });
+  }
+
+  /** The pin at the phone's first position, with its accuracy circle; both follow the better positions after it. */
+  private pinAtPosition(first: PositionFix): void {
+    const marker = this.loadMap(first.lat, first.lng);
+    const map = this.map;
+    if (!map) return;
+    showAccuracyOf(map, first);
+    this.flow.refineFrom(first, (better) => {
+      marker.moveTo({ lat: better.lat, lng: better.lng });
+      showAccuracyOf(map, better);
     });
   }
 
@@ -313,16 +335,17 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   /** A new map in the map area, in place of the one before, with the report's pin at that place. */
-  loadMap(lat: number, lng: number, addressUntilFound = ''): void {
+  loadMap(lat: number, lng: number, addressUntilFound = ''): MapMarker {
     this.map?.destroy();
     this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt({ lat, lng }));
-    this.addMarker(this.map, lat, lng, addressUntilFound);
+    return this.addMarker(this.map, lat, lng, addressUntilFound);
   }
 
-  addMarker(map: MapView, lat: number, lng: number, addressUntilFound = ''): void {
+  addMarker(map: MapView, lat: number, lng: number, addressUntilFound = ''): MapMarker {
     const marker = map.addMarker({ lat, lng });
     this.flow.pinAt({ lat, lng }, addressUntilFound);
     this.followDrags(marker);
+    return marker;
   }
 
   /** The place where the resident drops the pin, and its address once it is looked up. */
