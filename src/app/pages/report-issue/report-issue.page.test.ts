@@ -36,7 +36,19 @@ import {
 } from '../../../testing/fake-outbox';
 import { POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
 import { REFINE_FOR_MS } from './flow/position-refinement';
-import { MAP_DRAW_DELAY_MS, PLACE_APPROXIMATE, REPORT_REFUSED, ReportIssuePage } from './report-issue.page';
+import {
+  ADDRESS_FOUND,
+  CLEAR_CONFIRM,
+  CLEAR_DETAIL,
+  CLEAR_DETAIL_PHOTO,
+  CLEAR_KEEP,
+  CLEAR_QUESTION,
+  MAP_DRAW_DELAY_MS,
+  NO_ADDRESS_FOUND,
+  PLACE_APPROXIMATE,
+  REPORT_REFUSED,
+  ReportIssuePage,
+} from './report-issue.page';
 import { FakeCamera } from '../../../testing/fake-camera';
 import { FakeFileUpload } from '../../../testing/fake-file-upload';
 import { FakeReportServer } from '../../../testing/fake-report-server';
@@ -262,6 +274,44 @@ describe('ReportIssuePage', () => {
       expect(name.touched).toBe(true);
       page.clearData();
       expect(name.touched).toBe(false);
+    });
+
+    test.each([
+      { name: 'an empty form', filled: {}, said: '7 fields need attention.' },
+      { name: 'one field left', filled: { issue_type: null }, all: true, said: '1 field needs attention.' },
+    ])('$name: the count is said once, after a frame, and again at the next submit', async ({ filled, all, said }) => {
+      await openScreen();
+      if (all) fillIn(filled);
+      await page.uploadImageToServer();
+      expect(page.errorSummary()).toBe(''); // emptied first, so that the same count is said again
+      await new Promise((done) => setTimeout(done, 50));
+      expect(page.errorSummary()).toBe(said);
+      void page.uploadImageToServer();
+      expect(page.errorSummary()).toBe('');
+      await new Promise((done) => setTimeout(done, 50));
+      expect(page.errorSummary()).toBe(said);
+      page.clearData();
+      expect(page.errorSummary()).toBe('');
+    });
+
+    test("the toolkit's error texts lose their alert role as they appear, in the page and in a field's shadow root", async () => {
+      const fixture = TestBed.createComponent(ReportIssuePage);
+      const host = fixture.nativeElement as HTMLElement;
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await settle();
+      const select = document.createElement('div');
+      const shadow = select.attachShadow({ mode: 'open' });
+      host.append(select);
+      await page.uploadImageToServer();
+      // what the toolkit renders once a field has an error text
+      host.insertAdjacentHTML('beforeend', '<div class="error-text" role="alert">Name is required!.</div>');
+      shadow.innerHTML = '<div class="error-text" role="alert">Issue type is required!.</div>';
+      await Promise.resolve();
+      expect(host.querySelector('.error-text')?.getAttribute('role')).toBeNull();
+      expect(shadow.querySelector('.error-text')?.getAttribute('role')).toBeNull();
+      expect(host.querySelector('.error-text')?.textContent).toBe('Name is required!.');
+      fixture.destroy();
     });
   });
 
@@ -538,7 +588,59 @@ describe('ReportIssuePage', () => {
     });
   });
 
+  describe('the ✕ with something typed', () => {
+    const clearAlert = () => ui.alerts.at(-1) as unknown as AlertShown & { header: string };
+
+    test('an empty form (a photo aside) is cleared at once, without a question', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      page.showMap.set(true);
+      await page.cancelPressed();
+      expect(ui.alerts).toEqual([]);
+      expect(page.showMap()).toBe(false);
+    });
+
+    test.each([
+      { name: 'a description', filled: { additional_info: 'Bench broken' }, detail: CLEAR_DETAIL },
+      { name: 'typed numbers', filled: { Lat: 0 }, detail: CLEAR_DETAIL },
+      { name: 'a whole report and a photo', filled: 'all' as const, detail: CLEAR_DETAIL_PHOTO },
+    ])(
+      'with $name: asked first; nothing goes until "Clear" ("Keep editing" only closes)',
+      async ({ filled, detail }) => {
+        await openScreen();
+        if (filled === 'all') {
+          fillIn();
+          await page.takePictureOrgetpictureFromGallery(1);
+        } else page.reportIssueForm.patchValue(filled);
+        const before = page.reportIssueForm.getRawValue();
+        await page.cancelPressed();
+        expect(clearAlert()).toMatchObject({ header: CLEAR_QUESTION, message: detail });
+        expect(clearAlert().buttons.map((b) => [b.text, (b as { role?: string }).role])).toEqual([
+          [CLEAR_KEEP, 'cancel'],
+          [CLEAR_CONFIRM, 'destructive'],
+        ]);
+        expect(clearAlert().buttons[0].handler).toBeUndefined();
+        expect(page.reportIssueForm.getRawValue()).toEqual(before); // nothing goes until the answer
+        clearAlert()
+          .buttons.find((b) => b.text === CLEAR_CONFIRM)!
+          .handler();
+        expect(Object.values(page.reportIssueForm.getRawValue()).every((v) => v === null)).toBe(true);
+      },
+    );
+  });
+
   describe('the photo', () => {
+    test('"Remove photo" takes it off the report, which then goes without one', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn();
+      page.removePhoto();
+      expect(page.image_Path()).toBe('');
+      await page.uploadImageToServer();
+      expect(uploads.sent).toEqual([]);
+      expect(server.reports()).toHaveLength(1);
+    });
+
     test('a second choice replaces the first; a cancelled choice keeps it', async () => {
       await openScreen();
       await page.takePictureOrgetpictureFromGallery(1);
@@ -643,6 +745,22 @@ describe('ReportIssuePage', () => {
       });
       expect(maps.lastMap?.markers.map((m) => m.position())).toEqual([TOWN_HALL]);
       expect(page.address).toBe(addressFor(TOWN_HALL));
+    });
+
+    test.each([
+      {
+        name: 'the address found',
+        answer: () => ok('Market Square 1, Vellmora'),
+        said: `${ADDRESS_FOUND} Market Square 1, Vellmora`,
+      },
+      { name: 'that none was found', answer: () => err('ZERO_RESULTS'), said: NO_ADDRESS_FOUND },
+    ])('after "Pin Current Location" the place\'s status says $name', async ({ answer, said }) => {
+      await openScreen();
+      maps.answerAddress = async () => answer();
+      expect(page.placeAnnouncement()).toBe('');
+      page.pinCurrentLocation();
+      await settle();
+      expect(page.placeAnnouncement()).toBe(said);
     });
 
     describe("the phone's accuracy", () => {

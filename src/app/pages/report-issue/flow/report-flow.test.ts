@@ -197,6 +197,34 @@ describe('a report flow', () => {
     expect(server.tries[0]).toMatchObject({ 'custom[lat]': '3', 'custom[long]': '4', 'custom[location]': found });
   });
 
+  test('each address look-up leaves its answer, found or not, for the screen to say', async () => {
+    const maps = TestBed.inject(MapService) as FakeMapService;
+    const flow = newScreen();
+    const answers: unknown[] = [];
+    flow.pinAt({ lat: 1, lng: 2 });
+    await Promise.resolve();
+    answers.push(flow.addressAnswer());
+    maps.answerAddress = async () => err('ZERO_RESULTS');
+    flow.dropAt({ lat: 3, lng: 4 });
+    await Promise.resolve();
+    answers.push(flow.addressAnswer());
+    flow.dropAt({ lat: 5, lng: 6 });
+    await Promise.resolve();
+    expect(answers).toEqual([{ address: addressFor({ lat: 1, lng: 2 }) }, { address: undefined }]);
+    expect(flow.addressAnswer()).not.toBe(answers[1]); // the same outcome again is a new answer
+  });
+
+  test('a removed photo does not go with the report', async () => {
+    const upload = vi.spyOn(server.uploads, 'upload');
+    const flow = newScreen();
+    flow.choosePicture({ fileLocation: 'file:///a.jpg', displayAddress: 'blob:a' });
+    flow.removePhoto();
+    expect(flow.photo()).toBeUndefined();
+    await flow.send(FILLED_FORM);
+    expect(upload).not.toHaveBeenCalled();
+    expect(server.tries).toHaveLength(1);
+  });
+
   describe("the pin at the phone's position", () => {
     /** What happens while the flow looks for a better position: a fix the phone sends, or what the resident does. */
     type Event = PositionFix | 'no fix' | 'drag' | 'type numbers' | 'time runs out' | 'close the screen';

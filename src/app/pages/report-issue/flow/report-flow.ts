@@ -39,6 +39,11 @@ export interface ReportPhotoChoice {
   readonly kept?: Blob;
 }
 
+/** What the latest address look-up for the pin answered: the address, or none found. */
+export interface AddressAnswer {
+  readonly address: string | undefined;
+}
+
 /** How sending ended: as the delivery says, or before it, with a photo that can no longer be read. */
 export type SendOutcome = Delivery['kind'] | 'photo-unreadable';
 
@@ -90,6 +95,9 @@ export class ReportFlow {
     return !this.refiningValue() && fix !== undefined && isApproximate(fix);
   });
   private refinement: PositionRefinement | undefined;
+  private readonly addressAnswerValue = signal<AddressAnswer | undefined>(undefined);
+  /** A new record with each answer, so that the same outcome twice is two answers. */
+  readonly addressAnswer = this.addressAnswerValue.asReadonly();
   private readonly photoValue = signal<ReportPhotoChoice | undefined>(undefined);
   readonly photo = this.photoValue.asReadonly();
   /** The kept report being corrected here, which leaves the outbox once it is sent or kept again. */
@@ -184,6 +192,15 @@ export class ReportFlow {
     );
   }
 
+  /** The report goes without a photo; a kept photo's picture is freed. */
+  removePhoto(): void {
+    const photo = this.photoValue();
+    if (photo?.kept && photo.displayAddress.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') {
+      URL.revokeObjectURL(photo.displayAddress);
+    }
+    this.photoValue.set(undefined);
+  }
+
   /**
    * Sends the report: its place and photo from here, the rest from the form. A report that did not go can
    * then be kept with `keepForLater`; one that went leaves the outbox if it came from there.
@@ -252,7 +269,9 @@ export class ReportFlow {
   /** Look-ups are not matched to the pin's latest position: each success sets the address. */
   private async lookUpAddress(at: LatLng): Promise<void> {
     const found = await this.maps.addressOf(at);
-    if (found.ok && this.alive()) this.movePlace({ ...this.placeValue(), address: found.value });
+    if (!this.alive()) return;
+    if (found.ok) this.movePlace({ ...this.placeValue(), address: found.value });
+    this.addressAnswerValue.set({ address: found.ok ? found.value : undefined });
   }
 
   private moveTo(at: LatLng): void {
