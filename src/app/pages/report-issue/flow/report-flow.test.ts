@@ -240,7 +240,10 @@ describe('a report flow', () => {
       name: string;
       first: PositionFix;
       events: Event[];
+      /** The place's latitude, as it changed. */
       pins: number[];
+      /** The positions handed on for the map. */
+      followed: number[];
       watching: boolean;
       fix?: number;
       approximate: boolean;
@@ -250,6 +253,7 @@ describe('a report flow', () => {
         first: at(900, 47.1),
         events: [at(250, 47.2), at(400, 47.25), at(20, 47.3), at(5, 47.4)],
         pins: [47.1, 47.2, 47.3],
+        followed: [47.2, 47.3],
         watching: false,
         fix: 20,
         approximate: false,
@@ -259,6 +263,7 @@ describe('a report flow', () => {
         first: at(1200, 47.1),
         events: [at(450, 47.2), 'no fix', at(600, 47.3), 'time runs out', at(10, 47.4)],
         pins: [47.1, 47.2],
+        followed: [47.2],
         watching: false,
         fix: 450,
         approximate: true,
@@ -268,6 +273,7 @@ describe('a report flow', () => {
         first: at(1200, 47.1),
         events: [at(450, 47.2)],
         pins: [47.1, 47.2],
+        followed: [47.2],
         watching: true,
         fix: 450,
         approximate: false,
@@ -277,6 +283,7 @@ describe('a report flow', () => {
         first: at(900, 47.1),
         events: [at(250, 47.2), 'drag', at(10, 47.4), 'time runs out'],
         pins: [47.1, 47.2, DROPPED.lat],
+        followed: [47.2],
         watching: false,
         approximate: false,
       },
@@ -285,6 +292,7 @@ describe('a report flow', () => {
         first: at(900, 47.1),
         events: ['type numbers', at(10, 47.4)],
         pins: [47.1, 1], // the first address look-up still answers, for the typed place
+        followed: [],
         watching: false,
         approximate: false,
       },
@@ -293,6 +301,7 @@ describe('a report flow', () => {
         first: at(900, 47.1),
         events: ['close the screen', at(10, 47.4)],
         pins: [47.1],
+        followed: [],
         watching: false,
         approximate: false,
       },
@@ -301,11 +310,12 @@ describe('a report flow', () => {
         first: at(25, 47.1),
         events: [],
         pins: [47.1],
+        followed: [],
         watching: false,
         fix: 25,
         approximate: false,
       },
-    ])('$name', async ({ first, events, pins, watching, fix, approximate }) => {
+    ])('$name', async ({ first, events, pins, followed: handedOn, watching, fix, approximate }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const position = TestBed.inject(PositionService) as FakePosition;
       const screen = createEnvironmentInjector([ReportFlow], TestBed.inject(EnvironmentInjector));
@@ -332,9 +342,7 @@ describe('a report flow', () => {
 
       const pinned = [...new Set(shown.map((place) => place.lat))];
       expect(pinned).toEqual(pins);
-      expect(followed.map((better) => better.lat)).toEqual(
-        pins.slice(1).filter((lat) => lat !== DROPPED.lat && lat !== 1),
-      );
+      expect(followed.map((better) => better.lat)).toEqual(handedOn);
       expect(position.watching).toBe(watching);
       expect(flow.fix()?.accuracy).toBe(fix);
       expect(flow.approximate()).toBe(approximate);
