@@ -106,6 +106,10 @@ test.describe('the report form by keyboard', () => {
     await expect(name).toHaveAccessibleDescription('');
     // a field left before the first submit is not called invalid
     await activate(page, page.getByRole('button', { name: 'Cancel' }));
+    const question = page.getByRole('alertdialog', { name: 'Clear the form?' });
+    await expect(question).toBeVisible(); // a name was typed: the ✕ asks first
+    await activate(page, question.getByRole('button', { name: 'Clear' }));
+    await expect(question).toBeHidden();
     await tabTo(page, page.getByRole('textbox', { name: 'email' }));
     await page.keyboard.press('Tab');
     await expect(page.getByRole('textbox', { name: 'email' })).not.toHaveAttribute('aria-invalid', 'true');

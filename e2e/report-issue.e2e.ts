@@ -56,6 +56,8 @@ test.describe('a resident reports a problem', () => {
     await page.getByLabel('Name').fill('Ada');
     await expect(page.getByText('Name is required!.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel' }).click();
+    // a name was typed: the ✕ asks first
+    await page.getByRole('alertdialog', { name: 'Clear the form?' }).getByRole('button', { name: 'Clear' }).click();
     await expect(page.getByText('Issue type is required!.')).toHaveCount(0);
     await expect(page.getByLabel('Name')).toHaveValue('');
   });

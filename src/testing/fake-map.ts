@@ -4,6 +4,8 @@ import { Result, ok } from '../app/shared/result';
 
 export class FakeMarker implements MapMarker {
   bubble: string | undefined;
+  /** Where the app moved it, in order (drags are not moves). */
+  readonly moves: LatLng[] = [];
   private readonly dragHandlers: ((position: LatLng) => void)[] = [];
   private at: LatLng;
 
@@ -23,6 +25,11 @@ export class FakeMarker implements MapMarker {
     this.bubble = text;
   }
 
+  moveTo(at: LatLng): void {
+    this.at = at;
+    this.moves.push(at);
+  }
+
   /** What the resident does: drag the marker and drop it at `to`. */
   dropAt(to: LatLng): void {
     this.at = to;
@@ -32,6 +39,8 @@ export class FakeMarker implements MapMarker {
 
 export class FakeMapView implements MapView {
   readonly markers: FakeMarker[] = [];
+  /** The accuracy circle, as last shown. */
+  accuracy: { at: LatLng; radiusMetres: number } | undefined;
   destroyed = false;
 
   constructor(
@@ -43,6 +52,10 @@ export class FakeMapView implements MapView {
     const marker = new FakeMarker(at);
     this.markers.push(marker);
     return marker;
+  }
+
+  showAccuracy(at: LatLng, radiusMetres: number): void {
+    this.accuracy = { at, radiusMetres };
   }
 
   destroy(): void {

@@ -14,8 +14,11 @@ export class MapLog {
           position: () => at,
           onDragEnd: () => undefined,
           setBubbleText: (text: string) => (this.bubble = text),
+          moveTo: (to: LatLng) => this.log.push(`marker moved to ${to.lat},${to.lng}`),
         };
       },
+      showAccuracy: (around: LatLng, radiusMetres: number) =>
+        this.log.push(`accuracy ${radiusMetres} m around ${around.lat},${around.lng}`),
       destroy: () => this.log.push('destroyed'),
     };
   };

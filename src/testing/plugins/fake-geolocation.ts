@@ -1,5 +1,6 @@
-// The position plugin; by default it answers `FIX`.
-import type { Position, PositionOptions } from '@capacitor/geolocation';
+// The position plugin; by default it answers `FIX`. A watch gets the id "watch-1", "watch-2", ...; the test sends
+// it positions (or errors) through `watchCallbacks`.
+import type { CallbackID, Position, PositionOptions, WatchPositionCallback } from '@capacitor/geolocation';
 import { vi } from 'vitest';
 
 export const FIX: Position = {
@@ -20,5 +21,11 @@ export const FIX: Position = {
 };
 
 export class FakeGeolocation {
+  readonly watchCallbacks: WatchPositionCallback[] = [];
   readonly getCurrentPosition = vi.fn(async (_options?: PositionOptions): Promise<Position> => FIX);
+  readonly watchPosition = vi.fn(async (_options: PositionOptions, callback: WatchPositionCallback) => {
+    this.watchCallbacks.push(callback);
+    return `watch-${this.watchCallbacks.length}`;
+  });
+  readonly clearWatch = vi.fn(async (_options: { id: CallbackID }): Promise<void> => undefined);
 }

@@ -55,3 +55,8 @@ export function errorTextOf(field: ReportField, control: AbstractControl): strin
 export function firstFieldInError(form: ReportIssueForm): ReportField | undefined {
   return (Object.keys(form.controls) as ReportField[]).find((field) => form.controls[field].invalid);
 }
+
+/** How many fields break a rule. */
+export function fieldsInError(form: ReportIssueForm): number {
+  return Object.values(form.controls).filter((control) => control.invalid).length;
+}

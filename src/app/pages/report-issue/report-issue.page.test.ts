@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -12,9 +12,9 @@ import { PhotoCodec } from '../../platform/photo-codec/photo-codec';
 import { ReportOutboxStore } from '../../platform/report-outbox-store/report-outbox-store';
 import { ReportHistoryStore } from '../../platform/report-history-store/report-history-store';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { MapService } from '../../platform/map/map-view';
+import { LatLng, MapService } from '../../platform/map/map-view';
 import { PlatformInfo } from '../../platform/platform-info';
-import { PositionService } from '../../platform/position/position';
+import { PositionFix, PositionService } from '../../platform/position/position';
 import { RestoredCameraResult } from '../../platform/camera/restored-camera-result';
 import { constants } from '../../shared/constant';
 import { MainproviderService } from '../../shared/mainprovider.service';
@@ -36,7 +36,20 @@ import {
   LIGHT_JPEG,
 } from '../../../testing/fake-outbox';
 import { POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
-import { MAP_DRAW_DELAY_MS, REPORT_REFUSED, ReportIssuePage } from './report-issue.page';
+import { REFINE_FOR_MS } from './flow/position-refinement';
+import {
+  ADDRESS_FOUND,
+  CLEAR_CONFIRM,
+  CLEAR_DETAIL,
+  CLEAR_DETAIL_PHOTO,
+  CLEAR_KEEP,
+  CLEAR_QUESTION,
+  MAP_DRAW_DELAY_MS,
+  NO_ADDRESS_FOUND,
+  PLACE_APPROXIMATE,
+  REPORT_REFUSED,
+  ReportIssuePage,
+} from './report-issue.page';
 import { FakeCamera } from '../../../testing/fake-camera';
 import { FakeFileUpload } from '../../../testing/fake-file-upload';
 import { FakeReportServer } from '../../../testing/fake-report-server';
@@ -98,11 +111,12 @@ describe('ReportIssuePage', () => {
 
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  async function openScreen(): Promise<void> {
+  async function openScreen(): Promise<ComponentFixture<ReportIssuePage>> {
     const fixture = TestBed.createComponent(ReportIssuePage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     await settle(); // the nonce answer
+    return fixture;
   }
 
   function fillIn(change: Partial<Record<string, unknown>> = {}): void {
@@ -260,6 +274,44 @@ describe('ReportIssuePage', () => {
       expect(name.touched).toBe(true);
       page.clearData();
       expect(name.touched).toBe(false);
+    });
+
+    test.each([
+      { name: 'an empty form', filled: {}, said: '7 fields need attention.' },
+      { name: 'one field left', filled: { issue_type: null }, all: true, said: '1 field needs attention.' },
+    ])('$name: the count is said once, after a frame, and again at the next submit', async ({ filled, all, said }) => {
+      await openScreen();
+      if (all) fillIn(filled);
+      await page.uploadImageToServer();
+      expect(page.errorSummary()).toBe(''); // emptied first, so that the same count is said again
+      await new Promise((done) => setTimeout(done, 50));
+      expect(page.errorSummary()).toBe(said);
+      void page.uploadImageToServer();
+      expect(page.errorSummary()).toBe('');
+      await new Promise((done) => setTimeout(done, 50));
+      expect(page.errorSummary()).toBe(said);
+      page.clearData();
+      expect(page.errorSummary()).toBe('');
+    });
+
+    test("the toolkit's error texts lose their alert role as they appear, in the page and in a field's shadow root", async () => {
+      const fixture = TestBed.createComponent(ReportIssuePage);
+      const host = fixture.nativeElement as HTMLElement;
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      await settle();
+      const select = document.createElement('div');
+      const shadow = select.attachShadow({ mode: 'open' });
+      host.append(select);
+      await page.uploadImageToServer();
+      // what the toolkit renders once a field has an error text
+      host.insertAdjacentHTML('beforeend', '<div class="error-text" role="alert">Name is required!.</div>');
+      shadow.innerHTML = '<div class="error-text" role="alert">Issue type is required!.</div>';
+      await Promise.resolve();
+      expect(host.querySelector('.error-text')?.getAttribute('role')).toBeNull();
+      expect(shadow.querySelector('.error-text')?.getAttribute('role')).toBeNull();
+      expect(host.querySelector('.error-text')?.textContent).toBe('Name is required!.');
+      fixture.destroy();
     });
   });
 
@@ -536,7 +588,59 @@ describe('ReportIssuePage', () => {
     });
   });
 
+  describe('the ✕ with something typed', () => {
+    const clearAlert = () => ui.alerts.at(-1) as unknown as AlertShown & { header: string };
+
+    test('an empty form (a photo aside) is cleared at once, without a question', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      page.showMap.set(true);
+      await page.cancelPressed();
+      expect(ui.alerts).toEqual([]);
+      expect(page.showMap()).toBe(false);
+    });
+
+    test.each([
+      { name: 'a description', filled: { additional_info: 'Bench broken' }, detail: CLEAR_DETAIL },
+      { name: 'typed numbers', filled: { Lat: 0 }, detail: CLEAR_DETAIL },
+      { name: 'a whole report and a photo', filled: 'all' as const, detail: CLEAR_DETAIL_PHOTO },
+    ])(
+      'with $name: asked first; nothing goes until "Clear" ("Keep editing" only closes)',
+      async ({ filled, detail }) => {
+        await openScreen();
+        if (filled === 'all') {
+          fillIn();
+          await page.takePictureOrgetpictureFromGallery(1);
+        } else page.reportIssueForm.patchValue(filled);
+        const before = page.reportIssueForm.getRawValue();
+        await page.cancelPressed();
+        expect(clearAlert()).toMatchObject({ header: CLEAR_QUESTION, message: detail });
+        expect(clearAlert().buttons.map((b) => [b.text, (b as { role?: string }).role])).toEqual([
+          [CLEAR_KEEP, 'cancel'],
+          [CLEAR_CONFIRM, 'destructive'],
+        ]);
+        expect(clearAlert().buttons[0].handler).toBeUndefined();
+        expect(page.reportIssueForm.getRawValue()).toEqual(before); // nothing goes until the answer
+        clearAlert()
+          .buttons.find((b) => b.text === CLEAR_CONFIRM)!
+          .handler();
+        expect(Object.values(page.reportIssueForm.getRawValue()).every((v) => v === null)).toBe(true);
+      },
+    );
+  });
+
   describe('the photo', () => {
+    test('"Remove photo" takes it off the report, which then goes without one', async () => {
+      await openScreen();
+      await page.takePictureOrgetpictureFromGallery(1);
+      fillIn();
+      page.removePhoto();
+      expect(page.image_Path()).toBe('');
+      await page.uploadImageToServer();
+      expect(uploads.sent).toEqual([]);
+      expect(server.reports()).toHaveLength(1);
+    });
+
     test('a second choice replaces the first; a cancelled choice keeps it', async () => {
       await openScreen();
       await page.takePictureOrgetpictureFromGallery(1);
@@ -641,6 +745,115 @@ describe('ReportIssuePage', () => {
       });
       expect(maps.lastMap?.markers.map((m) => m.position())).toEqual([TOWN_HALL]);
       expect(page.address).toBe(addressFor(TOWN_HALL));
+    });
+
+    test.each([
+      {
+        name: 'the address found',
+        answer: () => ok('Market Square 1, Vellmora'),
+        said: `${ADDRESS_FOUND} Market Square 1, Vellmora`,
+      },
+      { name: 'that none was found', answer: () => err('ZERO_RESULTS'), said: NO_ADDRESS_FOUND },
+    ])('after "Pin Current Location" the place\'s status says $name', async ({ answer, said }) => {
+      await openScreen();
+      maps.answerAddress = async () => answer();
+      expect(page.placeAnnouncement()).toBe('');
+      page.pinCurrentLocation();
+      await settle();
+      expect(page.placeAnnouncement()).toBe(said);
+    });
+
+    describe("the phone's accuracy", () => {
+      const COARSE = { lat: 47.38, lng: 8.55, accuracy: 1180 };
+      const BETTER = { lat: 47.378, lng: 8.545, accuracy: 240 };
+      const FINE = { lat: 47.377, lng: 8.542, accuracy: 12 };
+
+      type Event = PositionFix | 'drag' | 'time runs out' | 'close the screen';
+      test.each<{
+        name: string;
+        events: Event[];
+        circle: PositionFix & { accuracy: number };
+        line: string;
+        pin: LatLng;
+        approximate: boolean;
+        watching: boolean;
+      }>([
+        {
+          name: 'a coarse then a fine fix: the pin, its circle, its words and its address follow; nothing is approximate',
+          events: [BETTER, FINE],
+          circle: FINE,
+          line: 'The pin is at your position, within about 20 m.',
+          pin: FINE,
+          approximate: false,
+          watching: false,
+        },
+        {
+          name: 'only coarse fixes: the best stands after the time, with the line that the place is approximate',
+          events: [BETTER, COARSE, 'time runs out'],
+          circle: BETTER,
+          line: 'The pin is at your position, within about 240 m.',
+          pin: BETTER,
+          approximate: true,
+          watching: false,
+        },
+        {
+          name: 'a drag during refinement: the pin stays where it was dropped, the words go, the circle stays',
+          events: ['drag', FINE, 'time runs out'],
+          circle: COARSE,
+          line: '',
+          pin: MARKET_SQUARE,
+          approximate: false,
+          watching: false,
+        },
+        {
+          name: 'the screen closed during refinement: the watch ends, and a fix after it moves nothing',
+          events: ['close the screen', FINE],
+          circle: COARSE,
+          line: '',
+          pin: COARSE,
+          approximate: false,
+          watching: false,
+        },
+      ])('$name', async ({ events, circle, line, pin, approximate, watching }) => {
+        position.answer = ok(COARSE);
+        const fixture = await openScreen();
+        vi.useFakeTimers();
+        page.pinCurrentLocation();
+        await vi.advanceTimersByTimeAsync(0);
+        const map = maps.lastMap!;
+        const marker = map.markers[0];
+        expect(map.accuracy).toEqual({ at: COARSE, radiusMetres: 1180 });
+        expect(page.accuracyLine()).toBe('The pin is at your position, within about 1.2 km.');
+        expect(position.watching).toBe(true);
+
+        for (const event of events) {
+          if (event === 'drag') marker.dropAt(MARKET_SQUARE);
+          else if (event === 'time runs out') await vi.advanceTimersByTimeAsync(REFINE_FOR_MS);
+          else if (event === 'close the screen') fixture.destroy();
+          else position.sendFix(ok(event));
+          await vi.advanceTimersByTimeAsync(0);
+        }
+
+        expect(map.accuracy).toEqual({ at: circle, radiusMetres: circle.accuracy });
+        expect(marker.position()).toEqual({ lat: pin.lat, lng: pin.lng });
+        expect(page.accuracyLine()).toBe(line);
+        expect(page.placeApproximate()).toBe(approximate);
+        expect(position.watching).toBe(watching);
+        expect(maps.maps).toHaveLength(1); // moved, never drawn again
+        if (!fixture.componentRef.hostView.destroyed) {
+          expect([page.lati, page.long, page.address]).toEqual([pin.lat, pin.lng, addressFor(pin)]);
+        }
+      });
+
+      test('the approximate line is the plain one, and a position without an accuracy gets no circle and no words', async () => {
+        expect(PLACE_APPROXIMATE).toBe('This place is approximate: drag the pin to where the issue is.');
+        await openScreen();
+        page.pinCurrentLocation();
+        await settle();
+        expect(maps.lastMap?.accuracy).toBeUndefined();
+        expect(page.accuracyLine()).toBe('');
+        expect(page.placeApproximate()).toBe(false);
+      });
     });
 
     describe('a refused position', () => {

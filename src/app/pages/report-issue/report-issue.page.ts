@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { CameraService, PICTURE_FROM_CAMERA, PICTURE_FROM_LIBRARY, PictureSource } from '../../platform/camera/camera';
 import { cityMapAt, LatLng, MapMarker, MapService, MapView } from '../../platform/map/map-view';
-import { PositionService } from '../../platform/position/position';
+import { PositionFix } from '../../platform/position/position';
 import { asRecord } from '../../shared/json-reading';
 import { HeldLoader, MainproviderService } from '../../shared/mainprovider.service';
 import { screenAlive } from '../../shared/screen-alive';
@@ -30,12 +30,15 @@ import { ReportFlow } from './flow/report-flow';
 import { KeptReport, KeptReportService } from './kept-report.service';
 import { OtherLoactionModelPage, POSITION_UNAVAILABLE } from './other-loaction-model/other-loaction-model.page';
 import { ReportOutbox } from './outbox/report-outbox';
+import { showAccuracyOf, withinAbout } from './position-accuracy';
+import { FieldAlertQuieter } from './quiet-field-alerts';
 import {
   FormValue,
   ISSUE_TYPES,
   ReportField,
   buildReportIssueForm,
   errorTextOf,
+  fieldsInError,
   firstFieldInError,
 } from './report-form';
 
@@ -51,6 +54,22 @@ export const PROGRESS_AFTER_MS = 1000;
 /** The screen's own loader outlasts the shared one: a report with a photo takes a while. */
 export const REPORT_LOADER_LIMIT_MS = 10_000;
 export const REPORT_LOADER_LABEL = 'Sending the report';
+/** Under the map while the pin stands at the phone's position, e.g. "… within about 40 m." */
+export const PIN_AT_POSITION = 'The pin is at your position,';
+export const PLACE_APPROXIMATE = 'This place is approximate: drag the pin to where the issue is.';
+/** Said (not shown) once the address of a new pin is looked up. */
+export const ADDRESS_FOUND = 'Address found:';
+export const NO_ADDRESS_FOUND = 'No address was found for this place: drag the pin to try one nearby.';
+/** The ✕ of a form with something in it asks first. */
+export const CLEAR_QUESTION = 'Clear the form?';
+export const CLEAR_DETAIL = 'What you typed will be removed.';
+export const CLEAR_DETAIL_PHOTO = 'What you typed will be removed. The photo stays.';
+export const CLEAR_KEEP = 'Keep editing';
+export const CLEAR_CONFIRM = 'Clear';
+/** Said once after submit, for a form with fields to correct: "7 fields need attention." */
+export function fieldsNeedAttention(count: number): string {
+  return count === 1 ? '1 field needs attention.' : `${count} fields need attention.`;
+}
 /** The map area has to be on screen before a map is drawn into it. */
 export const MAP_DRAW_DELAY_MS = 500;
 
@@ -68,7 +87,6 @@ export const MAP_DRAW_DELAY_MS = 500;
 export class ReportIssuePage implements OnInit, OnDestroy {
   private readonly flow = inject(ReportFlow);
   private readonly main = inject(MainproviderService);
-  private readonly positions = inject(PositionService);
   private readonly maps = inject(MapService);
   private readonly camera = inject(CameraService);
   private readonly outbox = inject(ReportOutbox);
@@ -87,6 +105,21 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** "Pin Current Location" got no position: the map area says so, over a pin to drag. */
   readonly positionUnavailable = signal(false);
   protected readonly positionUnavailableText = POSITION_UNAVAILABLE;
+  /** How close the phone's position is, while the pin stands at it. */
+  readonly accuracyLine = computed(() => {
+    const accuracy = this.flow.fix()?.accuracy;
+    return accuracy === undefined ? '' : `${PIN_AT_POSITION} ${withinAbout(accuracy)}.`;
+  });
+  readonly placeApproximate = this.flow.approximate;
+  protected readonly placeApproximateText = PLACE_APPROXIMATE;
+  /** What the place's polite status says: the address found for the pin, or that none was. */
+  readonly placeAnnouncement = computed(() => {
+    const answer = this.flow.addressAnswer();
+    if (!answer) return '';
+    return answer.address === undefined ? NO_ADDRESS_FOUND : `${ADDRESS_FOUND} ${answer.address}`;
+  });
+  /** Said once after a submit that found fields to correct; empty otherwise. */
+  readonly errorSummary = signal('');
   /** The chosen photo as the screen shows it; empty means the report has no photo. */
   readonly image_Path = computed(() => this.flow.photo()?.displayAddress ?? '');
   readonly customPopoverOptions = { header: 'Issue Types' };
@@ -102,6 +135,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   /** Bumped on every change of the form, so that the error texts follow it without Zone.js. */
   private readonly formChanges = signal(0);
   private pendingMapDraw: ReturnType<typeof setTimeout> | undefined;
+  private readonly fieldAlerts = new FieldAlertQuieter();
   private readonly alive = screenAlive();
 
   constructor() {
@@ -155,6 +189,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.pendingMapDraw);
+    this.fieldAlerts.stop();
     this.map?.destroy();
     this.map = undefined;
   }
@@ -176,12 +211,15 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   async uploadImageToServer(): Promise<void> {
+    this.fieldAlerts.watch(this.host.nativeElement); // before the error texts appear
     this.reportIssueSubmited.set(true);
     this.reportIssueForm.markAllAsTouched();
     if (this.reportIssueForm.invalid) {
+      void this.announceErrors(fieldsInError(this.reportIssueForm));
       void this.focusFirstFieldInError();
       return;
     }
+    this.errorSummary.set('');
     await this.showLoader();
     const startedAt = Date.now();
     const outcome = await this.flow.send(this.reportIssueForm.getRawValue(), (sent, total) =>
@@ -219,8 +257,41 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     else (control?.shadowRoot?.querySelector<HTMLElement>('button') ?? control)?.focus(); // the issue-type box
   }
 
+  /**
+   * The count of fields to correct, said once. Emptied first, so that the same count after another submit is
+   * said again.
+   */
+  private async announceErrors(count: number): Promise<void> {
+    this.errorSummary.set('');
+    await nextFrame();
+    if (this.alive()) this.errorSummary.set(fieldsNeedAttention(count));
+  }
+
+  /** The ✕: a form with anything in it is cleared only once the resident says so; an empty one at once. */
+  async cancelPressed(): Promise<void> {
+    if (!hasAnythingIn(this.reportIssueForm.getRawValue())) {
+      this.clearData();
+      return;
+    }
+    const alert = await this.alertController.create({
+      header: CLEAR_QUESTION,
+      message: this.image_Path() ? CLEAR_DETAIL_PHOTO : CLEAR_DETAIL,
+      buttons: [
+        { text: CLEAR_KEEP, role: 'cancel' },
+        { text: CLEAR_CONFIRM, role: 'destructive', handler: () => this.clearData() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The chosen photo taken off the report. */
+  removePhoto(): void {
+    this.flow.removePhoto();
+  }
+
   /** Empties the form and hides the map; the photo and the nonce stay. */
   clearData(): void {
+    this.errorSummary.set('');
     this.reportIssueSubmited.set(false);
     this.reportIssueForm.reset(); // and with its fields, the place
     this.showMap.set(false);
@@ -263,7 +334,7 @@ export class ReportIssuePage implements OnInit, OnDestroy {
     this.main.showLoader();
     this.main.dismissLoading();
     this.showMap.set(true);
-    void this.positions.current({ timeoutMs: 10_000, highAccuracy: false }).then((position) => {
+    void this.flow.currentPosition().then((position) => {
       if (!this.alive()) return;
       if (!position.ok) {
         console.debug('report position', position.error);
@@ -271,7 +342,19 @@ export class ReportIssuePage implements OnInit, OnDestroy {
         return;
       }
       this.positionUnavailable.set(false);
-      this.loadMap(position.value.lat, position.value.lng);
+      this.pinAtPosition(position.value);
+    });
+  }
+
+  /** The pin at the phone's first position, with its accuracy circle; both follow the better positions after it. */
+  private pinAtPosition(first: PositionFix): void {
+    const marker = this.loadMap(first.lat, first.lng);
+    const map = this.map;
+    if (!map) return;
+    showAccuracyOf(map, first);
+    this.flow.refineFrom(first, (better) => {
+      marker.moveTo({ lat: better.lat, lng: better.lng });
+      showAccuracyOf(map, better);
     });
   }
 
@@ -316,16 +399,17 @@ export class ReportIssuePage implements OnInit, OnDestroy {
   }
 
   /** A new map in the map area, in place of the one before, with the report's pin at that place. */
-  loadMap(lat: number, lng: number, addressUntilFound = ''): void {
+  loadMap(lat: number, lng: number, addressUntilFound = ''): MapMarker {
     this.map?.destroy();
     this.map = this.maps.create(this.mapArea().nativeElement, cityMapAt({ lat, lng }));
-    this.addMarker(this.map, lat, lng, addressUntilFound);
+    return this.addMarker(this.map, lat, lng, addressUntilFound);
   }
 
-  addMarker(map: MapView, lat: number, lng: number, addressUntilFound = ''): void {
+  addMarker(map: MapView, lat: number, lng: number, addressUntilFound = ''): MapMarker {
     const marker = map.addMarker({ lat, lng });
     this.flow.pinAt({ lat, lng }, addressUntilFound);
     this.followDrags(marker);
+    return marker;
   }
 
   /** The place where the resident drops the pin, and its address once it is looked up. */
@@ -430,6 +514,11 @@ type FocusableField = HTMLElement & { setFocus?: () => Promise<void> };
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Whether any field holds something (the place's fields too: they may have been typed). */
+function hasAnythingIn(form: FormValue): boolean {
+  return Object.values(form).some((value) => value !== null && value !== undefined && String(value).trim() !== '');
 }
 
 function numberOrUndefined(value: unknown): number | undefined {

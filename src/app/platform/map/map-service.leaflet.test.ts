@@ -18,7 +18,7 @@ function fakeLibrary() {
   const state = { loads: 0, offline: false };
   const draw = (element: HTMLElement): MapView => {
     drawn.push(element);
-    return { addMarker: vi.fn(), destroy: vi.fn() };
+    return { addMarker: vi.fn(), showAccuracy: vi.fn(), destroy: vi.fn() };
   };
   const load = () => {
     state.loads++;

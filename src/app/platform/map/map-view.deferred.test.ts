@@ -20,8 +20,10 @@ function recordingDraw(log: string[]) {
           position: () => at,
           onDragEnd: (handler) => drops.push(handler),
           setBubbleText: (text) => log.push(`bubble ${text}`),
+          moveTo: (to) => log.push(`move ${to.lat}`),
         };
       },
+      showAccuracy: (around, radius) => log.push(`accuracy ${radius} at ${around.lat}`),
       destroy: () => log.push('destroy'),
     };
   };
@@ -39,17 +41,31 @@ describe('DeferredMapView', () => {
     const marker = view.addMarker(TOWN_HALL);
     marker.setBubbleText('');
     marker.setBubbleText('Town Hall');
+    view.showAccuracy(TOWN_HALL, 900);
+    marker.moveTo(MARKET_SQUARE);
+    view.showAccuracy(MARKET_SQUARE, 20);
     const drops: LatLng[] = [];
     marker.onDragEnd((at) => drops.push(at));
     expect(log).toEqual([]);
-    expect(marker.position()).toEqual(TOWN_HALL);
+    expect(marker.position()).toEqual(MARKET_SQUARE); // where it is going, before it is drawn
 
     loading.resolve(recording.draw);
     await settle();
-    expect(log).toEqual(['draw 47.3769', 'marker 47.3769', 'bubble ', 'bubble Town Hall']);
-    recording.drop(MARKET_SQUARE);
-    expect(drops).toEqual([MARKET_SQUARE]);
-    expect(marker.position()).toEqual(MARKET_SQUARE);
+    // the marker's calls in their order, the circle's in theirs (the two do not depend on each other)
+    expect(log.filter((line) => !line.startsWith('accuracy'))).toEqual([
+      'draw 47.3769',
+      'marker 47.3769',
+      'bubble ',
+      'bubble Town Hall',
+      'move 47.3712',
+    ]);
+    expect(log.filter((line) => line.startsWith('accuracy'))).toEqual([
+      'accuracy 900 at 47.3769',
+      'accuracy 20 at 47.3712',
+    ]);
+    recording.drop(TOWN_HALL);
+    expect(drops).toEqual([TOWN_HALL]);
+    expect(marker.position()).toEqual(TOWN_HALL);
   });
 
   test('a map freed before it was drawn is never drawn', async () => {
@@ -58,6 +74,7 @@ describe('DeferredMapView', () => {
     const loading = deferred<typeof recording.draw>();
     const view = new DeferredMapView(loading.promise, document.createElement('div'), options);
     view.addMarker(TOWN_HALL).setBubbleText('x');
+    view.showAccuracy(TOWN_HALL, 40);
     view.destroy();
     loading.resolve(recording.draw);
     await settle();

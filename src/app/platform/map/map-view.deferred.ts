@@ -2,7 +2,8 @@ import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 
 /**
  * A map that is drawn as soon as its drawing code has loaded. Calls made before then are kept
- * and applied in the order they were made, so a screen can use the map at once.
+ * and applied in the order they were made (a marker's among themselves, the map's among themselves),
+ * so a screen can use the map at once.
  */
 export class DeferredMapView implements MapView {
   private readonly view: Promise<MapView | undefined>;
@@ -27,6 +28,10 @@ export class DeferredMapView implements MapView {
       this.view.then((view) => (this.destroyed ? undefined : view?.addMarker(at))),
       at,
     );
+  }
+
+  showAccuracy(at: LatLng, radiusMetres: number): void {
+    void this.view.then((view) => (this.destroyed ? undefined : view?.showAccuracy(at, radiusMetres)));
   }
 
   destroy(): void {
@@ -55,5 +60,10 @@ class DeferredMarker implements MapMarker {
 
   setBubbleText(text: string): void {
     void this.marker.then((drawn) => drawn?.setBubbleText(text));
+  }
+
+  moveTo(at: LatLng): void {
+    this.at = at;
+    void this.marker.then((drawn) => drawn?.moveTo(at));
   }
 }

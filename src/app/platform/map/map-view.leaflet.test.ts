@@ -59,6 +59,27 @@ describe('drawLeafletMap', () => {
     expect(box.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
   });
 
+  test('one accuracy circle, moved by each call and deaf to taps; a marker moved by the app is no drop', () => {
+    view = drawLeafletMap(box, options);
+    const marker = view.addMarker(TOWN_HALL);
+    const drops: unknown[] = [];
+    marker.onDragEnd((at) => drops.push(at));
+    view.showAccuracy(TOWN_HALL, 900);
+    const moved = { lat: 47.3712, lng: 8.5385 };
+    view.showAccuracy(moved, 20);
+    marker.moveTo(moved);
+    const circles = box.querySelectorAll('path.app-map-accuracy');
+    expect(circles).toHaveLength(1);
+    expect(circles[0].classList).not.toContain('leaflet-interactive');
+    const leafletCircle = Object.values(
+      (view as unknown as { map: import('leaflet').Map }).map['_layers' as never] as Record<string, unknown>,
+    ).find((layer) => layer instanceof Object && 'getRadius' in (layer as object)) as import('leaflet').Circle;
+    expect(leafletCircle.getRadius()).toBe(20);
+    expect(leafletCircle.getLatLng()).toMatchObject(moved);
+    expect(marker.position()).toEqual(moved);
+    expect(drops).toEqual([]);
+  });
+
   describe('by keyboard', () => {
     const press = (target: Element, key: string, shiftKey = false) =>
       target.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));

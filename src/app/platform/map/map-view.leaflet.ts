@@ -1,12 +1,14 @@
 // Drawing with Leaflet. A file of its own, loaded once the first screen is up or by the first map if that comes
 // sooner (see map-service.leaflet.ts); never part of the main script.
 import {
+  Circle,
   Control,
   DomEvent,
   DomUtil,
   Map as LeafletMap,
   Marker,
   TileLayer,
+  circle,
   control,
   icon,
   map,
@@ -48,6 +50,7 @@ class LeafletMapView implements MapView {
   private readonly map: LeafletMap;
   private readonly resizes: ResizeObserver | undefined;
   private readonly announce: (text: string) => void;
+  private accuracy: Circle | undefined;
 
   constructor(element: HTMLElement, options: MapOptions) {
     this.map = map(element, { zoomControl: true, attributionControl: true });
@@ -76,7 +79,24 @@ class LeafletMapView implements MapView {
     pin.bindPopup(bubbleContent(''));
     pin.addTo(this.map);
     moveMarkerByKeys(this.map, pin, this.announce);
-    return new LeafletMarker(pin);
+    return new LeafletMarker(this.map, pin);
+  }
+
+  showAccuracy(at: LatLng, radiusMetres: number): void {
+    if (this.accuracy) {
+      this.accuracy.setLatLng([at.lat, at.lng]).setRadius(radiusMetres);
+      return;
+    }
+    // Under the marker and deaf to taps, so that the marker stays the thing to drag.
+    this.accuracy = circle([at.lat, at.lng], {
+      radius: radiusMetres,
+      interactive: false,
+      className: 'app-map-accuracy',
+      color: '#1d5fbf',
+      weight: 2,
+      fillColor: '#1d5fbf',
+      fillOpacity: 0.12,
+    }).addTo(this.map);
   }
 
   destroy(): void {
@@ -105,7 +125,10 @@ class LeafletMapView implements MapView {
 }
 
 class LeafletMarker implements MapMarker {
-  constructor(private readonly pin: Marker) {}
+  constructor(
+    private readonly map: LeafletMap,
+    private readonly pin: Marker,
+  ) {}
 
   position(): LatLng {
     const { lat, lng } = this.pin.getLatLng();
@@ -118,6 +141,11 @@ class LeafletMarker implements MapMarker {
 
   setBubbleText(text: string): void {
     this.pin.setPopupContent(bubbleContent(text));
+  }
+
+  moveTo(at: LatLng): void {
+    this.pin.setLatLng([at.lat, at.lng]);
+    this.map.panTo([at.lat, at.lng], { animate: false });
   }
 }
 

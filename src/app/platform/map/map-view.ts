@@ -22,11 +22,15 @@ export interface MapMarker {
   onDragEnd(handler: (position: LatLng) => void): void;
   /** The information bubble's text (plain text), opened on every tap of the marker. */
   setBubbleText(text: string): void;
+  /** The marker put at another place by the app (not a drag: no drag handler hears it); the map follows it. */
+  moveTo(at: LatLng): void;
 }
 
 export interface MapView {
   /** A marker that drops in with an animation, draggable and tappable. */
   addMarker(at: LatLng): MapMarker;
+  /** A circle of `radiusMetres` around `at`, for how far off a position may be; one per map, moved by each call. */
+  showAccuracy(at: LatLng, radiusMetres: number): void;
   /** Frees the map; a new pin draws a new map in its place. */
   destroy(): void;
 }

@@ -23,7 +23,7 @@ describe('CapacitorPosition', () => {
     geolocation.getCurrentPosition.mockResolvedValue(fix);
     const position = await new CapacitorPosition(geolocation).current(options);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledExactlyOnceWith(want);
-    expect(position).toEqual({ ok: true, value: { lat: 23.0728, lng: 72.5163 } });
+    expect(position).toEqual({ ok: true, value: { lat: 23.0728, lng: 72.5163, accuracy: 5 } });
   });
 
   test("a refusal is a failure with the service's own words", async () => {
@@ -70,5 +70,55 @@ describe('WebPosition', () => {
 
   test('a browser without geolocation fails calmly', async () => {
     await expect(new WebPosition(null).current()).resolves.toMatchObject({ ok: false });
+  });
+});
+
+describe('WebPosition watch', () => {
+  const browser = () => {
+    let success: PositionCallback | undefined;
+    let failure: PositionErrorCallback | undefined;
+    const watchPosition = vi.fn(
+      (done: PositionCallback, failed?: PositionErrorCallback | null, _options?: PositionOptions) => {
+        success = done;
+        failure = failed ?? undefined;
+        return 7;
+      },
+    );
+    const clearWatch = vi.fn();
+    const geolocation = { watchPosition, clearWatch } as unknown as Geolocation;
+    return {
+      geolocation,
+      watchPosition,
+      clearWatch,
+      send: (p: GeolocationPosition) => success?.(p),
+      fail: (e: GeolocationPositionError) => failure?.(e),
+    };
+  };
+  const at = (latitude: number, accuracy: number) =>
+    ({ coords: { latitude, longitude: 72.5163, accuracy }, timestamp: 0 }) as unknown as GeolocationPosition;
+
+  test('high accuracy, no cached fix and no time limit; each fix and failure passed on until stopped', () => {
+    const { geolocation, watchPosition, clearWatch, send, fail } = browser();
+    const fixes: unknown[] = [];
+    const watch = new WebPosition(geolocation).watch((fix) => fixes.push(fix));
+    expect(watchPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    send(at(23.1, 900));
+    fail({ code: 3, message: '' } as GeolocationPositionError);
+    send(at(23.2, 8));
+    watch.stop();
+    watch.stop();
+    send(at(23.3, 3));
+    expect(fixes).toEqual([
+      { ok: true, value: { lat: 23.1, lng: 72.5163, accuracy: 900 } },
+      { ok: false, error: 'The position did not arrive in time.' },
+      { ok: true, value: { lat: 23.2, lng: 72.5163, accuracy: 8 } },
+    ]);
+    expect(clearWatch).toHaveBeenCalledExactlyOnceWith(7);
+  });
+
+  test('a browser without geolocation says so once, and stopping is harmless', () => {
+    const fixes: unknown[] = [];
+    new WebPosition(null).watch((fix) => fixes.push(fix)).stop();
+    expect(fixes).toEqual([{ ok: false, error: 'This browser cannot tell its position.' }]);
   });
 });

@@ -1,6 +1,5 @@
 import { err, ok, Result } from '../../shared/result';
-import { LatLng } from '../map/map-view';
-import { PositionOptions, PositionService, positionErrorText } from './position';
+import { fixOf, PositionFix, PositionOptions, PositionService, PositionWatch, positionErrorText } from './position';
 
 /** Texts for the codes of GeolocationPositionError, for browsers that leave `message` empty. */
 const CODE_TEXTS: Record<number, string> = {
@@ -8,6 +7,8 @@ const CODE_TEXTS: Record<number, string> = {
   2: 'The position is not available.',
   3: 'The position did not arrive in time.',
 };
+
+const NO_GEOLOCATION = 'This browser cannot tell its position.';
 
 /** The browser's geolocation API. */
 export class WebPosition extends PositionService {
@@ -18,14 +19,12 @@ export class WebPosition extends PositionService {
     this.geolocation = geolocation;
   }
 
-  current(options?: PositionOptions): Promise<Result<LatLng, string>> {
+  current(options?: PositionOptions): Promise<Result<PositionFix, string>> {
     const geolocation = this.geolocation;
-    if (!geolocation) return Promise.resolve(err('This browser cannot tell its position.'));
+    if (!geolocation) return Promise.resolve(err(NO_GEOLOCATION));
     return new Promise((resolve) => {
-      const success = (position: GeolocationPosition) =>
-        resolve(ok({ lat: position.coords.latitude, lng: position.coords.longitude }));
-      const failure = (error: GeolocationPositionError) =>
-        resolve(err(error.message ? error.message : (CODE_TEXTS[error.code] ?? positionErrorText(error))));
+      const success = (position: GeolocationPosition) => resolve(ok(fixOf(position.coords)));
+      const failure = (error: GeolocationPositionError) => resolve(err(failureText(error)));
       try {
         if (options) {
           geolocation.getCurrentPosition(success, failure, {
@@ -40,4 +39,38 @@ export class WebPosition extends PositionService {
       }
     });
   }
+
+  /** No time limit: the browser would report one each time a fix is late; the caller decides how long. */
+  watch(onFix: (fix: Result<PositionFix, string>) => void): PositionWatch {
+    const geolocation = this.geolocation;
+    let stopped = false;
+    let id: number | undefined;
+    const report = (fix: Result<PositionFix, string>) => {
+      if (!stopped) onFix(fix);
+    };
+    if (!geolocation) {
+      report(err(NO_GEOLOCATION));
+    } else {
+      try {
+        id = geolocation.watchPosition(
+          (position) => report(ok(fixOf(position.coords))),
+          (error) => report(err(failureText(error))),
+          { enableHighAccuracy: true, maximumAge: 0 },
+        );
+      } catch (error: unknown) {
+        report(err(positionErrorText(error)));
+      }
+    }
+    return {
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        if (id !== undefined) geolocation?.clearWatch(id);
+      },
+    };
+  }
+}
+
+function failureText(error: GeolocationPositionError): string {
+  return error.message ? error.message : (CODE_TEXTS[error.code] ?? positionErrorText(error));
 }

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpService } from '../../../httpProvider/http.service';
 import { AppForeground } from '../../../platform/app-foreground/app-foreground';
@@ -10,7 +10,7 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { MapService } from '../../../platform/map/map-view';
 import { PhotoCodec } from '../../../platform/photo-codec/photo-codec';
 import { PlatformInfo } from '../../../platform/platform-info';
-import { ReportHistory } from '../outbox/report-history';
+import { PositionFix, PositionService } from '../../../platform/position/position';
 import { ReportOutboxStore } from '../../../platform/report-outbox-store/report-outbox-store';
 import { ReportHistoryStore } from '../../../platform/report-history-store/report-history-store';
 import {
@@ -22,10 +22,13 @@ import {
   FILLED_FORM,
 } from '../../../../testing/fake-outbox';
 import { addressFor, FakeMapService } from '../../../../testing/fake-map';
+import { FakePosition } from '../../../../testing/fake-position';
 import { MemoryStore } from '../../../../testing/memory-store';
+import { ReportHistory } from '../outbox/report-history';
 import { ReportOutbox } from '../outbox/report-outbox';
-import { err } from '../../../shared/result';
-import { ReportFlow, ReportPlace, SendOutcome } from './report-flow';
+import { err, ok } from '../../../shared/result';
+import { REFINE_FOR_MS } from './position-refinement';
+import { FIRST_POSITION_REQUEST, ReportFlow, ReportPlace, SendOutcome } from './report-flow';
 
 /** What the resident (or the app) does next with the report. */
 type Step =
@@ -73,6 +76,7 @@ describe('a report flow', () => {
         { provide: KeyValueStore, useValue: new MemoryStore() },
         { provide: PlatformInfo, useValue: { isAndroid: () => false } },
         { provide: PhotoCodec, useValue: new FakePhotoCodec() },
+        { provide: PositionService, useValue: new FakePosition() },
       ],
     });
   });
@@ -229,5 +233,174 @@ describe('a report flow', () => {
     expect(await flow.send({ ...FILLED_FORM, additional_info: 'corrected' })).toBe('stored');
     await vi.waitFor(() => expect(history.entries()[0].record.state).toBe('sent'));
     expect(history.entries().map((e) => [e.id, e.record.form.additional_info])).toEqual([[id, 'corrected']]);
+  });
+  test('each address look-up leaves its answer, found or not, for the screen to say', async () => {
+    const maps = TestBed.inject(MapService) as FakeMapService;
+    const flow = newScreen();
+    const answers: unknown[] = [];
+    flow.pinAt({ lat: 1, lng: 2 });
+    await Promise.resolve();
+    answers.push(flow.addressAnswer());
+    maps.answerAddress = async () => err('ZERO_RESULTS');
+    flow.dropAt({ lat: 3, lng: 4 });
+    await Promise.resolve();
+    answers.push(flow.addressAnswer());
+    flow.dropAt({ lat: 5, lng: 6 });
+    await Promise.resolve();
+    expect(answers).toEqual([{ address: addressFor({ lat: 1, lng: 2 }) }, { address: undefined }]);
+    expect(flow.addressAnswer()).not.toBe(answers[1]); // the same outcome again is a new answer
+  });
+
+  test('a removed photo does not go with the report', async () => {
+    const upload = vi.spyOn(server.uploads, 'upload');
+    const flow = newScreen();
+    flow.choosePicture({ fileLocation: 'file:///a.jpg', displayAddress: 'blob:a' });
+    flow.removePhoto();
+    expect(flow.photo()).toBeUndefined();
+    await flow.send(FILLED_FORM);
+    expect(upload).not.toHaveBeenCalled();
+    expect(server.tries).toHaveLength(1);
+  });
+
+  describe("the pin at the phone's position", () => {
+    /** What happens while the flow looks for a better position: a fix the phone sends, or what the resident does. */
+    type Event = PositionFix | 'no fix' | 'drag' | 'type numbers' | 'time runs out' | 'close the screen';
+
+    const DROPPED = { lat: 47.36, lng: 8.53 };
+    const at = (accuracy: number, lat = 47.3) => ({ lat, lng: 8.5, accuracy });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    test.each<{
+      name: string;
+      first: PositionFix;
+      events: Event[];
+      /** The place's latitude, as it changed. */
+      pins: number[];
+      /** The positions handed on for the map. */
+      followed: number[];
+      watching: boolean;
+      fix?: number;
+      approximate: boolean;
+    }>([
+      {
+        name: 'a coarse then a fine fix: the pin follows each better one and stops at the fine one',
+        first: at(900, 47.1),
+        events: [at(250, 47.2), at(400, 47.25), at(20, 47.3), at(5, 47.4)],
+        pins: [47.1, 47.2, 47.3],
+        followed: [47.2, 47.3],
+        watching: false,
+        fix: 20,
+        approximate: false,
+      },
+      {
+        name: 'only coarse fixes: the best stands when the time runs out, called approximate',
+        first: at(1200, 47.1),
+        events: [at(450, 47.2), 'no fix', at(600, 47.3), 'time runs out', at(10, 47.4)],
+        pins: [47.1, 47.2],
+        followed: [47.2],
+        watching: false,
+        fix: 450,
+        approximate: true,
+      },
+      {
+        name: 'coarse fixes, still looking: nothing is called approximate yet',
+        first: at(1200, 47.1),
+        events: [at(450, 47.2)],
+        pins: [47.1, 47.2],
+        followed: [47.2],
+        watching: true,
+        fix: 450,
+        approximate: false,
+      },
+      {
+        name: 'a drag during refinement: the pin stays where the resident put it',
+        first: at(900, 47.1),
+        events: [at(250, 47.2), 'drag', at(10, 47.4), 'time runs out'],
+        pins: [47.1, 47.2, DROPPED.lat],
+        followed: [47.2],
+        watching: false,
+        approximate: false,
+      },
+      {
+        name: 'numbers typed during refinement: no position overwrites them',
+        first: at(900, 47.1),
+        events: ['type numbers', at(10, 47.4)],
+        pins: [47.1, 1], // the first address look-up still answers, for the typed place
+        followed: [],
+        watching: false,
+        approximate: false,
+      },
+      {
+        name: 'the screen closed during refinement: the watch ends with it',
+        first: at(900, 47.1),
+        events: ['close the screen', at(10, 47.4)],
+        pins: [47.1],
+        followed: [],
+        watching: false,
+        approximate: false,
+      },
+      {
+        name: 'a first answer close enough: no watch at all',
+        first: at(25, 47.1),
+        events: [],
+        pins: [47.1],
+        followed: [],
+        watching: false,
+        fix: 25,
+        approximate: false,
+      },
+    ])('$name', async ({ first, events, pins, followed: handedOn, watching, fix, approximate }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const position = TestBed.inject(PositionService) as FakePosition;
+      const screen = createEnvironmentInjector([ReportFlow], TestBed.inject(EnvironmentInjector));
+      const flow = screen.get(ReportFlow);
+      const shown: ReportPlace[] = [];
+      flow.showPlaceWith((place) => shown.push(place));
+      const followed: PositionFix[] = [];
+      position.answer = ok(first);
+
+      const answer = await flow.currentPosition();
+      expect(position.requests).toEqual([FIRST_POSITION_REQUEST]);
+      if (!answer.ok) throw new Error('the fake answers');
+      flow.pinAt(answer.value);
+      flow.refineFrom(answer.value, (better) => followed.push(better));
+      for (const event of events) {
+        if (event === 'no fix') position.sendFix(err('Timeout expired'));
+        else if (event === 'drag') flow.dropAt(DROPPED);
+        else if (event === 'type numbers') flow.setPlace({ lat: 1, lng: 2, address: '' });
+        else if (event === 'time runs out') vi.advanceTimersByTime(REFINE_FOR_MS);
+        else if (event === 'close the screen') screen.destroy();
+        else position.sendFix(ok(event));
+        await Promise.resolve();
+      }
+
+      const pinned = [...new Set(shown.map((place) => place.lat))];
+      expect(pinned).toEqual(pins);
+      expect(followed.map((better) => better.lat)).toEqual(handedOn);
+      expect(position.watching).toBe(watching);
+      expect(flow.fix()?.accuracy).toBe(fix);
+      expect(flow.approximate()).toBe(approximate);
+      if (fix !== undefined && pins.at(-1) !== undefined && shown.length > 1) {
+        // the address follows the pin once its look-up answers
+        expect(shown.at(-1)).toEqual({
+          lat: pins.at(-1),
+          lng: 8.5,
+          address: addressFor({ lat: pins.at(-1)!, lng: 8.5 }),
+        });
+      }
+    });
+
+    test('a new request ends the search started by the one before', async () => {
+      const position = TestBed.inject(PositionService) as FakePosition;
+      const flow = newScreen();
+      flow.refineFrom(at(900), () => undefined);
+      expect(position.watching).toBe(true);
+      await flow.currentPosition();
+      expect(position.watching).toBe(false);
+      expect(flow.fix()).toBeUndefined();
+    });
   });
 });

@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 
 import { ChosenPicture } from '../../../platform/camera/camera';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { LatLng, MapService } from '../../../platform/map/map-view';
 import { PlatformInfo } from '../../../platform/platform-info';
+import { PositionFix, PositionService } from '../../../platform/position/position';
 import { createFetchState } from '../../../shared/load-state/fetch-state';
 import { PUSH_TOKEN_KEY } from '../../../shared/push-token';
 import { ok, Result } from '../../../shared/result';
@@ -15,7 +16,11 @@ import { ReportPhotoPreparer } from '../photo/report-photo';
 import type { FormValue } from '../report-form';
 import { ReportParameter, reportParameters } from '../report-parameters';
 import { ReportPhoto } from '../report-sender';
+import { isApproximate, PositionRefinement } from './position-refinement';
 import { Delivery, NonceHolder, ProgressHandler, ReportDelivery } from './report-delivery';
+
+/** The phone's first answer on the report screen: asked for quickly, at the cost of accuracy. */
+export const FIRST_POSITION_REQUEST = Object.freeze({ timeoutMs: 10_000, highAccuracy: false });
 
 /** The place of the issue as the report sends it: the pin's numbers and the address found for them. */
 export interface ReportPlace {
@@ -33,6 +38,11 @@ export interface ReportPhotoChoice {
   /** The picture's file; empty for a kept photo, which has none of its own. */
   readonly fileLocation: string;
   readonly kept?: Blob;
+}
+
+/** What the latest address look-up for the pin answered: the address, or none found. */
+export interface AddressAnswer {
+  readonly address: string | undefined;
 }
 
 /** How sending ended: as the delivery says, or before it, with a photo that can no longer be read. */
@@ -64,6 +74,7 @@ export class ReportFlow {
   private readonly maps = inject(MapService);
   private readonly store = inject(KeyValueStore);
   private readonly platformInfo = inject(PlatformInfo);
+  private readonly positions = inject(PositionService);
   private readonly alive = screenAlive();
 
   /** The nonce asked for on opening: only a failure shows. */
@@ -74,6 +85,21 @@ export class ReportFlow {
   readonly place = this.placeValue.asReadonly();
   private placeShown: ((place: ReportPlace) => void) | undefined;
   private showingPlace = false;
+  private readonly fixValue = signal<PositionFix | undefined>(undefined);
+  /** The phone's position the pin stands at; none once the pin is moved by hand or comes from elsewhere. */
+  readonly fix = this.fixValue.asReadonly();
+  private readonly refiningValue = signal(false);
+  /** A better position than the pin's may still come, and would move it. */
+  readonly refining = this.refiningValue.asReadonly();
+  /** The pin stands at the best position the phone found, and that is still far off. */
+  readonly approximate = computed(() => {
+    const fix = this.fixValue();
+    return !this.refiningValue() && fix !== undefined && isApproximate(fix);
+  });
+  private refinement: PositionRefinement | undefined;
+  private readonly addressAnswerValue = signal<AddressAnswer | undefined>(undefined);
+  /** A new record with each answer, so that the same outcome twice is two answers. */
+  readonly addressAnswer = this.addressAnswerValue.asReadonly();
   private readonly photoValue = signal<ReportPhotoChoice | undefined>(undefined);
   readonly photo = this.photoValue.asReadonly();
   /** The kept report being corrected here, which leaves the outbox once it is sent or kept again. */
@@ -84,6 +110,10 @@ export class ReportFlow {
     current: () => this.nonceValue(),
     keep: (nonce) => this.nonceValue.set(nonce),
   };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopRefining());
+  }
 
   /**
    * Asks for the report's nonce, on opening and on "Try again". One that came meanwhile with a try to send
@@ -105,16 +135,42 @@ export class ReportFlow {
     this.placeShown = show;
   }
 
+  /** The phone's position, asked for quickly; a search for a better one that is still going on ends here. */
+  currentPosition(): Promise<Result<PositionFix, string>> {
+    this.stopRefining();
+    return this.positions.current(FIRST_POSITION_REQUEST);
+  }
+
   /** The pin put at a place: the address shows `addressUntilFound` until its look-up answers. */
   pinAt(at: LatLng, addressUntilFound = ''): void {
+    this.stopRefining();
     this.movePlace({ lat: at.lat, lng: at.lng, address: addressUntilFound });
     void this.lookUpAddress(at);
   }
 
-  /** The pin dragged to a place: the numbers follow at once, the address with its look-up (or stays). */
+  /**
+   * The pin, just put at the phone's first position, follows better ones for a while (`PositionRefinement`):
+   * each moves the place and looks its address up (the address before it stays until then), and goes to
+   * `follow` for the map. Moving the pin by hand, a new pin, typed numbers or leaving the screen end it.
+   */
+  refineFrom(first: PositionFix, follow: (better: PositionFix) => void): void {
+    this.stopRefining();
+    this.fixValue.set(first);
+    this.refiningValue.set(true);
+    this.refinement = new PositionRefinement(first, this.positions, {
+      better: (fix) => {
+        this.fixValue.set(fix);
+        this.moveTo(fix);
+        follow(fix);
+      },
+      ended: () => this.refiningValue.set(false),
+    });
+  }
+
+  /** The pin dragged (or moved by keys) to a place: the numbers follow at once, the address with its look-up (or stays). */
   dropAt(at: LatLng): void {
-    this.movePlace({ ...this.placeValue(), lat: at.lat, lng: at.lng });
-    void this.lookUpAddress(at);
+    this.stopRefining();
+    this.moveTo(at);
   }
 
   /**
@@ -124,7 +180,9 @@ export class ReportFlow {
   setPlace(place: ReportPlace): void {
     if (this.showingPlace) return;
     const now = this.placeValue();
-    if (now.lat !== place.lat || now.lng !== place.lng || now.address !== place.address) this.placeValue.set(place);
+    if (now.lat === place.lat && now.lng === place.lng && now.address === place.address) return;
+    this.stopRefining(); // the resident's numbers are not overwritten by a later position
+    this.placeValue.set(place);
   }
 
   /** The photo chosen (or put back after the camera); a picture with nothing to show means none. */
@@ -134,6 +192,15 @@ export class ReportFlow {
         ? { displayAddress: picture.displayAddress, fileLocation: picture.fileLocation }
         : undefined,
     );
+  }
+
+  /** The report goes without a photo; a kept photo's picture is freed. */
+  removePhoto(): void {
+    const photo = this.photoValue();
+    if (photo?.kept && photo.displayAddress.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') {
+      URL.revokeObjectURL(photo.displayAddress);
+    }
+    this.photoValue.set(undefined);
   }
 
   /**
@@ -208,7 +275,22 @@ export class ReportFlow {
   /** Look-ups are not matched to the pin's latest position: each success sets the address. */
   private async lookUpAddress(at: LatLng): Promise<void> {
     const found = await this.maps.addressOf(at);
-    if (found.ok && this.alive()) this.movePlace({ ...this.placeValue(), address: found.value });
+    if (!this.alive()) return;
+    if (found.ok) this.movePlace({ ...this.placeValue(), address: found.value });
+    this.addressAnswerValue.set({ address: found.ok ? found.value : undefined });
+  }
+
+  private moveTo(at: LatLng): void {
+    this.movePlace({ ...this.placeValue(), lat: at.lat, lng: at.lng });
+    void this.lookUpAddress(at);
+  }
+
+  /** The pin is no longer where the phone put it: no position moves it, and none is said to be its place. */
+  private stopRefining(): void {
+    this.refinement?.stop();
+    this.refinement = undefined;
+    this.refiningValue.set(false);
+    this.fixValue.set(undefined);
   }
 
   private movePlace(place: ReportPlace): void {

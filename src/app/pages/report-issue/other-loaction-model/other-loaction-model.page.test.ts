@@ -73,6 +73,14 @@ describe('OtherLoactionModelPage', () => {
     expect(maps.lookups).toEqual([]); // the picker looks up no address
   });
 
+  test("the phone's accuracy shows as a circle around its position; a drag leaves the circle where it was", async () => {
+    position.answer = ok({ ...TOWN_HALL, accuracy: 350 });
+    await openPicker();
+    expect(maps.lastMap?.accuracy).toEqual({ at: { ...TOWN_HALL, accuracy: 350 }, radiusMetres: 350 });
+    maps.lastMap!.markers[0].dropAt(MARKET_SQUARE);
+    expect(maps.lastMap?.accuracy?.at).toMatchObject(TOWN_HALL);
+  });
+
   test('"Pin Marked Position" returns the dropped marker\'s position, else the phone\'s', async () => {
     await openPicker();
     picker.passMarkedLatlng();

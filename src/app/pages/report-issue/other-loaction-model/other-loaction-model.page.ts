@@ -6,6 +6,7 @@ import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map
 import { PositionService } from '../../../platform/position/position';
 import { MainproviderService } from '../../../shared/mainprovider.service';
 import { screenAlive } from '../../../shared/screen-alive';
+import { showAccuracyOf } from '../position-accuracy';
 
 export const NO_PLACE_FOUND = 'No place was found for this address.';
 export const NO_GEOCODER = 'Addresses cannot be looked up on this device.';
@@ -69,6 +70,7 @@ export class OtherLoactionModelPage implements OnInit, OnDestroy {
     this.lat = position.value.lat;
     this.lng = position.value.lng;
     this.loadMap(this.lat, this.lng);
+    if (this.map) showAccuracyOf(this.map, position.value); // as on the report screen
   }
 
   loadMap(lat: number, lng: number): void {
