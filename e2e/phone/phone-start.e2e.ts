@@ -1,8 +1,10 @@
 // The phone builds at start: the bars styled through the plugins as each phone reads them, and no service worker,
 // which only the browser build registers (the phones have the app's files already).
-import { IDLE_WAIT_LIMIT_MS } from '../../src/app/shared/after-first-screen.ts';
 import { PHONE_ORIGIN } from './native-sources.ts';
 import { expect, finishPhoneStartUp, test } from './phone-fixtures.ts';
+
+/** The app's longest wait for an idle moment after the first screen (src/app/shared/after-first-screen.ts). */
+const IDLE_WAIT_LIMIT_MS = 3000;
 
 // The browser's own service workers are allowed here, so that a registration would be a real one.
 test.use({ serviceWorkers: 'allow' });
