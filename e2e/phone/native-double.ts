@@ -96,8 +96,12 @@ export class NativeDouble {
   readonly unknown: string[] = [];
   /** The key-value store (Preferences' group "CapacitorStorage"). */
   readonly preferences = new Map<string, string>();
-  /** The phone's files by native path: what the camera wrote and what the app wrote. */
+  /** The phone's files by native path: what the app wrote. */
   readonly files = new Map<string, Buffer>();
+  /** Folders made inside the app's own folders, which are there from the install. */
+  readonly folders = new Set<string>();
+  /** The last style Android's SystemBars was given for each bar ("StatusBar", "NavigationBar"). */
+  readonly systemBarStyles = new Map<string, string>();
   /** Runtime permissions by the plugin's alias ("receive", "camera", "location", ...). */
   readonly permissions = new Map<string, PermissionState>();
   /** What the resident answers when a permission dialog comes up, by alias; "granted" unless set. */
@@ -106,7 +110,6 @@ export class NativeDouble {
   readonly dialogs: string[] = [];
   /** What the camera does at each `getPhoto`, in turn. */
   readonly camera: CameraOutcome[] = [];
-  photosTaken = 1;
   /** The Android camera plugin asks for CAMERA only when the app's manifest declares it. */
   androidDeclaresCamera = false;
   /** Set when the app was ended with the camera in front: the result its restart receives. */

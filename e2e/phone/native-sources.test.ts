@@ -35,3 +35,10 @@ it('only the iOS runtime forwards the console, and only Android registers its ba
   expect(header('android', 'Console')).toBeUndefined();
   expect(header('android', 'App')!.methods.map((m) => m.name)).toContain('toggleBackButtonHandler');
 });
+
+it("names a runtime plugin without a name in its annotation by its class, as Android's runtime does", () => {
+  for (const platform of ['android', 'ios'] as const) {
+    expect(header(platform, 'SystemBars')!.methods.map((m) => m.name)).toContain('setStyle');
+  }
+  expect(header('android', 'WebView')).toBeDefined();
+});

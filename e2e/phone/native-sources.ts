@@ -65,13 +65,26 @@ function androidMethods(source: string): PluginMethodHeader[] {
   });
 }
 
+/**
+ * The plugin's id: the annotation's `name`, or without one the class's own name (PluginHandle.java:36-40), as
+ * the runtime's SystemBars, WebView and CapacitorCookies have it.
+ */
+function androidPluginName(source: string): string | undefined {
+  const at = source.search(/@CapacitorPlugin\b/);
+  if (at < 0) return undefined;
+  const declaration = /\bclass\s+(\w+)/.exec(source.slice(at));
+  if (!declaration) return undefined;
+  const annotation = source.slice(at, at + declaration.index);
+  return /\bname\s*=\s*"(\w+)"/.exec(annotation)?.[1] ?? declaration[1];
+}
+
 function androidHeaders(pluginDirs: readonly string[]): PluginHeader[] {
   const base = androidMethods(readFileSync(`${ANDROID_RUNTIME}/java/com/getcapacitor/Plugin.java`, 'utf8'));
   const headers: PluginHeader[] = [];
   for (const dir of [`${ANDROID_RUNTIME}/java/com/getcapacitor/plugin`, ...pluginDirs]) {
     for (const file of sourceFiles(dir, /\.(java|kt)$/)) {
       const source = readFileSync(file, 'utf8');
-      const name = /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
+      const name = androidPluginName(source);
       if (!name) continue;
       const own = androidMethods(source);
       const inherited = base.filter((m) => !own.some((o) => o.name === m.name));

@@ -1,6 +1,6 @@
-// Reports from the phone builds: the camera's file read through the web view's local server, the report posted
-// from the phone's origin to the city's server (CORS as a web view enforces it), and a report kept on the phone
-// (its key-value store and data folder) while there is no connection.
+// Reports from the phone builds: the camera's photo handed to the web view as base64 (no file left on the phone),
+// the report posted from the phone's origin to the city's server (CORS as a web view enforces it), and a report
+// kept on the phone (a record and a photo file in its data folder) while there is no connection.
 import { appSettings, expectedAuthorization } from '../fixtures.ts';
 import { drawnJpeg, withExif } from '../photo-files.ts';
 import {
@@ -36,9 +36,12 @@ test('a report with a photo from the camera (after backing out once): its fields
   await page.getByRole('button', { name: 'Use Camera' }).click();
   await expect(page.getByRole('img', { name: 'Photo of the issue' })).toBeVisible();
   expect(phone.callsOf('Camera', 'getPhoto').map((c) => c.options)).toEqual([
-    expect.objectContaining({ source: 'CAMERA', resultType: 'uri', saveToGallery: false }),
-    expect.objectContaining({ source: 'CAMERA', resultType: 'uri', saveToGallery: false }),
+    expect.objectContaining({ source: 'CAMERA', resultType: 'base64', saveToGallery: false }),
+    expect.objectContaining({ source: 'CAMERA', resultType: 'base64', saveToGallery: false }),
   ]);
+  // the picture stays in the web view's memory: nothing written to the phone, nothing to delete afterwards
+  expect([...phone.files.keys()]).toEqual([]);
+  expect(phone.callsOf('Filesystem', 'deleteFile')).toEqual([]);
 
   const posted = page.waitForRequest((r) => r.url().includes(REPORT_PATH) && r.method() === 'POST');
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -81,11 +84,15 @@ test('offline at submit: kept on the phone through a restart, sent once when the
   await context.setOffline(true);
   await submitAndSendLater(page);
   await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
-  // the record in the key-value store, the prepared photo as a file in the app's data folder
-  expect(phone.preferences.get('vellmora-outbox')).toContain('Kept on the phone');
+  // the record and the prepared photo side by side in the app's data folder, <id>.json and <id>.jpg
   const outboxFolder = `${APP_FOLDERS[phone.platform].data}/outbox/`;
-  const keptPhotos = () => [...phone.files.keys()].filter((path) => path.startsWith(outboxFolder));
-  expect(keptPhotos()).toHaveLength(1);
+  const keptFiles = () => [...phone.files.keys()].filter((path) => path.startsWith(outboxFolder)).sort();
+  const [photoFile, recordFile] = keptFiles();
+  expect(keptFiles()).toHaveLength(2);
+  expect(recordFile).toBe(photoFile.replace(/\.jpg$/, '.json'));
+  expect(phone.files.get(recordFile)!.toString('utf8')).toContain('Kept on the phone');
+  expect([...phone.files.get(photoFile)!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(phone.preferences.has('vellmora-outbox')).toBe(false);
 
   await phone.restartApp();
   await finishPhoneStartUp(page, phone);
@@ -97,8 +104,7 @@ test('offline at submit: kept on the phone through a restart, sent once when the
   const stored = await storedReportsWith(server, 'Kept on the phone');
   expect(stored).toHaveLength(1);
   expect(stored[0].photo?.bytes).toBeGreaterThan(0);
-  await expect.poll(keptPhotos).toEqual([]);
-  expect(phone.preferences.get('vellmora-outbox')).not.toContain('Kept on the phone');
+  await expect.poll(keptFiles).toEqual([]);
 });
 
 test('a report kept while the city failed goes out when the resident returns to the app', async ({

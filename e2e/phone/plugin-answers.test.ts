@@ -14,32 +14,59 @@ function answer(phone: NativeDouble, pluginId: string, methodName: string, optio
   return run(call, phone);
 }
 
-const CAMERA = { quality: 100, resultType: 'uri', saveToGallery: false, correctOrientation: true, source: 'CAMERA' };
+const CAMERA = { quality: 100, resultType: 'base64', saveToGallery: false, correctOrientation: true, source: 'CAMERA' };
 
 describe.each(['android', 'ios'] as const)('the native double as %s', (platform) => {
-  it('writes, reads and deletes files of the data folder, and a missing file is the plugin\'s "does not exist"', () => {
+  it('writes, lists, reads and deletes files of the data folder, as text or base64, as the plugin does', () => {
     const phone = phoneOf(platform);
-    const at = { path: 'outbox/r-1.jpg', directory: 'DATA' };
-    expect(answer(phone, 'Filesystem', 'writeFile', { ...at, data: 'AQID', recursive: true })).toEqual({
-      uri: `file://${APP_FOLDERS[platform].data}/outbox/r-1.jpg`,
-    });
-    expect(answer(phone, 'Filesystem', 'readFile', at)).toEqual({ data: 'AQID' });
-    answer(phone, 'Filesystem', 'deleteFile', at);
-    expect(() => answer(phone, 'Filesystem', 'readFile', at)).toThrow(
+    const data = APP_FOLDERS[platform].data;
+    const photo = { path: 'outbox/r-1.jpg', directory: 'DATA' };
+    const record = { path: 'outbox/r-1.json', directory: 'DATA', encoding: 'utf8' };
+    expect(() => answer(phone, 'Filesystem', 'readdir', { path: 'outbox', directory: 'DATA' })).toThrow(
       expect.objectContaining({ code: 'OS-PLUG-FILE-0008' }) as NativeError,
+    );
+    expect(() => answer(phone, 'Filesystem', 'writeFile', { ...photo, data: 'AQID' })).toThrow(
+      expect.objectContaining({ code: 'OS-PLUG-FILE-0011' }) as NativeError,
+    );
+    expect(answer(phone, 'Filesystem', 'writeFile', { ...photo, data: 'AQID', recursive: true })).toEqual({
+      uri: `file://${data}/outbox/r-1.jpg`,
+    });
+    answer(phone, 'Filesystem', 'writeFile', { ...record, data: '{"id":"r-1"}' });
+    expect(phone.files.get(`${data}/outbox/r-1.json`)!.toString('utf8')).toBe('{"id":"r-1"}');
+    expect(answer(phone, 'Filesystem', 'readFile', record)).toEqual({ data: '{"id":"r-1"}' });
+    expect(answer(phone, 'Filesystem', 'readFile', photo)).toEqual({ data: 'AQID' });
+    const listed = answer(phone, 'Filesystem', 'readdir', { path: 'outbox', directory: 'DATA' }) as {
+      files: { name: string; type: string; size: number; uri: string }[];
+    };
+    expect(listed.files.map(({ name, type, size, uri }) => ({ name, type, size, uri }))).toEqual([
+      { name: 'r-1.jpg', type: 'file', size: 3, uri: `file://${data}/outbox/r-1.jpg` },
+      { name: 'r-1.json', type: 'file', size: 12, uri: `file://${data}/outbox/r-1.json` },
+    ]);
+    expect(answer(phone, 'Filesystem', 'readdir', { path: '', directory: 'DATA' })).toMatchObject({
+      files: [{ name: 'outbox', type: 'directory' }],
+    });
+    answer(phone, 'Filesystem', 'deleteFile', photo);
+    expect(() => answer(phone, 'Filesystem', 'readFile', photo)).toThrow(
+      expect.objectContaining({ code: 'OS-PLUG-FILE-0008' }) as NativeError,
+    );
+    expect(() => answer(phone, 'Filesystem', 'deleteFile', { ...photo, recursive: true })).toThrow(/recursive/);
+    expect(() => answer(phone, 'Filesystem', 'readFile', { path: photo.path, directory: 'CACHE' })).toThrow(
+      /outside the data folder/,
     );
   });
 
-  it("hands the camera's photo as a file the web view reads under /_capacitor_file_, deletable by its path", () => {
+  it("hands the camera's photo as base64 and leaves no file behind; only base64 results are played", () => {
     const phone = phoneOf(platform);
     phone.camera.push({ kind: 'photo', bytes: Buffer.from([0xff, 0xd8, 0xff]) });
-    const photo = answer(phone, 'Camera', 'getPhoto', CAMERA) as { path: string; webPath: string };
-    const path = photo.path.slice('file://'.length);
-    expect(path.startsWith(`${APP_FOLDERS[platform].cache}/`)).toBe(true);
-    expect(photo.webPath).toBe(`https://localhost/_capacitor_file_${path}`);
-    expect(phone.files.has(path)).toBe(true);
-    answer(phone, 'Filesystem', 'deleteFile', { path: photo.path });
-    expect(phone.files.has(path)).toBe(false);
+    expect(answer(phone, 'Camera', 'getPhoto', CAMERA)).toEqual({
+      format: 'jpeg',
+      base64String: '/9j/',
+      exif: {},
+      ...(platform === 'ios' && { saved: false }),
+    });
+    expect(phone.files.size).toBe(0);
+    phone.camera.push({ kind: 'photo', bytes: Buffer.from([0xff, 0xd8, 0xff]) });
+    expect(() => answer(phone, 'Camera', 'getPhoto', { ...CAMERA, resultType: 'uri' })).toThrow(/base64/);
   });
 
   it('refuses a camera option the plugin never reads, and asks for the camera only the first time', () => {
@@ -64,4 +91,14 @@ it('Android asks for the camera only when the manifest declares it; iOS always',
   expect(() => answer(phoneOf('ios'), 'PushNotifications', 'createChannel', { id: 'x' })).toThrow(
     'Not available on iOS',
   );
+});
+
+it('SystemBars: Android styles the bar it is told, iOS reads no bar and refuses one', () => {
+  const android = phoneOf('android');
+  answer(android, 'SystemBars', 'setStyle', { style: 'DARK' });
+  answer(android, 'SystemBars', 'setStyle', { style: 'LIGHT', bar: 'NavigationBar' });
+  expect(Object.fromEntries(android.systemBarStyles)).toEqual({ StatusBar: 'DARK', NavigationBar: 'LIGHT' });
+  const ios = phoneOf('ios');
+  answer(ios, 'SystemBars', 'setStyle', { style: 'DARK' });
+  expect(() => answer(ios, 'SystemBars', 'setStyle', { style: 'DARK', bar: 'StatusBar' })).toThrow(/bar/);
 });

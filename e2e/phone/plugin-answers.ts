@@ -32,26 +32,15 @@ function ask(phone: NativeDouble, alias: string): 'granted' | 'denied' {
   return answer;
 }
 
-/** The file the camera wrote, served to the web view under /_capacitor_file_. */
+/**
+ * The photo as base64, the only result the double plays. Android: LegacyCameraFlow.java:733-742 (returnBase64),
+ * after which 639-641 and 648-655 delete the camera's full-size capture, so no file is left; iOS:
+ * CameraPlugin.swift:429-435, which writes no file for it. The bytes are handed as the story gave them: the
+ * plugin's own re-encoding (quality, turn upright, EXIF read back into `exif`) is not played.
+ */
 function cameraResult(phone: NativeDouble, bytes: Buffer): Record<string, unknown> {
-  const folders = APP_FOLDERS[phone.platform];
-  // Android: CameraUtils.java:20-27 names the capture "JPEG_<time>_<n>.jpg", LegacyCameraFlow.java:543-551
-  // copies the processed image under that name into getCacheDir(). iOS: CameraPlugin.swift:607-615 writes
-  // "photo-<n>.jpg" into NSTemporaryDirectory().
-  const name =
-    phone.platform === 'android' ? `JPEG_20261225_081500_${phone.photosTaken}.jpg` : `photo-${phone.photosTaken}.jpg`;
-  const path = `${folders.cache}/${name}`;
-  phone.photosTaken++;
-  phone.files.set(path, bytes);
-  // Android: LegacyCameraFlow.java:657-671 (returnFileURI); iOS: CameraPlugin.swift:405-428. The file is handed
-  // as the story gave it: the plugin's own re-encoding (quality, turn upright, EXIF copied back) is not played.
-  const result: Record<string, unknown> = {
-    format: 'jpeg',
-    exif: {},
-    path: `file://${path}`,
-    webPath: `https://localhost/_capacitor_file_${path}`,
-  };
-  result['saved'] = false;
+  const result: Record<string, unknown> = { format: 'jpeg', base64String: bytes.toString('base64'), exif: {} };
+  if (phone.platform === 'ios') result['saved'] = false;
   return result;
 }
 
@@ -81,7 +70,7 @@ const CAMERA_OPTIONS: Record<PhonePlatform, readonly string[]> = {
 function getPhoto(call: NativeCall, phone: NativeDouble): unknown {
   const ignored = Object.keys(call.options).filter((key) => !CAMERA_OPTIONS[phone.platform].includes(key));
   if (ignored.length > 0) throw new Error(`Camera.getPhoto: the plugin does not read ${ignored.join(', ')}`);
-  if (text(call, 'resultType') !== 'uri') throw new Error('Camera.getPhoto: only file results are played');
+  if (text(call, 'resultType') !== 'base64') throw new Error('Camera.getPhoto: only base64 results are played');
   const fromCamera = text(call, 'source') === 'CAMERA';
   const needsCamera = phone.platform === 'ios' || phone.androidDeclaresCamera;
   if (fromCamera && needsCamera && ask(phone, 'camera') === 'denied') {
@@ -97,7 +86,8 @@ function getPhoto(call: NativeCall, phone: NativeDouble): unknown {
     // The system ends the app while the camera is in front: the call is never answered in this process.
     // Android saves it (Bridge.java saveInstanceState) and hands the result to the restarted app as
     // App's "appRestoredResult" (MessageHandler.java:101-102, App.java:49-53, AppPlugin.java:42-45,
-    // PluginResult.java:75-83 getWrappedResult).
+    // PluginResult.java:75-83 getWrappedResult). The restarted plugin reads the saved call's options again
+    // (LegacyCameraFlow.java:374-391 and 231-247, the capture's path from 794-805), so the result is base64 too.
     phone.cameraEndedApp = () => ({
       pluginId: 'Camera',
       methodName: 'getPhoto',
@@ -109,15 +99,26 @@ function getPhoto(call: NativeCall, phone: NativeDouble): unknown {
   return cameraResult(phone, outcome.bytes);
 }
 
+/**
+ * The options each Filesystem method reads: Android FilesystemMethodOptions.kt:55-67 (readFile), 91-107
+ * (writeFile; `append` is set only by appendFile, FilesystemPlugin.kt:127-139), 137-141 (deleteFile, readdir);
+ * iOS FilesystemPlugin.swift:60-67, 84-96, 112-119 and 143-147 the same.
+ */
+const FILE_OPTIONS: Record<string, readonly string[]> = {
+  readFile: ['path', 'directory', 'encoding', 'offset', 'length'],
+  writeFile: ['path', 'directory', 'data', 'encoding', 'recursive'],
+  deleteFile: ['path', 'directory'],
+  readdir: ['path', 'directory'],
+};
+
 function fileAt(phone: NativeDouble, call: NativeCall): string {
-  const path = text(call, 'path') ?? '';
-  const directory = text(call, 'directory');
-  // Without a directory the path is the file's own address, such as the camera's file:// path
-  // (Android FilesystemMethodOptions.kt:137-152, iOS FilesystemLocationResolver.swift).
-  if (directory === undefined && path.startsWith('file://')) return path.slice('file://'.length);
-  // "DATA": Android LegacyFilesystemImplementation.kt:54 (getFilesDir()), iOS FilesystemConstants.swift:8 and
-  // FilesystemLocationResolver.swift (the Documents folder).
-  if (directory !== 'DATA') {
+  const ignored = Object.keys(call.options).filter((key) => !FILE_OPTIONS[call.methodName]?.includes(key));
+  if (ignored.length > 0)
+    throw new Error(`Filesystem.${call.methodName}: the plugin does not read ${ignored.join(', ')}`);
+  const path = (text(call, 'path') ?? '').replace(/^\/+|\/+$/g, '');
+  // "DATA": Android LegacyFilesystemImplementation.kt:54 (getFilesDir()), iOS IONFileStructures+Converters.swift:19
+  // (the Documents folder). The app keeps its files nowhere else.
+  if (text(call, 'directory') !== 'DATA') {
     throw new Error(
       `Filesystem.${call.methodName} outside the data folder is not played: ${JSON.stringify(call.options)}`,
     );
@@ -128,6 +129,63 @@ function fileAt(phone: NativeDouble, call: NativeCall): string {
 /** Android FilesystemErrors.kt:30-33, iOS FilesystemError.swift:37 and 50. */
 function fileMissing(call: NativeCall, path: string): NativeError {
   return new NativeError(`'${call.methodName}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+}
+
+const parentOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
+
+/** The app's own folders are there from the install; others once made. */
+function folderExists(phone: NativeDouble, path: string): boolean {
+  return Object.values(APP_FOLDERS[phone.platform]).includes(path) || phone.folders.has(path);
+}
+
+/**
+ * `encoding` "utf8" writes and reads text; without one the data is base64 of the bytes (Android
+ * IONFILEEncoding.fromEncodingName, iOS CAPPluginCall+Accelerators.swift:5-35, and
+ * IONFileStructures+Converters.swift:28-35 for the read).
+ */
+function writeFile(call: NativeCall, phone: NativeDouble): unknown {
+  const path = fileAt(phone, call);
+  const data = text(call, 'data') ?? '';
+  if (!folderExists(phone, parentOf(path))) {
+    // Android FilesystemErrors.kt:45-48, iOS FilesystemOperationExecutor.swift:106 and FilesystemError.swift:52
+    if (call.options['recursive'] !== true) {
+      throw new NativeError(
+        'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+        'OS-PLUG-FILE-0011',
+      );
+    }
+    const root = APP_FOLDERS[phone.platform].data;
+    for (let folder = parentOf(path); folder.length > root.length; folder = parentOf(folder)) phone.folders.add(folder);
+  }
+  phone.files.set(path, text(call, 'encoding') === 'utf8' ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64'));
+  // Android FilesystemPlugin.kt:106-125 and FilesystemMethodResults.kt:30-35 ({uri}), iOS FilesystemOperationExecutor.swift:25-27
+  return { uri: `file://${path}` };
+}
+
+/**
+ * A folder's entries, files and folders directly in it: Android FilesystemPlugin.kt:180-191 and
+ * FilesystemMethodResults.kt:40-54; iOS FilesystemOperationExecutor.swift:36-39 and
+ * IONFileStructures+Converters.swift:38-50. A folder that is not there is the plugin's "does not exist".
+ */
+function readdir(call: NativeCall, phone: NativeDouble): unknown {
+  const folder = fileAt(phone, call).replace(/\/$/, '');
+  if (!folderExists(phone, folder)) throw fileMissing(call, folder);
+  const entry = (path: string, type: 'file' | 'directory', size: number) => ({
+    name: path.slice(folder.length + 1),
+    type,
+    size,
+    mtime: Date.now(),
+    ctime: Date.now(),
+    uri: `file://${path}`,
+  });
+  return {
+    files: [
+      ...[...phone.folders].filter((path) => parentOf(path) === folder).map((path) => entry(path, 'directory', 0)),
+      ...[...phone.files]
+        .filter(([path]) => parentOf(path) === folder)
+        .map(([path, bytes]) => entry(path, 'file', bytes.length)),
+    ],
+  };
 }
 
 function geocoded(call: NativeCall, addresses: unknown[] | undefined): unknown[] {
@@ -188,24 +246,20 @@ export const PLUGIN_ANSWERS: PluginAnswers = {
     },
   },
   Filesystem: {
-    // Android FilesystemPlugin.kt:106-125 and FilesystemMethodResults.kt:30-35 ({uri}), iOS FilesystemOperationExecutor.swift:24-27
-    writeFile: (call, phone) => {
-      const path = fileAt(phone, call);
-      phone.files.set(path, Buffer.from(text(call, 'data') ?? '', 'base64'));
-      return { uri: `file://${path}` };
-    },
-    // Android FilesystemPlugin.kt:70-81 and FilesystemMethodResults.kt:23-24 ({data}: base64), iOS FilesystemOperationExecutor.swift:16-21
+    writeFile,
+    // Android FilesystemPlugin.kt:70-81 and FilesystemMethodResults.kt:23-24 ({data}), iOS FilesystemOperationExecutor.swift:19-21
     readFile: (call, phone) => {
       const path = fileAt(phone, call);
       const bytes = phone.files.get(path);
       if (!bytes) throw fileMissing(call, path);
-      return { data: bytes.toString('base64') };
+      return { data: text(call, 'encoding') === 'utf8' ? bytes.toString('utf8') : bytes.toString('base64') };
     },
-    // Android FilesystemPlugin.kt:141-152, iOS FilesystemOperationExecutor.swift (delete)
+    // Android FilesystemPlugin.kt:141-152, iOS FilesystemOperationExecutor.swift:30-31
     deleteFile: (call, phone) => {
       const path = fileAt(phone, call);
       if (!phone.files.delete(path)) throw fileMissing(call, path);
     },
+    readdir,
   },
   Geolocation: {
     // Android GeolocationPlugin.kt:93-124 (asks for "location" when not granted) and 250-270 (the answer's
@@ -256,6 +310,21 @@ export const PLUGIN_ANSWERS: PluginAnswers = {
     setStyle: () => undefined,
     // Android StatusBarPlugin.java:73-90, iOS StatusBarPlugin.swift:62-71
     setBackgroundColor: () => undefined,
+  },
+  SystemBars: {
+    // Android SystemBars.java:152-161 and 304-322: the style for the bar named, or both without one; iOS
+    // SystemBars.swift:36-39 reads the style only and sets the status bar's, whatever bar is named.
+    setStyle: {
+      android: (call, phone) => {
+        const bar = text(call, 'bar') ?? '';
+        const style = text(call, 'style') ?? 'DEFAULT';
+        for (const name of ['StatusBar', 'NavigationBar'])
+          if (bar === '' || bar === name) phone.systemBarStyles.set(name, style);
+      },
+      ios: (call) => {
+        if (call.options['bar'] !== undefined) throw new Error('SystemBars.setStyle: iOS does not read bar');
+      },
+    },
   },
   Device: {
     // Android DevicePlugin.java:30-46, iOS DevicePlugin.swift:26-50
