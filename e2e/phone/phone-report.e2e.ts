@@ -84,15 +84,20 @@ test('offline at submit: kept on the phone through a restart, sent once when the
   await context.setOffline(true);
   await submitAndSendLater(page);
   await expect(outboxLine(page, '1 report waiting to be sent')).toBeVisible();
-  // the record and the prepared photo side by side in the app's data folder, <id>.json and <id>.jpg
+  // the record and the prepared photo side by side in the app's data folder, <id>.json and <id>.jpg; the history of
+  // "My reports" keeps its own entry in the folder's history/ (the same backup rules), which stays after sending
   const outboxFolder = `${APP_FOLDERS[phone.platform].data}/outbox/`;
-  const keptFiles = () => [...phone.files.keys()].filter((path) => path.startsWith(outboxFolder)).sort();
+  const filesIn = (folder: string) =>
+    [...phone.files.keys()].filter((path) => path.startsWith(folder) && !path.slice(folder.length).includes('/'));
+  const keptFiles = () => filesIn(outboxFolder).sort();
+  const historyFiles = () => filesIn(`${outboxFolder}history/`).map((path) => path.split('/').at(-1));
   const [photoFile, recordFile] = keptFiles();
   expect(keptFiles()).toHaveLength(2);
   expect(recordFile).toBe(photoFile.replace(/\.jpg$/, '.json'));
   expect(phone.files.get(recordFile)!.toString('utf8')).toContain('Kept on the phone');
   expect([...phone.files.get(photoFile)!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   expect(phone.preferences.has('vellmora-outbox')).toBe(false);
+  expect(historyFiles()).toContain(recordFile.split('/').at(-1));
 
   await phone.restartApp();
   await finishPhoneStartUp(page, phone);
@@ -105,6 +110,7 @@ test('offline at submit: kept on the phone through a restart, sent once when the
   expect(stored).toHaveLength(1);
   expect(stored[0].photo?.bytes).toBeGreaterThan(0);
   await expect.poll(keptFiles).toEqual([]);
+  expect(historyFiles()).toContain(recordFile.split('/').at(-1)); // listed under "My reports" as sent
 });
 
 test('a report kept while the city failed goes out when the resident returns to the app', async ({
