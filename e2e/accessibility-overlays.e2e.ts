@@ -110,8 +110,12 @@ test.describe('nothing typed is lost to a loader', () => {
     await page.goto('/report-issue');
     const name = page.getByRole('textbox', { name: 'Name' });
     await tabTo(page, name); // while the start-up and nonce loaders are up
+    // Held there while the first words are typed: on a busy machine typing them could otherwise take
+    // past the token upload and its loader, and the story would start after what it is about.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500)); // a moment ahead: the clock runs meanwhile
     await page.keyboard.type(TEXT.slice(0, 20));
     await page.clock.fastForward(Math.max(0, TOKEN_UPLOAD_DELAY_MS - 100 - (await sinceStart(page))));
+    await page.clock.resume();
     await expect(loaders(page)).not.toHaveCount(0); // the token upload's loader is up
     await page.keyboard.type(TEXT.slice(20), { delay: 40 }); // over the 1.7 s the loader is up
     await expect(name).toHaveValue(TEXT);

@@ -48,6 +48,8 @@ test.describe('each screen names itself and takes the focus; back returns it to 
     await activate(page, page.getByRole('button', { name: 'App information' }));
     const row = page.getByRole('list', { name: 'App information' }).getByRole('button', { name: 'Privacy Policy' });
     await activate(page, row);
+    // Both screens are titled "App-information": the list stays in the page until the page has entered.
+    await expect(row).toBeHidden();
     await expect(heading(page, 'App-information')).toBeFocused();
     await expect(page.getByRole('heading', { level: 2, name: 'Privacy Policy' })).toBeVisible();
     await expectAccessible(page, 'an information page');
@@ -225,6 +227,8 @@ test.describe('directory screens and their dialogs', () => {
     const emergency = page.getByRole('navigation', { name: 'Emergency numbers' }).getByRole('button');
     await expect(emergency.first()).toHaveAccessibleName('Call Police');
     await activate(page, page.getByRole('button', { name: 'public works' }));
+    // Both screens are titled "contact us": the one left stays in the page until the new one has entered.
+    await expect(page.getByRole('navigation', { name: 'Emergency numbers' })).toBeHidden();
     await expect(heading(page, 'contact us')).toBeFocused();
     await activate(page, page.getByRole('button', { name: /^Choose an Official/ }));
     await expect(page.getByRole('alertdialog', { name: 'selection' })).toBeVisible();

@@ -35,6 +35,26 @@ describe('keepFocusThrough', () => {
     expect(document.activeElement).toBe(other);
   });
 
+  test.each([
+    { moment: 'moved to another control', before: () => name.focus() },
+    { moment: 'reached a control for the first time', before: () => undefined },
+  ])('a focus that the resident $moment after the loader was made comes back there', ({ before }) => {
+    before();
+    keepFocusThrough(loader);
+    other.focus();
+    openLoader();
+    expect(document.activeElement).toBe(other);
+  });
+
+  test('a blur of an earlier task is not taken for the opening', async () => {
+    name.focus();
+    keepFocusThrough(loader);
+    name.blur(); // the resident left the field
+    await Promise.resolve();
+    loader.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
   test('with nothing focused, nothing is focused afterwards', () => {
     keepFocusThrough(loader);
     openLoader();

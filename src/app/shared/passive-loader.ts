@@ -25,19 +25,34 @@ export const PASSIVE_LOADER_OPTIONS: LoadingOptions = {
 /**
  * The toolkit blurs whatever has the focus when any overlay opens (to give it back on closing).
  * For the passive loader the focus goes straight back, in the same task, so that no key is lost.
+ * What goes back is what that blur took, not what had the focus when the loader was made: the
+ * loader opens a few frames later, and meanwhile the resident may have moved on to a field, or a
+ * new screen may have given the focus to its heading.
  */
 export function keepFocusThrough(loader: EventTarget, doc: Document = document): void {
-  const focused = doc.activeElement;
-  if (!(focused instanceof HTMLElement) || focused === doc.body) return;
+  let blurred: HTMLElement | undefined;
+  const noteBlur = (event: FocusEvent) => {
+    if (!(event.target instanceof HTMLElement) || event.relatedTarget !== null) return;
+    const target = event.target;
+    blurred = target;
+    // the toolkit's blur and its "will present" come in one task: an older blur is not the toolkit's
+    queueMicrotask(() => {
+      if (blurred === target) blurred = undefined;
+    });
+  };
+  const stop = () => doc.removeEventListener('focusout', noteBlur, true);
+  doc.addEventListener('focusout', noteBlur, true);
   loader.addEventListener(
     'ionLoadingWillPresent', // sent right after the toolkit's blur
     () => {
-      if (focused.isConnected && (doc.activeElement === null || doc.activeElement === doc.body)) {
-        focused.focus({ preventScroll: true });
+      stop();
+      if (blurred?.isConnected && (doc.activeElement === null || doc.activeElement === doc.body)) {
+        blurred.focus({ preventScroll: true });
       }
     },
     { once: true },
   );
+  loader.addEventListener('ionLoadingDidDismiss', stop, { once: true }); // dismissed before it ever opened
 }
 
 /** The dialogs a passive loader may open above; the toolkit traps the keyboard in them. */
