@@ -4,7 +4,6 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -16,6 +15,7 @@ import { serviceWorkerProviders } from './platform/app-updates/service-worker-re
 import { NewVersionNotice } from './shared/new-version-notice';
 import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
 import { ScreenArrival } from './shared/screen-arrival';
+import { provideToolkit } from './shared/toolkit-providers';
 import { AfterFirstScreen } from './shared/after-first-screen';
 
 @NgModule({
@@ -24,7 +24,7 @@ import { AfterFirstScreen } from './shared/after-first-screen';
   providers: [
     // One look everywhere; the back key reaches the app in the browser build too. The toolkit's components come
     // with the code of the screens that use them (each page module imports its own), never fetched on first use.
-    provideIonicAngular({ mode: 'ios', hardwareBackButton: true }),
+    provideToolkit({ mode: 'ios', hardwareBackButton: true }),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,

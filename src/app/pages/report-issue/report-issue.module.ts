@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -48,6 +49,8 @@ import { ReportIssuePage } from './report-issue.page';
     RouterModule.forChild([{ path: '', component: ReportIssuePage }]),
   ],
   declarations: [ReportIssuePage, OtherLoactionModelPage],
+  // the location picker's modal: its code comes with this screen, not with the app's start
+  providers: [ModalController],
 })
 export class ReportIssuePageModule {
   constructor() {
