@@ -1,6 +1,6 @@
-// The production browser build, with the settings of the environment or .env: `ng build`, its small shared files
-// folded into one, then the home grid written into index.html, the service worker with the list of the final files,
-// and a compressed copy of every text file.
+// The production browser build, with the settings of the environment or .env: `ng build`, its shared files
+// re-chunked by the screens that use them, then the home grid written into index.html, the service worker with the
+// list of the final files, and a compressed copy of every text file.
 import { readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 

@@ -10,8 +10,8 @@ import type { BuildStats } from './prerender/route-preloads.ts';
 import { mergeSharedChunks, onDemandFiles } from './shared-chunks.ts';
 
 // A small build as `ng build` leaves it: main loads a screen and two toolkit parts on demand; the screen and the first
-// part share a small file that reads state main owns, all three share another (two sets of sharers, so the build made
-// two files), and the screen changes main's state as it starts.
+// part share two small files, one of which reads state main owns; all three share another; and the screen changes
+// main's state as it starts.
 const BUILD: Record<string, string> = {
   'index.html': '<!doctype html><html><head></head><body><script src="main-M.js" type="module"></script></body></html>',
   'main-M.js':
@@ -19,12 +19,14 @@ const BUILD: Record<string, string> = {
     'export const openPart = () => import("./chunk-B.js"); export const openOther = () => import(\'./chunk-C.js\');',
   'chunk-A.js':
     'import { helper } from "./chunk-S1.js"; import { marks } from "./chunk-S2.js"; import { counter } from "./main-M.js";' +
-    ' counter.n++; export const screen = helper("screen") + marks[0];',
+    ' import { tail } from "./chunk-S3.js"; counter.n++; export const screen = helper("screen") + marks[0] + tail;',
   'chunk-B.js':
-    'import { helper } from "./chunk-S1.js"; import { marks } from "./chunk-S2.js"; export const part = helper("part") + marks[0];',
+    'import { helper } from "./chunk-S1.js"; import { marks } from "./chunk-S2.js"; import { tail } from "./chunk-S3.js";' +
+    ' export const part = helper("part") + marks[0] + tail;',
   'chunk-C.js': 'import { marks } from "./chunk-S2.js"; export const other = "other" + marks[0];',
   'chunk-S1.js': 'import { counter } from "./main-M.js"; export const helper = (x) => x + counter.n;',
   'chunk-S2.js': 'export const marks = ["!"];',
+  'chunk-S3.js': 'export const tail = ["."].join("");',
   'styles-C.css': 'body{}',
 };
 const STATS: BuildStats = {
@@ -35,6 +37,7 @@ const STATS: BuildStats = {
     'chunk-C.js': { entryPoint: 'tk/other.entry.js', imports: [], inputs: { 'tk/other.entry.js': {} } },
     'chunk-S1.js': { imports: [], inputs: { 'tk/helpers.js': {} } },
     'chunk-S2.js': { imports: [], inputs: { 'tk/tiny.js': {} } },
+    'chunk-S3.js': { imports: [], inputs: { 'tk/tail.js': {} } },
     'styles-C.css': { imports: [], inputs: { 'src/global.scss': {} } },
   },
 };
@@ -60,13 +63,13 @@ function run(dir: string): string {
 afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('mergeSharedChunks', () => {
-  test('folds the shared files into one; the app runs as before and still loads the screen and part on demand', async () => {
+  test('joins the shared files that the same screens and parts use; the app runs as before, loading on demand', async () => {
     const dir = builtApp();
     const before = run(dir);
-    expect(before).toBe('screen1! part1! other! 1');
+    expect(before).toBe('screen1!. part1!. other! 1');
 
     const { stats, filesBefore, filesAfter } = await mergeSharedChunks(dir, STATS);
-    expect([filesBefore, filesAfter]).toEqual([6, 5]);
+    expect([filesBefore, filesAfter]).toEqual([7, 6]);
     expect(run(dir)).toBe(before);
 
     const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
@@ -76,21 +79,31 @@ describe('mergeSharedChunks', () => {
         .sort(),
     );
     const byEntry = (entry: string) => Object.keys(stats.outputs).find((f) => stats.outputs[f].entryPoint === entry)!;
-    const [main, screen, part] = ['src/main.ts', 'src/app/screen.module.ts', 'tk/part.entry.js'].map(byEntry);
-    const shared = Object.keys(stats.outputs).find((f) => stats.outputs[f].inputs?.['tk/helpers.js'] !== undefined)!;
-    expect(stats.outputs[shared].inputs).toEqual({ 'tk/helpers.js': {}, 'tk/tiny.js': {} });
+    const byInput = (input: string) =>
+      Object.keys(stats.outputs).find((f) => stats.outputs[f].inputs?.[input] !== undefined)!;
+    const [main, screen, part, other] = [
+      'src/main.ts',
+      'src/app/screen.module.ts',
+      'tk/part.entry.js',
+      'tk/other.entry.js',
+    ].map(byEntry);
+    // the screen and the first part alone use these two: one file, which the other part never loads
+    const pair = byInput('tk/helpers.js');
+    expect(stats.outputs[pair].inputs).toEqual({ 'tk/helpers.js': {}, 'tk/tail.js': {} });
+    const all = byInput('tk/tiny.js');
+    expect(stats.outputs[all].inputs).toEqual({ 'tk/tiny.js': {} });
     expect(stats.outputs[main].imports).toEqual(
       expect.arrayContaining([
         { path: screen, kind: 'dynamic-import' },
         { path: part, kind: 'dynamic-import' },
       ]),
     );
-    expect(stats.outputs[screen].imports).toContainEqual({ path: shared, kind: 'import-statement' });
-    expect(stats.outputs[part].imports).toContainEqual({ path: shared, kind: 'import-statement' });
-    expect(stats.outputs[byEntry('tk/other.entry.js')].imports).toContainEqual({
-      path: shared,
-      kind: 'import-statement',
-    });
+    for (const user of [screen, part]) {
+      expect(stats.outputs[user].imports).toContainEqual({ path: pair, kind: 'import-statement' });
+      expect(stats.outputs[user].imports).toContainEqual({ path: all, kind: 'import-statement' });
+    }
+    expect(stats.outputs[other].imports).toContainEqual({ path: all, kind: 'import-statement' });
+    expect(stats.outputs[other].imports).not.toContainEqual({ path: pair, kind: 'import-statement' });
     expect(stats.outputs['styles-C.css']).toEqual(STATS.outputs['styles-C.css']);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`src="${main}"`);
   });

@@ -1,9 +1,9 @@
-// Build step after `ng build`: the toolkit's and the screens' small shared files folded into one. The build splits
-// the code into a file for every set of screens and components that share it, many of them a few hundred bytes;
-// a screen opened directly then asks for some forty files, and over HTTP/1.1 (six connections, one file at a time
-// on each) every one of them costs a round trip. With the shared files in one, the report screen asks for eighteen.
-// What runs, and in which order, stays the same: the same bundler that made the files re-chunks them, with the
-// main script's code kept in the main script and every screen and component still loaded on demand.
+// Build step after `ng build`: the shared files re-chunked by the screens that use them. The build splits the code
+// into a file for every set of screens and components that share it; the bundler that made the files joins those
+// that the same screens use, so a screen opened directly asks for about a dozen files (the report screen, with the
+// toolkit's select and its overlays, for nineteen) and loads no code that only other screens use. What runs, and in
+// which order, stays the same: the main script's code is kept in the main script and every screen and component is
+// still loaded on demand.
 import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,7 +85,14 @@ export async function mergeSharedChunks(www: string, stats: BuildStats): Promise
       codeSplitting: {
         groups: [
           { name: 'main', tags: ['$initial'] },
-          { name: 'shared', test: (id) => !onDemand.has(id) && id !== main, minShareCount: 2 },
+          // by the set of screens and parts that use them: a screen loads the code it uses and nothing another screen
+          // alone needs (every toolkit component a screen imports is bundled, so one shared file would carry them all)
+          {
+            name: 'shared',
+            test: (id) => !onDemand.has(id) && id !== main,
+            minShareCount: 2,
+            entriesAware: true,
+          },
         ],
       },
     });
