@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
-import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files.ts';
+import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files-element.ts';
 import {
   earlyTapScript,
   firstScreenFilesElement,

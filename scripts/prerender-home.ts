@@ -19,7 +19,7 @@ import { bootHomeMarkup } from './prerender/boot-home-markup.ts';
 import { bootFrameStyle, scopedHomeStyle } from './prerender/boot-home-style.ts';
 import { keepEarlyTaps } from './prerender/early-taps.mjs';
 import { preloadHomeFont } from './prerender/home-font-preload.mjs';
-import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files.ts';
+import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files-element.ts';
 
 const LABEL_FONT_SOURCE = 'node_modules/@fontsource/open-sans/files/open-sans-latin-700-normal.woff2';
 const LABEL_FONT_FAMILY = 'openSans-bold-home';

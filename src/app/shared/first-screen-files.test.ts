@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
+import { BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, OPENS_ATTRIBUTE } from '../pages/home/boot-home';
 import { FIRST_SCREEN_FILES_ID, preloadFirstScreenFiles } from './first-screen-files';
 
 const LIST = { '/report-issue': ['chunk-A.js', 'chunk-B.js'], '/app-info': ['chunk-C.js'] };
@@ -47,5 +48,50 @@ describe('the first screen files', () => {
 
   test('only the names in the list are asked for', () => {
     expect(preloadsAt('/report-issue', '{"/report-issue": ["chunk-A.js", 7, null]}')).toEqual(['/chunk-A.js']);
+  });
+
+  describe('a tile tapped on the pre-painted grid before the app is up', () => {
+    const HOME_LIST = { '/home': ['chunk-H.js', 'chunk-S.js'], '/report-issue': ['chunk-R.js', 'chunk-S.js'] };
+
+    /** The home path with its grid, as index.html has it; `tap` marks a tap the inline script kept already. */
+    function homeWithGrid(tap?: string): HTMLElement {
+      window.history.replaceState(null, '', '/home');
+      document.head.innerHTML = '<base href="/" />';
+      document.body.innerHTML =
+        `<div id="${BOOT_HOME_ID}"><button ${OPENS_ATTRIBUTE}="report-issue">Report issue</button></div>` +
+        `<script type="application/json" id="${FIRST_SCREEN_FILES_ID}">${JSON.stringify(HOME_LIST)}</script>`;
+      const grid = document.getElementById(BOOT_HOME_ID)!;
+      if (tap !== undefined) grid.setAttribute(EARLY_TAP_ATTRIBUTE, tap);
+      // the inline script's own listener: the first tap notes its tile
+      grid.addEventListener('click', (event) => {
+        const tile = (event.target as Element).closest(`[${OPENS_ATTRIBUTE}]`);
+        if (tile && !grid.hasAttribute(EARLY_TAP_ATTRIBUTE))
+          grid.setAttribute(EARLY_TAP_ATTRIBUTE, tile.getAttribute(OPENS_ATTRIBUTE)!);
+      });
+      return grid;
+    }
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => new URL(link.href).pathname,
+      );
+
+    test("a tap made later asks for that screen's files at the tap, each file once", () => {
+      const grid = homeWithGrid();
+      preloadFirstScreenFiles(document);
+      expect(preloads()).toEqual(['/chunk-H.js', '/chunk-S.js']);
+      grid.querySelector('button')!.click();
+      grid.querySelector('button')!.click();
+      expect(preloads()).toEqual(['/chunk-H.js', '/chunk-S.js', '/chunk-R.js']);
+    });
+
+    test.each([
+      { tap: 'report-issue', files: ['/chunk-H.js', '/chunk-S.js', '/chunk-R.js'] },
+      { tap: 'sponsor', files: ['/chunk-H.js', '/chunk-S.js'] },
+      { tap: 'no-such-screen', files: ['/chunk-H.js', '/chunk-S.js'] },
+    ])('a tap kept before the main script ran ($tap): $files', ({ tap, files }) => {
+      homeWithGrid(tap);
+      preloadFirstScreenFiles(document);
+      expect(preloads()).toEqual(files);
+    });
   });
 });

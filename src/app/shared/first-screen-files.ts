@@ -1,5 +1,7 @@
-/** The element of index.html that lists, per path, the script files of that path's screen (the build writes it). */
-export const FIRST_SCREEN_FILES_ID = 'first-screen-files';
+import { BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from '../pages/home/boot-home';
+import { FIRST_SCREEN_FILES_ID } from './first-screen-files-element';
+
+export { FIRST_SCREEN_FILES_ID };
 
 /**
  * Asks for every script file the screen at the current path needs, as the main script starts to run: they arrive
@@ -9,13 +11,42 @@ export const FIRST_SCREEN_FILES_ID = 'first-screen-files';
  * the first one is up and the browser is idle.
  */
 export function preloadFirstScreenFiles(doc: Document): void {
-  const files = filesFor(doc.location.pathname, readList(doc));
-  for (const file of files) {
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file; // beside index.html, like the main script
-    doc.head.appendChild(link);
-  }
+  const list = readList(doc);
+  const asked = new Set<string>();
+  const preload = (path: string) => {
+    for (const file of filesFor(path, list)) {
+      if (asked.has(file)) continue;
+      asked.add(file);
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file; // beside index.html, like the main script
+      doc.head.appendChild(link);
+    }
+  };
+  preload(doc.location.pathname);
+  preloadForEarlyTap(doc, (route) => preload(`/${route}`));
+}
+
+/**
+ * A tile tapped on the pre-painted grid opens its screen as soon as the app is up: that screen's files are asked for
+ * at the tap (or now, for a tap made before the main script ran), so that they arrive while the app starts instead
+ * of after it.
+ */
+function preloadForEarlyTap(doc: Document, preload: (route: string) => void): void {
+  const grid = doc.getElementById(BOOT_HOME_ID);
+  if (!grid) return;
+  const tapped = () => {
+    const route = grid.getAttribute(EARLY_TAP_ATTRIBUTE);
+    if (route === null) return false;
+    if (route !== SPONSOR_TAP) preload(route);
+    return true;
+  };
+  if (tapped()) return;
+  // after the grid's own listener, which notes the first tap
+  const onTap = () => {
+    if (tapped()) grid.removeEventListener('click', onTap);
+  };
+  grid.addEventListener('click', onTap);
 }
 
 function readList(doc: Document): unknown {
