@@ -12,7 +12,8 @@ import { serveStatic } from './static-server.ts';
 import { launchBenchBrowser } from './bench-browser.ts';
 
 const STATIC_PAGE = resolve('bench/static-home.html');
-const RUNS = 7;
+// TBT under CPU throttling varies by half from one load to the next on the same build: enough runs for a steady median
+const RUNS = 11;
 /** Slow 4G as the browsers' own presets have it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 export const SLOW_4G = {
   latency: 150,
