@@ -1,4 +1,4 @@
-import { Provider, inject } from '@angular/core';
+import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppExitService, CapacitorAppExit, WebAppExit } from './app-exit/app-exit';
@@ -21,7 +21,6 @@ import { CapacitorInAppBrowser, InAppBrowser, WebInAppBrowser } from './in-app-b
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store/key-value-store';
 import { MapService } from './map/map-view';
 import { LeafletMapService } from './map/map-service.leaflet';
-import { AfterFirstScreen } from '../shared/after-first-screen';
 import { PositionService } from './position/position';
 import { CapacitorPosition } from './position/position.capacitor';
 import { WebPosition } from './position/position.web';
@@ -101,7 +100,7 @@ export const platformProviders: Provider[] = [
     () => new WebPosition(),
   ),
   // Leaflet on phones and in the browser alike
-  { provide: MapService, useFactory: () => new LeafletMapService(inject(AfterFirstScreen).idle()) },
+  { provide: MapService, useFactory: () => new LeafletMapService() },
   byPlatform(
     CameraService,
     () => new CapacitorCamera(),

@@ -31,7 +31,7 @@ function afterNextPaint(win: Window, settleMs: number): Promise<void> {
 }
 
 /**
- * The moment for work the first screen does not need (other screens' code, the map library): once the first screen
+ * The moment for work the first screen does not need (other screens' code): once the first screen
  * of the launch is in place and the browser is idle. The browser is idle long before that while the first screen's
  * parts are still on their way, so an idle moment alone would let that work compete with them.
  */

@@ -1,6 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
 
-import { deferred } from '../../../testing/deferred';
 import { LeafletMapService } from './map-service.leaflet';
 import { MapOptions, MapView } from './map-view';
 
@@ -28,16 +27,11 @@ function fakeLibrary() {
 }
 
 describe('LeafletMapService', () => {
-  test('loads the library at the warm-up moment, once, and draws every later map with it', async () => {
+  test('loads the library only when the first map is drawn, once, and draws every later map with it', async () => {
     const library = fakeLibrary();
-    const warmUp = deferred<void>();
-    const maps = new LeafletMapService(warmUp.promise, library.load);
+    const maps = new LeafletMapService(library.load);
     await flush();
     expect(library.state.loads).toBe(0);
-
-    warmUp.resolve();
-    await flush();
-    expect(library.state.loads).toBe(1);
 
     const first = document.createElement('div');
     const second = document.createElement('div');
@@ -48,31 +42,15 @@ describe('LeafletMapService', () => {
     expect(library.drawn).toEqual([first, second]);
   });
 
-  test('a map asked for before the warm-up loads the library at once; the warm-up adds no second load', async () => {
-    const library = fakeLibrary();
-    const warmUp = deferred<void>();
-    const maps = new LeafletMapService(warmUp.promise, library.load);
-    const area = document.createElement('div');
-    maps.create(area, options);
-    await flush();
-    expect(library.drawn).toEqual([area]);
-
-    warmUp.resolve();
-    await flush();
-    expect(library.state.loads).toBe(1);
-  });
-
-  test('after a failed load (a failed warm-up included) the next map loads again and is drawn', async () => {
+  test('after a failed load the next map loads again and is drawn', async () => {
     const library = fakeLibrary();
     library.state.offline = true;
-    const maps = new LeafletMapService(Promise.resolve(), library.load);
-    await flush();
-    expect(library.state.loads).toBe(1);
+    const maps = new LeafletMapService(library.load);
 
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     maps.create(document.createElement('div'), options);
     await flush();
-    expect(library.state.loads).toBe(2);
+    expect(library.state.loads).toBe(1);
     expect(library.drawn).toEqual([]);
     expect(debug).toHaveBeenCalledWith('map drawing', expect.any(Error));
     debug.mockRestore();
@@ -81,7 +59,7 @@ describe('LeafletMapService', () => {
     const area = document.createElement('div');
     maps.create(area, options);
     await flush();
-    expect(library.state.loads).toBe(3);
+    expect(library.state.loads).toBe(2);
     expect(library.drawn).toEqual([area]);
   });
 });

@@ -8,19 +8,15 @@ const loadLeaflet = (): Promise<DrawMap> => import('./map-view.leaflet').then((l
 
 /**
  * The map service: Leaflet over the tiles of MAP_TILE_URL, on phones and in the browser alike.
- * Leaflet (the largest file after the main script) loads when the first map is drawn, or ahead of it at `warmUp`,
- * once the first screen is up: a screen that shows a map later does not wait for it, and no screen's start competes
- * with it.
+ * Leaflet (the largest file after the main script) loads when the first map is drawn, not before: loaded ahead, its
+ * evaluation was one of the longest tasks of a screen that may never show a map (the report screen shows one only
+ * once the resident places the report). Without a connection the phones and the service worker have the file anyway.
  */
 export class LeafletMapService extends MapService {
   private drawing?: Promise<DrawMap>;
 
-  constructor(
-    warmUp: Promise<void>,
-    private readonly load: () => Promise<DrawMap> = loadLeaflet,
-  ) {
+  constructor(private readonly load: () => Promise<DrawMap> = loadLeaflet) {
     super();
-    void warmUp.then(() => this.drawingCode().catch(() => undefined)); // a failed warm-up is tried again by a map
   }
 
   create(element: HTMLElement, options: MapOptions): MapView {
