@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, OPENS_ATTRIBUTE } from '../pages/home/boot-home';
-import { FIRST_SCREEN_FILES_ID, preloadFirstScreenFiles } from './first-screen-files';
+import { preloadFirstScreenFiles } from './first-screen-files';
+import { FIRST_SCREEN_FILES_ID } from './first-screen-files-element';
 
 const LIST = { '/report-issue': ['chunk-A.js', 'chunk-B.js'], '/app-info': ['chunk-C.js'] };
 

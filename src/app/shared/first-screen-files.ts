@@ -1,8 +1,6 @@
 import { BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from '../pages/home/boot-home';
 import { FIRST_SCREEN_FILES_ID } from './first-screen-files-element';
 
-export { FIRST_SCREEN_FILES_ID };
-
 /**
  * Asks for every script file the screen at the current path needs, as the main script starts to run: they arrive
  * while the app starts, instead of one after another once the router asks for them. Not earlier: asked beside the
