@@ -5,7 +5,11 @@ import { AppModule } from './app/app.module';
 import { applyViewportScale } from './app/platform/viewport/viewport-scale';
 import { preloadFirstScreenFiles } from './app/shared/first-screen-files';
 
-preloadFirstScreenFiles(document); // before anything else: they load while the app starts
+// Before anything else, so that they load while the app starts; from a callback rather than this module's top level:
+// with developer tools or a lab tool such as Lighthouse attached, the browser notes the caller's stack for every
+// request, and a stack through the top level of this large script has the engine read all of it again to place the
+// caller (about 40 ms on this machine). A resident's browser never does that; the measurements of the start did.
+queueMicrotask(() => preloadFirstScreenFiles(document));
 applyViewportScale(document, Capacitor.isNativePlatform());
 
 // The start waits for a task of its own: evaluating the scripts and starting the app are then two shorter tasks
