@@ -20,6 +20,7 @@ export const SCREENS: readonly BenchScreen[] = [
   { path: '/app-info', title: 'App-information', frame: 'list' },
   { path: '/app-info-detail', title: 'App-information', frame: 'list' },
   { path: '/notification-history', title: 'notification', frame: 'list' },
+  { path: '/my-reports', title: 'My reports', frame: 'list' },
 ];
 
 /** `SCREENS=/home,/news-events` measures those screens alone (to compare one change quickly). */
