@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { tabTo } from './accessibility-helpers.ts';
 import { expect, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
 import { AT_CITY_HALL } from './report-helpers.ts';
+import { blend, contrastOfLuminances, parseColour, pixelsOf, relativeLuminance } from './screen-pixels.ts';
 
 test.use(AT_CITY_HALL);
 
@@ -22,38 +23,15 @@ async function contrastOver(page: Page, box: Locator, colour: string, hide: stri
   });
   const style = await page.addStyleTag({ content: hide }); // after the field is found: it hides its name too
   await waitForTransitions(page);
-  const shot = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  const pixels = await pixelsOf(page, clip);
   await style.evaluate((el) => (el as HTMLElement).remove());
-  return page.evaluate(
-    async ({ shot, colour }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${shot}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, image.width, image.height).data;
-      const [r, g, b, a = 1] = colour.match(/[\d.]+/g)!.map(Number);
-      const luminance = (channels: number[]) => {
-        const [lr, lg, lb] = channels.map((c) => {
-          const s = c / 255;
-          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-      };
-      let lowest = Infinity;
-      for (let i = 0; i < pixels.length; i += 4) {
-        const under = [pixels[i], pixels[i + 1], pixels[i + 2]];
-        const over = [r, g, b].map((c, k) => c * a + under[k] * (1 - a));
-        const [light, dark] = [luminance(under), luminance(over)].sort((x, y) => y - x);
-        lowest = Math.min(lowest, (light + 0.05) / (dark + 0.05));
-      }
-      return Math.round(lowest * 100) / 100;
-    },
-    { shot, colour },
+  const { rgb, alpha } = parseColour(colour);
+  const lowest = pixels.reduce(
+    (low, under) =>
+      Math.min(low, contrastOfLuminances(relativeLuminance(under), relativeLuminance(blend(rgb, alpha, under)))),
+    Infinity,
   );
+  return Math.round(lowest * 100) / 100;
 }
 
 /** The colour a field's placeholder is drawn in, its opacity folded into the alpha. */
@@ -146,40 +124,11 @@ test.describe('on the map', () => {
         content:
           '.leaflet-control-container, .leaflet-marker-pane, .leaflet-shadow-pane { visibility: hidden !important; }',
       });
-      const shot = (await page.screenshot({ clip: around, animations: 'disabled' })).toString('base64');
+      const pixels = await pixelsOf(page, around);
       await style.evaluate((el) => (el as HTMLElement).remove());
-      const lowest = await page.evaluate(
-        async ({ shot, colour }) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${shot}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.width;
-          canvas.height = image.height;
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          const pixels = context.getImageData(0, 0, image.width, image.height).data;
-          const lum = (c: number[]) =>
-            c
-              .map((v) => v / 255)
-              .map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
-              .reduce((sum, s, i) => sum + s * [0.2126, 0.7152, 0.0722][i], 0);
-          const ringLum = lum(
-            colour
-              .match(/[\d.]+/g)!
-              .slice(0, 3)
-              .map(Number),
-          );
-          // the land colour most of the area shows: its median luminance
-          const values: number[] = [];
-          for (let i = 0; i < pixels.length; i += 4) values.push(lum([pixels[i], pixels[i + 1], pixels[i + 2]]));
-          values.sort((a, b) => a - b);
-          const land = values[Math.floor(values.length / 2)];
-          const [light, dark] = [land, ringLum].sort((a, b) => b - a);
-          return (light + 0.05) / (dark + 0.05);
-        },
-        { shot, colour: ring.colour },
-      );
+      // the land colour most of the area shows: its median luminance
+      const land = pixels.map(relativeLuminance).sort((x, y) => x - y)[Math.floor(pixels.length / 2)];
+      const lowest = contrastOfLuminances(land, relativeLuminance(parseColour(ring.colour).rgb));
       expect(lowest, `ring of ${await control.getAttribute('aria-label')}`).toBeGreaterThanOrEqual(3);
     }
   });
