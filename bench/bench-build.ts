@@ -8,8 +8,16 @@ export function benchEnv(origin: string, settings: NodeJS.ProcessEnv = {}): Node
   return toolchainEnv({ ...process.env, SERVER_ORIGIN: origin, ...settings });
 }
 
-/** Builds the app for `origin` (and `settings`) into `<outputPath>/browser`; throws when the build fails. */
-export async function buildFor(origin: string, outputPath: string, settings: NodeJS.ProcessEnv = {}): Promise<void> {
-  if ((await buildApp({ outputPath, env: benchEnv(origin, settings) })) !== 0)
+/**
+ * Builds the app for `origin` (and `settings`) into `<outputPath>/browser`; throws when the build fails. `plainHttp`:
+ * the origin is plain http away from loopback (the stand-in's own name), which only a development build may request.
+ */
+export async function buildFor(
+  origin: string,
+  outputPath: string,
+  settings: NodeJS.ProcessEnv = {},
+  { plainHttp = false }: { plainHttp?: boolean } = {},
+): Promise<void> {
+  if ((await buildApp({ outputPath, env: benchEnv(origin, settings), development: plainHttp })) !== 0)
     throw new Error('the bench build failed');
 }

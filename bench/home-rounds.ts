@@ -9,7 +9,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { launchBenchBrowser } from './bench-browser.ts';
 import { heapByKind, type HeapByKind } from './heap-by-kind.ts';
-import { startStandIn } from './stand-in.ts';
+import { standInBrowserArgs, startStandIn } from './stand-in.ts';
 
 const ROUNDS = 100;
 const BASELINE_ROUND = 10;
@@ -58,7 +58,7 @@ async function heapAt(cdp: CDPSession): Promise<HeapAt> {
 }
 
 async function measureRounds(origin: string, browserArgs: readonly string[]): Promise<RoundsHeap> {
-  const browser = await launchBenchBrowser(browserArgs);
+  const browser = await launchBenchBrowser([...browserArgs, ...standInBrowserArgs(origin)]);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();

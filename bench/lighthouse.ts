@@ -4,7 +4,7 @@ import lighthouse, { type Result } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 
 import { findChromium } from '../scripts/ensure-chromium.ts';
-import { startStandIn } from './stand-in.ts';
+import { standInBrowserArgs, startStandIn } from './stand-in.ts';
 
 const RUNS = 3;
 const ALL_SCREENS = [
@@ -88,7 +88,11 @@ export async function auditScreen(url: string, port: number): Promise<ScreenAudi
 
 export async function benchLighthouse(prebuilt?: Parameters<typeof startStandIn>[0]): Promise<string[]> {
   const standIn = await startStandIn(prebuilt);
-  const chrome = await launchChrome(['--disable-background-networking', '--no-first-run']);
+  const chrome = await launchChrome([
+    '--disable-background-networking',
+    '--no-first-run',
+    ...standInBrowserArgs(standIn.origin),
+  ]);
   try {
     const lines = ['Lighthouse 12 mobile Performance, build served by the stand-in server (median of 3):'];
     for (const screen of SCREENS) {

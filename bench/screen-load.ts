@@ -13,7 +13,7 @@ import { CPU_SLOWDOWN, SLOW_4G, throttledPage } from './home-load.ts';
 import { auditScreen, launchChrome, type ScreenAudit } from './lighthouse.ts';
 import { watchScreenFrames, type FrameWatch } from './page-metrics.ts';
 import { chosenScreens, type BenchScreen } from './screens.ts';
-import { startStandIn } from './stand-in.ts';
+import { standInBrowserArgs, startStandIn } from './stand-in.ts';
 import { staticScreenPage } from './static-screen.ts';
 import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
 
@@ -262,8 +262,12 @@ export async function benchScreens(prebuilt?: Parameters<typeof startStandIn>[0]
   const screens = chosenScreens();
   const standIn = await startStandIn(prebuilt);
   const removeFrames = writeStaticFrames(standIn.appDir, screens);
-  const browser = await launchBenchBrowser();
-  const chrome = await launchChrome(['--disable-background-networking', '--no-first-run']);
+  const browser = await launchBenchBrowser(standInBrowserArgs(standIn.origin));
+  const chrome = await launchChrome([
+    '--disable-background-networking',
+    '--no-first-run',
+    ...standInBrowserArgs(standIn.origin),
+  ]);
   try {
     const addresses = await detailAddresses(browser, standIn.origin);
     const rows: Row[] = [];
