@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { tabTo } from './accessibility-helpers.ts';
 import { expect, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
 import { AT_CITY_HALL } from './report-helpers.ts';
-import { blend, contrastOfLuminances, parseColour, pixelsOf, relativeLuminance } from './screen-pixels.ts';
+import { blend, type Colour, contrastOfLuminances, parseColour, pixelsOf, relativeLuminance } from './screen-pixels.ts';
 
 test.use(AT_CITY_HALL);
 
@@ -14,7 +14,7 @@ test.use(AT_CITY_HALL);
  * The lowest contrast of a colour over the pixels drawn behind a field's first line (the colour's
  * own alpha mixed over each one): photographed with `hide` applied, so that only the background shows.
  */
-async function contrastOver(page: Page, box: Locator, colour: string, hide: string): Promise<number> {
+async function contrastOver(page: Page, box: Locator, { rgb, alpha }: Colour, hide: string): Promise<number> {
   // the first line of the field's own text box: where the placeholder is drawn
   const clip = await box.evaluate((el) => {
     const rect = el.getBoundingClientRect();
@@ -25,7 +25,6 @@ async function contrastOver(page: Page, box: Locator, colour: string, hide: stri
   await waitForTransitions(page);
   const pixels = await pixelsOf(page, clip);
   await style.evaluate((el) => (el as HTMLElement).remove());
-  const { rgb, alpha } = parseColour(colour);
   const lowest = pixels.reduce(
     (low, under) =>
       Math.min(low, contrastOfLuminances(relativeLuminance(under), relativeLuminance(blend(rgb, alpha, under)))),
@@ -35,12 +34,13 @@ async function contrastOver(page: Page, box: Locator, colour: string, hide: stri
 }
 
 /** The colour a field's placeholder is drawn in, its opacity folded into the alpha. */
-async function placeholderColour(field: Locator): Promise<string> {
-  return field.evaluate((el) => {
+async function placeholderColour(field: Locator): Promise<Colour> {
+  const { color, opacity } = await field.evaluate((el) => {
     const style = getComputedStyle(el, '::placeholder');
-    const [r, g, b, a = 1] = style.color.match(/[\d.]+/g)!.map(Number);
-    return `rgba(${r}, ${g}, ${b}, ${a * Number(style.opacity)})`;
+    return { color: style.color, opacity: Number(style.opacity) };
   });
+  const { rgb, alpha } = parseColour(color);
+  return { rgb, alpha: alpha * opacity };
 }
 
 /** The placeholders and the fields' labels (which the toolkit draws over the field's box) made invisible. */

@@ -26,8 +26,14 @@ export async function pixelsOf(
   return pixels;
 }
 
+/** A colour and how opaque it is drawn, from 0 to 1. */
+export interface Colour {
+  readonly rgb: Rgb;
+  readonly alpha: number;
+}
+
 /** The channels of a CSS `rgb()` or `rgba()` colour; alpha 1 when it has none. */
-export function parseColour(colour: string): { rgb: Rgb; alpha: number } {
+export function parseColour(colour: string): Colour {
   const [r, g, b, alpha = 1] = colour.match(/[\d.]+/g)!.map(Number);
   return { rgb: [r, g, b], alpha };
 }
