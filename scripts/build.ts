@@ -11,8 +11,15 @@ import { DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { precompress } from './precompress.ts';
 import { firstScreenFilesElement, prerenderHome, WATERMARK } from './prerender-home.ts';
 import { writeRouteFrames } from './prerender/route-frames.ts';
-import { lazyRouteModules, projectRoutePreloads, ROUTING_FILE, type BuildStats } from './prerender/route-preloads.ts';
+import {
+  lazyRouteModules,
+  mainScript,
+  projectRoutePreloads,
+  ROUTING_FILE,
+  type BuildStats,
+} from './prerender/route-preloads.ts';
 import { mergeSharedChunks } from './shared-chunks.ts';
+import { addCompileHints } from './compile-hints.ts';
 import { bin, run } from './run.ts';
 import { addServiceWorker } from './service-worker.ts';
 import { readAppSettingsOrExit, writeAppSettings } from './write-app-settings.ts';
@@ -62,6 +69,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
       data: (path) => firstScreenFilesElement({ [path]: routeFiles[path] ?? [] }),
     });
     await prerenderHome(www, routeFiles);
+    addCompileHints(www, mainScript(stats), routeFiles);
     await addServiceWorker(www); // lists the files as they are now: after every step that changes them
     precompress(www);
     const nginxConfig = writeNginxConfig(www, settings);

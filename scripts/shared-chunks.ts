@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { rolldown, type OutputChunk } from 'rolldown';
 
-import { literalDynamicImports, type BuildStats } from './prerender/route-preloads.ts';
+import { literalDynamicImports, mainScript, type BuildStats } from './prerender/route-preloads.ts';
 
 type Output = BuildStats['outputs'][string];
 
@@ -56,8 +56,8 @@ export async function mergeSharedChunks(www: string, stats: BuildStats): Promise
     return { stats, filesBefore: names.length, filesAfter: names.length };
   }
   const scripts = new Map(names.map((f) => [f, readFileSync(join(www, f), 'utf8')]));
-  const main = Object.keys(stats.outputs).find((f) => stats.outputs[f].entryPoint === 'src/main.ts');
-  if (!main || !scripts.has(main)) throw new Error('shared chunks: the build has no main script');
+  const main = mainScript(stats);
+  if (!scripts.has(main)) throw new Error('shared chunks: the build has no main script');
   const onDemand = onDemandFiles(scripts);
 
   const bundle = await rolldown({

@@ -57,6 +57,13 @@ export interface RoutePreloadSources {
   readonly startModules?: readonly string[];
 }
 
+/** The output file of the app's entry point, src/main.ts. */
+export function mainScript(stats: BuildStats): string {
+  const main = Object.keys(stats.outputs).find((file) => stats.outputs[file].entryPoint === 'src/main.ts');
+  if (!main) throw new Error('build stats: no output for src/main.ts, the main script');
+  return main;
+}
+
 /**
  * `/route` → the files to preload for it: the route's chunk with what it imports (the toolkit components its screen
  * shows among them) and what every start loads on demand; never the main script (the page loads that anyway).
@@ -64,13 +71,9 @@ export interface RoutePreloadSources {
 export function routePreloads(sources: RoutePreloadSources): Record<string, string[]> {
   const { stats, routes, startModules = [] } = sources;
   const byEntry = new Map<string, string>();
-  let main = '';
-  for (const [file, output] of Object.entries(stats.outputs)) {
-    if (!output.entryPoint) continue;
-    byEntry.set(output.entryPoint, file);
-    if (output.entryPoint === 'src/main.ts') main = file;
-  }
-  if (!main) throw new Error('build stats: no output for src/main.ts');
+  for (const [file, output] of Object.entries(stats.outputs))
+    if (output.entryPoint) byEntry.set(output.entryPoint, file);
+  const main = mainScript(stats);
   const skip = new Set([main]);
   const holders = startModules.flatMap((module) => {
     const file = Object.keys(stats.outputs).find((f) => stats.outputs[f].inputs?.[module] !== undefined);
