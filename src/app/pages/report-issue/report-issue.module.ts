@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
+import { InTurnDirective } from '../../shared/in-turn/in-turn.directive';
 import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
 import { OutboxStatusModule } from './outbox/outbox-status.module';
@@ -43,6 +44,7 @@ import { ReportIssuePage } from './report-issue.page';
     IonTextarea,
     IonTitle,
     IonToolbar,
+    InTurnDirective,
     LoadStateModule,
     ReactiveFormsModule,
     OutboxStatusModule,
