@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
+import { LOADER_LIMIT_MS } from '../../shared/mainprovider.service';
 import { settings } from '../../shared/settings';
-import { answer, FakeHttp } from '../../../testing/fake-http';
+import { answer, failure, FakeHttp } from '../../../testing/fake-http';
 import { Recorder } from '../../../testing/recorder';
 import { createScreen, screenProviders } from '../../../testing/screen';
 import { NewsEventsPage } from './news-events.page';
@@ -62,5 +63,44 @@ describe('NewsEventsPage', () => {
     page.ngOnInit();
     page.gotoNotificationPage();
     expect(recorder.actions()).toEqual(['forward: /notification-history']);
+  });
+});
+
+describe('NewsEventsPage while the news is on its way', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  // Shown at once, the tiles and the Facebook row would be pushed down by the post tiles arriving above them.
+  test.each([
+    { outcome: 'the answer', answers: true },
+    { outcome: 'a failed request', answers: false },
+  ])('the tiles and the Facebook row come with $outcome', async ({ answers }) => {
+    const http = new FakeHttp();
+    let reply!: (value: unknown) => void;
+    http.reply = () =>
+      new Promise((resolve) => (reply = resolve)).then(() =>
+        answers ? answer({ status: 'ok', posts: [{ title: 'Harbour Festival', custom_fields: {} }] }) : failure,
+      );
+    const page = createScreen(NewsEventsPage, screenProviders(http, new Recorder()));
+    const loading = page.showNewsEvents();
+    expect(page.tilesShown()).toBe(false);
+    reply(undefined);
+    await loading;
+    expect(page.tilesShown()).toBe(true);
+  });
+
+  test('an answer that takes longer than the loader leaves them shown under the quiet placeholder', () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttp();
+      http.reply = () => new Promise(() => undefined); // never answers
+      const page = createScreen(NewsEventsPage, screenProviders(http, new Recorder()));
+      void page.showNewsEvents();
+      vi.advanceTimersByTime(LOADER_LIMIT_MS - 1);
+      expect(page.tilesShown()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(page.tilesShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { HttpService } from '../../httpProvider/http.service';
@@ -31,6 +31,12 @@ export class NewsEventsPage implements OnInit {
   readonly facebook_array = FACEBOOK_PAGES;
   readonly newsEventPost = signal<readonly LinkPost[]>([]);
   readonly newsState = createFetchState();
+  /**
+   * The tiles and the Facebook row come with the first answer, or once the loader has given way to the quiet
+   * placeholder: shown before it, they would jump down by the height of the post tiles arriving above them.
+   */
+  readonly tilesShown = computed(() => this.answered() || this.newsState.phase() === 'slow');
+  private readonly answered = signal(false);
 
   ngOnInit(): void {
     void this.showNewsEvents();
@@ -43,6 +49,7 @@ export class NewsEventsPage implements OnInit {
       readLinkPosts,
     );
     if (posts) this.newsEventPost.set(posts); // an answer that does not count keeps the tiles shown
+    this.answered.set(true);
     this.main.dismissLoading();
   }
 
