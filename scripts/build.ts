@@ -1,6 +1,7 @@
 // The production browser build, with the settings of the environment or .env: `ng build`, its shared files
-// re-chunked by the screens that use them, then the home grid written into index.html, the service worker with the
-// list of the final files, and a compressed copy of every text file.
+// re-chunked by the screens that use them, then the home grid written into index.html, the first screens' scripts
+// marked to be compiled while they download, the service worker with the list of the final files, and a compressed
+// copy of every text file.
 import { readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -9,7 +10,7 @@ import { announceBrowserBuild } from './browser-origin.ts';
 import { writeNginxConfig } from './nginx-config.ts';
 import { DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { precompress } from './precompress.ts';
-import { firstScreenFilesElement, prerenderHome, WATERMARK } from './prerender-home.ts';
+import { firstScreenFilesElement, inlineWatermark, prerenderHome, WATERMARK } from './prerender-home.ts';
 import { writeRouteFrames } from './prerender/route-frames.ts';
 import {
   lazyRouteModules,
@@ -66,6 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
       indexHtml: readFileSync(join(www, 'index.html'), 'utf8'), // as ng build wrote it, before the home grid
       routes: lazyRouteModules(readFileSync(ROUTING_FILE, 'utf8'), ROUTING_FILE),
       watermark: WATERMARK,
+      frameWatermark: inlineWatermark(www),
       data: (path) => firstScreenFilesElement({ [path]: routeFiles[path] ?? [] }),
     });
     await prerenderHome(www, routeFiles);

@@ -1,4 +1,8 @@
 // @vitest-environment jsdom
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
 import { describe, expect, test } from 'vitest';
 
 import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
@@ -7,8 +11,10 @@ import {
   earlyTapScript,
   firstScreenFilesElement,
   homeFontPreloadScript,
+  inlineWatermark,
   insertBootHome,
   labelCharacters,
+  WATERMARK,
 } from './prerender-home.ts';
 import { bootHomeMarkup, escapeHtml } from './prerender/boot-home-markup.ts';
 
@@ -162,5 +168,22 @@ describe('the inline script', () => {
 describe('labelCharacters', () => {
   test('both cases of every letter once, and the space', () => {
     expect(labelCharacters(['News & Events', 'city'])).toBe(' &CEINSTVWYceinstvwy');
+  });
+});
+
+describe('the watermark drawn with the painted frames', () => {
+  test("a data: address of the built file, which a CSS url('…') holds whole and which gives the file back", () => {
+    const www = mkdtempSync(join(tmpdir(), 'watermark-'));
+    try {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg"><text font-family="'Open Sans'">(V) & 50%</text></svg>`;
+      mkdirSync(join(www, dirname(WATERMARK)), { recursive: true });
+      writeFileSync(join(www, WATERMARK), svg);
+      const address = inlineWatermark(www);
+      expect(address.startsWith('data:image/svg+xml,')).toBe(true);
+      expect(address).not.toMatch(/['()"\s]/);
+      expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(svg);
+    } finally {
+      rmSync(www, { recursive: true, force: true });
+    }
   });
 });

@@ -24,6 +24,17 @@ import { FIRST_SCREEN_FILES_ID } from '../src/app/shared/first-screen-files-elem
 const LABEL_FONT_SOURCE = 'node_modules/@fontsource/open-sans/files/open-sans-latin-700-normal.woff2';
 const LABEL_FONT_FAMILY = 'openSans-bold-home';
 export const WATERMARK = '/assets/imgs/home/backgroundlogo.svg';
+
+/**
+ * The watermark of the built app in `www` as a `data:` address, for the painted frames: drawn with the page instead
+ * of a request later, it is also the frame's largest picture, which the browser counts as the moment the screen is
+ * there. The file stays for the app's own style, which the frames' preload fetches early.
+ */
+export function inlineWatermark(www: string): string {
+  const svg = readFileSync(join(www, WATERMARK), 'utf8');
+  // encodeURIComponent leaves ' ( ) as they are, which a CSS url('…') must not hold
+  return `data:image/svg+xml,${encodeURIComponent(svg).replace(/['()]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`;
+}
 const SPLASH_ID = 'app-splash';
 /** The pathnames the painted grid is for, as both inline scripts read them: `/`, `/home` and `/home/`. */
 const HOME_PATH = '^/(home/?)?$';
@@ -113,7 +124,7 @@ export async function prerenderHome(
   const style = [
     fontFace,
     scopedHomeStyle(root),
-    bootFrameStyle({ watermark: WATERMARK, labelFont: `'${LABEL_FONT_FAMILY}'` }),
+    bootFrameStyle({ watermark: inlineWatermark(www), labelFont: `'${LABEL_FONT_FAMILY}'` }),
   ].join('\n');
   const markup = bootHomeMarkup({
     tiles: HOME_TILES,

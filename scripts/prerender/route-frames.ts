@@ -78,13 +78,20 @@ export function frameMarkup(frame: RouteFrame): string {
 
 /**
  * index.html with the frame in place of the splash, its style and the watermark's preload in <head>, and `data`
- * (the list of this path's files) after <app-root>.
+ * (the list of this path's files) after <app-root>; the frame draws the watermark from `frameWatermark` (its
+ * `data:` address), the preload fetches `watermark` for the app's own style.
  */
-export function insertRouteFrame(indexHtml: string, frame: RouteFrame, watermark: string, data: string): string {
+export function insertRouteFrame(
+  indexHtml: string,
+  frame: RouteFrame,
+  watermark: string,
+  data: string,
+  frameWatermark = watermark,
+): string {
   if (!SPLASH.test(indexHtml) || !indexHtml.includes('</head>') || !indexHtml.includes('</app-root>')) {
     throw new Error('index.html: no splash, </head> or </app-root> to paint a frame into');
   }
-  const head = `<link rel="preload" href="${watermark}" as="image" type="image/svg+xml" />\n<style>${frameStyle(watermark)}\n${frame.style}</style>`;
+  const head = `<link rel="preload" href="${watermark}" as="image" type="image/svg+xml" />\n<style>${frameStyle(frameWatermark)}\n${frame.style}</style>`;
   return indexHtml
     .replace('</head>', `${head}\n</head>`)
     .replace(SPLASH, frameMarkup(frame))
@@ -121,16 +128,18 @@ export function writeRouteFrames(options: {
   readonly indexHtml: string;
   readonly routes: ReadonlyMap<string, string>;
   readonly watermark: string;
+  /** How the frames draw the watermark (its `data:` address); `watermark` itself when left out. */
+  readonly frameWatermark?: string;
   readonly data: (path: string) => string;
   readonly root?: string;
 }): string[] {
-  const { www, indexHtml, routes, watermark, data, root = process.cwd() } = options;
+  const { www, indexHtml, routes, watermark, frameWatermark, data, root = process.cwd() } = options;
   const written: string[] = [];
   for (const [route, moduleFile] of routes) {
     if (route === 'home') continue;
     const frame = routeFrame(route, moduleFile, root);
     const file = `${route}.html`;
-    writeFileSync(join(www, file), insertRouteFrame(indexHtml, frame, watermark, data(`/${route}`)));
+    writeFileSync(join(www, file), insertRouteFrame(indexHtml, frame, watermark, data(`/${route}`), frameWatermark));
     written.push(file);
   }
   return written;
