@@ -94,9 +94,24 @@ export function watchScreenFrames(firstTitle: string | null): void {
     const splash = document.getElementById('app-splash');
     return splash !== null && !splash.contains(element) && Number(getComputedStyle(splash).opacity) > 0.5;
   };
+  const inside = (box: DOMRect, x: number, y: number) =>
+    x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
   const hits = (element: Element, x: number, y: number) => {
     const hit = document.elementFromPoint(x, y);
-    return hit !== null && (element.contains(hit) || hit.closest('ion-loading') !== null);
+    if (hit === null) return false;
+    if (element.contains(hit) || hit.closest('ion-loading') !== null) return true;
+    // During a slide the toolkit's screens take no pointer, so the hit falls through to their outlet: the point is
+    // then uncovered when no screen stacked above this one (a later one in the outlet) has its content over it. The
+    // content, not the screen: the slide moves a screen's content and header, the screen's own box stays put.
+    const page = element.closest('ion-router-outlet > .ion-page');
+    if (!page || hit !== page.parentElement) return false;
+    const above = [...hit.children].slice([...hit.children].indexOf(page) + 1);
+    return !above.some(
+      (p) =>
+        p.classList.contains('ion-page') &&
+        !p.classList.contains('ion-page-invisible') &&
+        [...p.querySelectorAll(':scope > ion-content')].some((c) => inside(c.getBoundingClientRect(), x, y)),
+    );
   };
   /** 0: not seen; 1: part of it seen; 2: all of it in place. */
   const seen = (element: Element): number => {
