@@ -105,7 +105,8 @@ export function watchScreenFrames(firstTitle: string | null): void {
     // content, not the screen: the slide moves a screen's content and header, the screen's own box stays put.
     const page = element.closest('ion-router-outlet > .ion-page');
     if (!page || hit !== page.parentElement) return false;
-    const above = [...hit.children].slice([...hit.children].indexOf(page) + 1);
+    const pages = [...hit.children];
+    const above = pages.slice(pages.indexOf(page) + 1);
     return !above.some(
       (p) =>
         p.classList.contains('ion-page') &&

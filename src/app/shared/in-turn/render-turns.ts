@@ -19,9 +19,10 @@ interface Part {
 const before = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 
 /**
- * Parts of a screen made one per turn, top to bottom, each in a task of its own after the last one was drawn. A long form made at once is one task of 100 ms and more on a slow phone, in which no tap or key is
- * handled; made in turns, the browser paints and answers in between. The app counts as busy until every part is
- * made, so that tests and the framework wait for the screen as a whole.
+ * Parts of a screen made one per turn, top to bottom, each in a task of its own after the last one was drawn. A long
+ * form made at once is one task of 100 ms and more on a slow phone, in which no tap or key is handled; made in turns,
+ * the browser paints and answers in between. The app counts as busy until every part is made, so that tests and the
+ * framework wait for the screen as a whole.
  */
 @Injectable({ providedIn: 'root' })
 export class RenderTurns {
