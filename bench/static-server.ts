@@ -47,6 +47,9 @@ function loopbackCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
+/** As a city's server looks: the path, the screen's own page beside it (`/news-events.html`), else the app. */
+const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
+
 const brotliCopies = new Map<string, Buffer>();
 /** The build's own brotli copy, or one made on the first request and kept, so that no request waits for it twice. */
 function compressed(file: string, body: Buffer): Buffer {
@@ -64,7 +67,7 @@ export async function serveStatic(
   const server = createSecureServer(loopbackCertificate(), (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
     const file = extra[path] ?? join(root, normalize(path).replace(/^([/\\])+/, ''));
-    const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+    const target = [file, `${file}.html`].find(isFile) ?? join(root, 'index.html');
     const headers: Record<string, string> = { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' };
     // the lifetimes the stand-in and a city's server send; without them a browser keeps nothing between visits
     if (cacheHeaders) headers['cache-control'] = cacheControlFor(relative(root, target));

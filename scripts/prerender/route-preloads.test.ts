@@ -86,10 +86,16 @@ describe('the readers', () => {
         loadChildren: () =>
           import('./pages/contact-us/contact-detail/contact-detail.module').then((m) => m.X),
       },
+      {
+        path: 'news',
+        loadChildren: () =>
+          later(import('./pages/news/news.module')).then((m) => m.X),
+      },
     ]`;
     expect([...lazyRouteModules(source, 'src/app/app-routing.module.ts')]).toEqual([
       ['home', 'src/app/pages/home/home.module.ts'],
       ['contact-detail', 'src/app/pages/contact-us/contact-detail/contact-detail.module.ts'],
+      ['news', 'src/app/pages/news/news.module.ts'],
     ]);
   });
 

@@ -17,10 +17,13 @@ export interface BuildStats {
   >;
 }
 
-/** Route path → source file of its lazy module, as written in the routing module (`path: 'x', loadChildren: () => import('./y')`). */
+/**
+ * Route path → source file of its lazy module, as written in the routing module (`path: 'x', loadChildren: () =>
+ * import('./y')`, the import maybe handed to a function: `() => later(import('./y'))`).
+ */
 export function lazyRouteModules(routingSource: string, routingFile: string): Map<string, string> {
   const routes = new Map<string, string>();
-  const route = /path:\s*'([^']+)',\s*loadChildren:\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+  const route = /path:\s*'([^']+)',\s*loadChildren:\s*\(\)\s*=>\s*(?:\w+\(\s*)?import\(\s*'([^']+)'\s*\)/g;
   for (const [, path, module] of routingSource.matchAll(route)) {
     routes.set(path, join(dirname(routingFile), `${module}.ts`));
   }

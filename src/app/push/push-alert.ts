@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertOptions } from '@ionic/angular';
 
 import { PushPayload } from '../platform/push-notifications/push-notifications';
+import { LateOverlays } from '../shared/late-overlays';
 
 /** The role of the alert's one button; any other way of closing it does not open the history. */
 export const PUSH_ALERT_CONFIRM_ROLE = 'confirm';
@@ -28,12 +28,13 @@ export function pushAlertOptions(payload: PushPayload): AlertOptions {
 
 @Injectable({ providedIn: 'root' })
 export class PushAlert {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(LateOverlays);
   private readonly platform = inject(Platform);
 
   /** Shows the alert; resolves true when its "ok" closed it. While it is open the back key goes nowhere. */
   async show(payload: PushPayload): Promise<boolean> {
-    const alert = await this.alertController.create(pushAlertOptions(payload));
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create(pushAlertOptions(payload));
     // Not handing on to the next handler keeps the screen underneath, and the app, where they are.
     const backKey = this.platform.backButton.subscribeWithPriority(ABOVE_OVERLAYS, () => undefined);
     try {

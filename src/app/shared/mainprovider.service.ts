@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
+import { LateOverlays } from './late-overlays';
 import { keepFocusThrough, keepOutOfTheWay, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
 
 export const LOADER_LIMIT_MS = 1500;
@@ -25,8 +24,7 @@ const NOTHING_HELD: HeldLoader = { close: async () => undefined, setMessage: () 
 @Injectable({ providedIn: 'root' })
 export class MainproviderService {
   private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(LateOverlays);
 
   /** The loader most recently created: the only one `dismissLoading` can reach. */
   private loading: HTMLIonLoadingElement | undefined;
@@ -71,15 +69,17 @@ export class MainproviderService {
   }
 
   showToast(message: string): void {
-    void this.toastController
-      .create({ message, duration: TOAST_LIMIT_MS })
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message, duration: TOAST_LIMIT_MS }))
       .then((toast) => toast.present())
       .catch((error: unknown) => console.debug('toast failed', error));
   }
 
   presentAlert(subHeader: string, message: string): void {
-    void this.alertController
-      .create({ subHeader, message, buttons: ['OK', 'Cancel'] })
+    void this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ subHeader, message, buttons: ['OK', 'Cancel'] }))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.debug('alert failed', error));
   }

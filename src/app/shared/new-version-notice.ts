@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppUpdates } from '../platform/app-updates/app-updates';
+import { LateOverlays } from './late-overlays';
 
 export const NEW_VERSION_MESSAGE = 'A new version is ready';
 export const RELOAD_LABEL = 'Reload';
@@ -13,7 +13,7 @@ export const RELOAD_LABEL = 'Reload';
 @Injectable({ providedIn: 'root' })
 export class NewVersionNotice {
   private readonly updates = inject(AppUpdates);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(LateOverlays);
   private shown = false;
 
   start(): void {
@@ -24,7 +24,8 @@ export class NewVersionNotice {
     if (this.shown) return; // a second deployment while the first notice is up: the same reload shows both
     this.shown = true;
     try {
-      const toast = await this.toastController.create({
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({
         message: NEW_VERSION_MESSAGE,
         position: 'top',
         buttons: [

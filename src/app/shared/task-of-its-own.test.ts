@@ -1,0 +1,20 @@
+import { describe, expect, test } from 'vitest';
+
+import { inATaskOfItsOwn } from './task-of-its-own';
+
+describe('inATaskOfItsOwn', () => {
+  test('hands the module on in a later task, not in the one that brought it', async () => {
+    let handed = false;
+    const module = inATaskOfItsOwn(Promise.resolve({ name: 'page' })).then((m) => {
+      handed = true;
+      return m;
+    });
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve(); // every microtask of this task
+    expect(handed).toBe(false);
+    await expect(module).resolves.toEqual({ name: 'page' });
+  });
+
+  test('a file that cannot be had fails as it did, for the router to report', async () => {
+    await expect(inATaskOfItsOwn(Promise.reject(new Error('chunk gone')))).rejects.toThrow('chunk gone');
+  });
+});

@@ -1,0 +1,9 @@
+/**
+ * `loaded`, handed on a task later. A screen's files run in the task that brings the last of them; the router then
+ * makes the screen in the same task. Handed on a task later, running the files and making the screen are two
+ * shorter tasks instead of one long one, and the browser can paint and take a tap between them. It costs one turn,
+ * and only on the first visit: the router keeps a module it has loaded.
+ */
+export function inATaskOfItsOwn<T>(loaded: Promise<T>): Promise<T> {
+  return loaded.then((value) => new Promise<T>((done) => setTimeout(() => done(value))));
+}
