@@ -8,18 +8,21 @@ export const REFUSED_TEXT = 'Not accepted by the city';
 export const REFUSED_ADVICE = 'Correct the report and send it again.';
 export const NO_ISSUE_TYPE = 'Report';
 
-const DAY_AND_TIME = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made at the first date shown, not when the file runs: making the first one costs the browser tens of
+// milliseconds, and this file runs in the background on every start, with the screens made ready after the first.
+let dayAndTimeFormat: Intl.DateTimeFormat | undefined;
 
 /** "Fri 25 Dec 2026, 06:41", in the phone's own time zone. */
 export function dayAndTime(at: number): string {
-  return DAY_AND_TIME.format(at);
+  dayAndTimeFormat ??= new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return dayAndTimeFormat.format(at);
 }
 
 /** Where the report stands, in one line: "Sent Fri 25 Dec 2026, 06:41", "Waiting to be sent", ... */
