@@ -47,7 +47,6 @@ function loopbackCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-/** As a city's server looks: the path, the screen's own page beside it (`/news-events.html`), else the app. */
 const isFile = (file: string) => existsSync(file) && statSync(file).isFile();
 
 const brotliCopies = new Map<string, Buffer>();
@@ -67,6 +66,7 @@ export async function serveStatic(
   const server = createSecureServer(loopbackCertificate(), (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'https://x').pathname);
     const file = extra[path] ?? join(root, normalize(path).replace(/^([/\\])+/, ''));
+    // as a city's server looks: the file, else the screen's own page (`/news-events.html`), else the app
     const target = [file, `${file}.html`].find(isFile) ?? join(root, 'index.html');
     const headers: Record<string, string> = { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' };
     // the lifetimes the stand-in and a city's server send; without them a browser keeps nothing between visits

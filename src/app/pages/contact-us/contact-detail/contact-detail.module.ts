@@ -10,6 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { InTurnDirective } from '../../../shared/in-turn/in-turn.directive';
 import { LoadStateModule } from '../../../shared/load-state/load-state.module';
 import { ContactDetailPage } from './contact-detail.page';
 
@@ -24,6 +25,7 @@ import { ContactDetailPage } from './contact-detail.page';
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    InTurnDirective,
     LoadStateModule,
     RouterModule.forChild([{ path: '', component: ContactDetailPage }]),
   ],
