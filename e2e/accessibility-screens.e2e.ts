@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { tabTo } from './accessibility-helpers.ts';
-import { expect, expectAccessible, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
+import { expect, expectAccessible, overlaysShown, test, waitForTransitions, waitUntilSettled } from './fixtures.ts';
 import { AT_CITY_HALL } from './report-helpers.ts';
 
 test.use(AT_CITY_HALL);
@@ -110,6 +110,7 @@ test.describe('the report form by keyboard', () => {
     await activate(page, page.getByRole('button', { name: 'Cancel' }));
     const question = page.getByRole('alertdialog', { name: 'Clear the form?' });
     await expect(question).toBeVisible(); // a name was typed: the ✕ asks first
+    await overlaysShown(page, 'ion-alert'); // inert while it comes in: a key pressed then is lost
     await activate(page, question.getByRole('button', { name: 'Clear' }));
     await expect(question).toBeHidden();
     await tabTo(page, page.getByRole('textbox', { name: 'email' }));

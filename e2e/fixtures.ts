@@ -132,14 +132,15 @@ declare global {
 
 /**
  * Page script: remembers which overlays the toolkit has finished showing and which it is taking down.
- * A loader's or toast's time limit starts only once it is shown, so the clock can pass it only then.
+ * A loader's or toast's time limit starts only once it is shown, so the clock can pass it only then; an alert is
+ * inert while it comes in, so a key pressed before it is shown is not taken.
  */
 function trackOverlays(): void {
   const overlays = { presented: new WeakSet<EventTarget>(), dismissing: new WeakSet<EventTarget>() };
   window.__overlays = overlays;
   const on = (name: string, note: (target: EventTarget) => void) =>
     document.addEventListener(name, (event) => event.target && note(event.target), true);
-  for (const kind of ['Loading', 'Toast']) {
+  for (const kind of ['Loading', 'Toast', 'Alert']) {
     on(`ion${kind}DidPresent`, (target) => overlays.presented.add(target));
     on(`ion${kind}WillDismiss`, (target) => overlays.dismissing.add(target));
   }
@@ -149,7 +150,7 @@ function trackOverlays(): void {
  * Waits until every overlay of this kind on the page has been shown and none is still being taken down;
  * resolves with how many are on screen.
  */
-export async function overlaysShown(page: Page, tag: 'ion-loading' | 'ion-toast'): Promise<number> {
+export async function overlaysShown(page: Page, tag: 'ion-loading' | 'ion-toast' | 'ion-alert'): Promise<number> {
   const shown = await page.waitForFunction((selector) => {
     const { presented, dismissing } = window.__overlays!;
     const overlays = [...document.querySelectorAll(selector)];
