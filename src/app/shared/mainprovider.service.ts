@@ -86,6 +86,9 @@ export class MainproviderService {
 
   private async createAndPresentLoader(): Promise<void> {
     try {
+      // Made in a task of its own, not in the one that asked: a screen asks as it is made, and the loader's creation
+      // made that long task longer still. It is held a turn later in any case (a dismissal before then misses it).
+      await new Promise((done) => setTimeout(done));
       const loader = await this.loadingController.create({ ...PASSIVE_LOADER_OPTIONS, duration: LOADER_LIMIT_MS });
       this.loading = loader;
       keepFocusThrough(loader);
