@@ -15,6 +15,7 @@ import { serviceWorkerProviders } from './platform/app-updates/service-worker-re
 import { NewVersionNotice } from './shared/new-version-notice';
 import { releaseScreensAfterEveryOverlay } from './shared/screens-after-overlays';
 import { ScreenArrival } from './shared/screen-arrival';
+import { nextTask } from './shared/task-of-its-own';
 import { provideToolkit } from './shared/toolkit-providers';
 import { AfterFirstScreen } from './shared/after-first-screen';
 
@@ -53,7 +54,7 @@ import { AfterFirstScreen } from './shared/after-first-screen';
     ),
     // The shell is made in a task of its own: starting the toolkit and making the shell are then two shorter tasks
     // instead of one long one, and a tap or a key in between is handled sooner.
-    provideAppInitializer(() => new Promise<void>((done) => setTimeout(done))),
+    provideAppInitializer(() => nextTask()),
   ],
   bootstrap: [AppComponent],
 })

@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LateOverlays } from './late-overlays';
 import { keepFocusThrough, keepOutOfTheWay, LOADER_LABEL, PASSIVE_LOADER_OPTIONS } from './passive-loader';
+import { nextTask } from './task-of-its-own';
 
 export const LOADER_LIMIT_MS = 1500;
 export const TOAST_LIMIT_MS = 3000;
@@ -88,7 +89,7 @@ export class MainproviderService {
     try {
       // Made in a task of its own, not in the one that asked: a screen asks as it is made, and the loader's creation
       // made that long task longer still. It is held a turn later in any case (a dismissal before then misses it).
-      await new Promise((done) => setTimeout(done));
+      await nextTask();
       const loader = await this.loadingController.create({ ...PASSIVE_LOADER_OPTIONS, duration: LOADER_LIMIT_MS });
       this.loading = loader;
       keepFocusThrough(loader);

@@ -1,3 +1,8 @@
+/** Resolves in a later task: the browser can paint and take a tap before what follows runs. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
+}
+
 /**
  * `loaded`, handed on a task later. A screen's files run in the task that brings the last of them; the router then
  * makes the screen in the same task. Handed on a task later, running the files and making the screen are two
@@ -5,5 +10,5 @@
  * and only on the first visit: the router keeps a module it has loaded.
  */
 export function inATaskOfItsOwn<T>(loaded: Promise<T>): Promise<T> {
-  return loaded.then((value) => new Promise<T>((done) => setTimeout(() => done(value))));
+  return loaded.then((value) => nextTask().then(() => value));
 }
