@@ -166,7 +166,9 @@ test.describe('the city notifies residents', () => {
     await historyGone(page);
 
     const afterLeaving = await historyFetches(server);
-    await server.delay(NOTIFICATION_PATH, 2_000);
+    // Slow enough that the line shows for two seconds after the loader's 1.5 s: the assertion's polls
+    // come a second apart once it has waited a while, and a shorter window fell between two of them.
+    await server.delay(NOTIFICATION_PATH, 3_500);
     await operatorSends(browser, server, 'Library closed', 'The library is closed on Tuesday.');
     const alert = pushAlert(page, 'Library closed');
     await expect(alert).toBeVisible();
@@ -177,7 +179,7 @@ test.describe('the city notifies residents', () => {
     // While its slow fetch is under way the new screen says it is still loading, not that there is nothing.
     await expect(page.getByText('Still loading…')).toBeVisible();
     await expect(page.getByText('No Notification available!')).toHaveCount(0);
-    await expect(historyCards(page).first()).toContainText('Library closed', { timeout: 6_000 });
+    await expect(historyCards(page).first()).toContainText('Library closed', { timeout: 8_000 });
     await expect(page.getByText('No Notification available!')).toHaveCount(0);
     expect(await historyFetches(server)).toBe(afterLeaving + 1);
   });
