@@ -4,6 +4,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { iosTransitionAnimation } from '@ionic/core/components';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -25,7 +26,10 @@ import { AfterFirstScreen } from './shared/after-first-screen';
   providers: [
     // One look everywhere; the back key reaches the app in the browser build too. The toolkit's components come
     // with the code of the screens that use them (each page module imports its own), never fetched on first use.
-    provideToolkit({ mode: 'ios', hardwareBackButton: true }),
+    // The slide between screens is named here, not looked up by the outlet: looked up, it is a dynamic import
+    // at every change of screen, and its answer waits behind the new screen's other work (about 230 ms after a
+    // tap on CPU x4) before the slide can start. Its code is in the start-up script either way.
+    provideToolkit({ mode: 'ios', hardwareBackButton: true, navAnimation: iosTransitionAnimation }),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
