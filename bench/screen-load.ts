@@ -20,7 +20,11 @@ import { HOME_TILES } from '../src/app/pages/home/home-tiles.ts';
 const RUNS = 3;
 const FRAME_DIR = 'bench-frames';
 const GOALS = { performance: 95, accessibility: 100, lcpMs: 2000, tbtMs: 200, frameRatio: 2, tapMs: 100 };
-/** Start-up or a screen's loading has settled once this long has passed without a long task. */
+/**
+ * Start-up or a screen's loading has settled once this long has passed without a long task and without a request
+ * ending: the background work after start (the other screens' files) runs in short tasks, so a quiet main thread
+ * alone came while those files were still arriving, and a tap then timed their loading too.
+ */
 const QUIET_MS = 1500;
 
 const median = (values: readonly number[]) => {
@@ -30,7 +34,7 @@ const median = (values: readonly number[]) => {
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)}` : '—');
 const mark = (ok: boolean) => (ok ? ' ' : '!');
 
-type Watch = FrameWatch & { lastLongTaskEnd: number };
+type Watch = FrameWatch & { lastLongTaskEnd: number; lastRequestEnd: number };
 
 async function framePage(browser: Browser, title: string | null, network: boolean) {
   return throttledPage(browser, {
@@ -38,13 +42,18 @@ async function framePage(browser: Browser, title: string | null, network: boolea
     init: async (page) => {
       await page.addInitScript(watchScreenFrames, title);
       await page.addInitScript(() => {
-        const w = window as unknown as { benchFrame?: { lastLongTaskEnd: number } };
-        const record = (end: number) => {
-          if (w.benchFrame) w.benchFrame.lastLongTaskEnd = Math.max(w.benchFrame.lastLongTaskEnd || 0, end);
+        type Activity = { lastLongTaskEnd: number; lastRequestEnd: number };
+        const w = window as unknown as { benchFrame?: Activity };
+        const record = (key: keyof Activity, end: number) => {
+          if (w.benchFrame) w.benchFrame[key] = Math.max(w.benchFrame[key] || 0, end);
         };
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) record(entry.startTime + entry.duration);
+          for (const entry of list.getEntries()) record('lastLongTaskEnd', entry.startTime + entry.duration);
         }).observe({ type: 'longtask', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as PerformanceResourceTiming[])
+            record('lastRequestEnd', entry.responseEnd);
+        }).observe({ type: 'resource', buffered: true });
       });
     },
   });
@@ -65,12 +74,13 @@ async function frameShown(page: Page, since: 'start' | 'tap'): Promise<{ seen: n
   return (await handle.jsonValue()) as { seen: number; placed: number };
 }
 
-/** Waits until no long task has run for QUIET_MS, at most 30 s: the screen's own work is over. */
+/** Waits until no long task has run and no request has ended for QUIET_MS, at most 30 s: the work is over. */
 async function quiet(page: Page): Promise<void> {
   await page.waitForFunction(
     (quietMs) => {
       const w = (window as unknown as { benchFrame: Watch }).benchFrame;
-      return document.readyState === 'complete' && performance.now() - (w.lastLongTaskEnd || 0) > quietMs;
+      const lastActivity = Math.max(w.lastLongTaskEnd || 0, w.lastRequestEnd || 0);
+      return document.readyState === 'complete' && performance.now() - lastActivity > quietMs;
     },
     QUIET_MS,
     { timeout: 30_000, polling: 250 },
