@@ -62,4 +62,30 @@ describe('LeafletMapService', () => {
     expect(library.state.loads).toBe(2);
     expect(library.drawn).toEqual([area]);
   });
+
+  test('prepare starts the one load ahead of the first map; a failed one leaves the map to load again', async () => {
+    const library = fakeLibrary();
+    const maps = new LeafletMapService(library.load);
+    maps.prepare();
+    await flush();
+    expect(library.state.loads).toBe(1);
+    expect(library.drawn).toEqual([]);
+    const area = document.createElement('div');
+    maps.create(area, options);
+    await flush();
+    expect(library.state.loads).toBe(1);
+    expect(library.drawn).toEqual([area]);
+
+    const offline = fakeLibrary();
+    offline.state.offline = true;
+    const later = new LeafletMapService(offline.load);
+    later.prepare(); // no unhandled rejection: the failure is only a missed head start
+    await flush();
+    offline.state.offline = false;
+    const next = document.createElement('div');
+    later.create(next, options);
+    await flush();
+    expect(offline.state.loads).toBe(2);
+    expect(offline.drawn).toEqual([next]);
+  });
 });

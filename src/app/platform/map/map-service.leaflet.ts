@@ -23,6 +23,11 @@ export class LeafletMapService extends MapService {
     return new DeferredMapView(this.drawingCode(), element, options);
   }
 
+  /** A failure here is only a missed head start: the map's own load tries again. */
+  override prepare(): void {
+    this.drawingCode().catch(() => undefined);
+  }
+
   addressOf(position: LatLng) {
     return addressAt(position);
   }

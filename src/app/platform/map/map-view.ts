@@ -37,6 +37,10 @@ export interface MapView {
 
 export abstract class MapService {
   abstract create(element: HTMLElement, options: MapOptions): MapView;
+  /** For a screen that will draw a map soon: starts fetching what drawing one needs. Nothing to fetch by default. */
+  prepare(): void {
+    // a map service whose maps need nothing fetched
+  }
   /** The formatted address of the first place found at a position, or why there is none. */
   abstract addressOf(position: LatLng): Promise<Result<string, string>>;
 }

@@ -7,6 +7,7 @@ import { cityMapAt, MapMarker, MapService, MapView } from '../../../platform/map
 import { PhoneCallService } from '../../../platform/dialer/phone-call';
 import { ShareService } from '../../../platform/share/share';
 import { SystemBrowser } from '../../../platform/system-browser/system-browser';
+import { afterNextFrame } from '../../../shared/in-turn/render-turns';
 import { readJsonRecord } from '../../../shared/json-text';
 import { firstCustomField, JsonRecord } from '../../../shared/json-reading';
 import { MainproviderService } from '../../../shared/mainprovider.service';
@@ -63,6 +64,14 @@ export class CityOfficeDetailPage implements OnDestroy {
     this.governDetail.set(readJsonRecord(inject(ActivatedRoute).snapshot.queryParamMap.get('governData')));
     // The loader is created on a later turn: this dismissal cannot reach it, so it shows its full time.
     this.main.dismissLoading();
+  }
+
+  /**
+   * The map's code is fetched while the screen slides in, so that the map is drawn as soon as the slide is over; not
+   * before the slide's first frame, which its running would hold up.
+   */
+  ionViewWillEnter(): void {
+    afterNextFrame(() => this.maps.prepare());
   }
 
   /** The map sizes itself once: the content has its height only when the screen has entered. */
