@@ -1,3 +1,5 @@
+import { Routes } from '@angular/router';
+
 /** Resolves in a later task: the browser can paint and take a tap before what follows runs. */
 export function nextTask(): Promise<void> {
   return new Promise((done) => setTimeout(done));
@@ -11,4 +13,19 @@ export function nextTask(): Promise<void> {
  */
 export function inATaskOfItsOwn<T>(loaded: Promise<T>): Promise<T> {
   return loaded.then((value) => nextTask().then(() => value));
+}
+
+/** The routes, each lazy screen's module handed to the router in a task of its own (`inATaskOfItsOwn`). */
+export function screensInTasksOfTheirOwn(routes: Routes): Routes {
+  return routes.map((route) => {
+    const load = route.loadChildren;
+    if (!load) return route;
+    return {
+      ...route,
+      loadChildren: () => {
+        const loaded = load();
+        return loaded instanceof Promise ? inATaskOfItsOwn(loaded) : loaded;
+      },
+    };
+  });
 }
