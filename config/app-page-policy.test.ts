@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 
-import { inlineScriptHashes, sourceOf } from './app-page-policy.ts';
+import { builtPagesScriptHashes, inlineScriptHashes, sourceOf } from './app-page-policy.ts';
 
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
@@ -11,6 +14,18 @@ describe('the page policy', () => {
       '<script>a()</script><script type="module">b()</script><script src="main-X.js" type="module"></script>' +
       '<script type="application/json" id="d">{"c":1}</script><SCRIPT>a()</SCRIPT>';
     expect(inlineScriptHashes(html)).toEqual([hashOf('a()'), hashOf('b()')].sort());
+  });
+
+  test("a screen's own page with a script of its own is hashed beside index.html; other files are not pages", () => {
+    const www = mkdtempSync(join(tmpdir(), 'vellmora-policy-'));
+    try {
+      writeFileSync(join(www, 'index.html'), '<script>a()</script>');
+      writeFileSync(join(www, 'city-office-detail.html'), '<script>a()</script><div></div><script>map()</script>');
+      writeFileSync(join(www, 'main.js'), '<script>not()</script>');
+      expect(builtPagesScriptHashes(www)).toEqual([hashOf('a()'), hashOf('map()')].sort());
+    } finally {
+      rmSync(www, { recursive: true, force: true });
+    }
   });
 
   test.each([

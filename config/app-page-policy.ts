@@ -1,6 +1,8 @@
 // The security headers of the browser build's own files, derived from the build's settings: one policy for the
 // stand-in server's serving of the app and for the nginx configuration the build writes.
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { type AppSettings, SettingError } from './app-settings.ts';
 
@@ -16,6 +18,15 @@ export function inlineScriptHashes(indexHtml: string): string[] {
     hashes.add(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   }
   return [...hashes].sort();
+}
+
+/**
+ * The inline scripts of every page of a built app in `www` (index.html and each screen's own copy of it, some with a
+ * script of their own) as CSP hashes: one policy serves them all.
+ */
+export function builtPagesScriptHashes(www: string): string[] {
+  const pages = readdirSync(www).filter((name) => name.endsWith('.html'));
+  return [...new Set(pages.flatMap((name) => inlineScriptHashes(readFileSync(join(www, name), 'utf8'))))].sort();
 }
 
 function runsAsScript(attributes: string): boolean {

@@ -1,7 +1,7 @@
 // The home grid that index.html paints before the app's scripts arrive: what a resident can already see and do.
 import type { Page } from '@playwright/test';
 
-import { appSettings, expect, expectAccessible, test } from './fixtures.ts';
+import { appSettings, expect, expectAccessible, test, watchPolicyViolations } from './fixtures.ts';
 
 /** Holds the app's main script back until `release` is called: the page shows only what index.html carries. */
 async function holdAppScript(page: Page): Promise<{ release: () => void }> {
@@ -165,5 +165,48 @@ test.describe('before the app has started', () => {
     script.release();
     await expect(page.getByRole('button', { name: 'Use Camera' })).toBeVisible();
     await expect(frame).toHaveCount(0);
+  });
+
+  test("an office's frame shows its map from the address alone, where the app then draws the same tiles", async ({
+    page,
+    server,
+  }) => {
+    void server;
+    const [lat, lng] = appSettings().DEFAULT_MAP_CENTER.split(',');
+    const office = { title: 'Town Hall', address: [{ latitude: lat, longitude: lng }], custom_fields: {} };
+    const violations = watchPolicyViolations(page); // the frame's own script runs under the page's policy
+    const script = await holdAppScript(page);
+    await page.goto(`/city-office-detail?${new URLSearchParams({ governData: JSON.stringify(office) })}`, {
+      waitUntil: 'commit',
+    });
+    const preview = page.locator('#app-splash img.app-map-preview');
+    await expect(preview.first()).toBeVisible();
+    await expect
+      .poll(() => preview.evaluateAll((tiles) => tiles.every((tile) => (tile as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    const placed = (tiles: Element[]) =>
+      tiles.map((tile) => {
+        const { x, y } = tile.getBoundingClientRect();
+        return `${(tile as HTMLImageElement).src} at ${Math.round(x)},${Math.round(y)}`;
+      });
+    const frameTiles = await preview.evaluateAll(placed);
+    expect(frameTiles.length).toBeGreaterThanOrEqual(4);
+
+    script.release();
+    await expect(page.locator('#app-splash')).toHaveCount(0);
+    const mapTiles = page.locator('app-city-office-detail img.leaflet-tile-loaded');
+    await expect.poll(async () => (await mapTiles.evaluateAll(placed)).sort()).toEqual([...frameTiles].sort());
+    await expect(page.locator('img.app-map-preview')).toHaveCount(0); // the map's own tiles have taken their place
+    expect(violations).toEqual([]);
+  });
+
+  test('an office frame without an office in its address shows no map box', async ({ page, server }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/city-office-detail?governData=%7B%22title%22', { waitUntil: 'commit' });
+    await expect(page.locator('#app-splash h1')).toHaveText('city offices');
+    await expect(page.locator('#app-splash .office-map')).toHaveCount(0);
+    script.release();
+    await expect(page.getByText('There is no data availabel!')).toBeVisible();
   });
 });

@@ -12,6 +12,8 @@ import { DEVELOPMENT_FLAG } from './phone-origin.ts';
 import { precompress } from './precompress.ts';
 import { firstScreenFilesElement, inlineWatermark, prerenderHome, WATERMARK } from './prerender-home.ts';
 import { writeRouteFrames } from './prerender/route-frames.ts';
+import { officeMapFrameMarkup } from './prerender/office-map-frame.ts';
+import { tileTemplate } from '../src/app/platform/map/map-preview.ts';
 import {
   lazyRouteModules,
   mainScript,
@@ -69,6 +71,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<number> {
       watermark: WATERMARK,
       frameWatermark: inlineWatermark(www),
       data: (path) => firstScreenFilesElement({ [path]: routeFiles[path] ?? [] }),
+      extras: {
+        'city-office-detail': officeMapFrameMarkup(tileTemplate(settings.MAP_TILE_URL, settings.MAP_SERVICE_KEY)),
+      },
     });
     await prerenderHome(www, routeFiles);
     addCompileHints(www, mainScript(stats), routeFiles);

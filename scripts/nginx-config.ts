@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { appPageHeaders, appPagePolicy, inlineScriptHashes } from '../config/app-page-policy.ts';
+import { appPageHeaders, appPagePolicy, builtPagesScriptHashes } from '../config/app-page-policy.ts';
 import type { AppSettings } from '../config/app-settings.ts';
 
 const TEMPLATE = resolve(import.meta.dirname, '../nginx/vellmora.conf.template');
@@ -14,11 +14,11 @@ export function nginxConfigFile(www: string): string {
   return join(dirname(resolve(www)), 'nginx', 'vellmora.conf');
 }
 
-/** The configuration for the app in `www`, whose index.html is final (its inline scripts are hashed). */
+/** The configuration for the app in `www`, whose pages are final (their inline scripts are hashed). */
 export function renderNginxConfig(www: string, settings: AppSettings): string {
   const root = resolve(www);
   if (/[\s;{}"'$]/.test(root)) throw new Error(`nginx: the build's folder cannot go into its configuration: ${root}`);
-  const policy = appPagePolicy(settings, inlineScriptHashes(readFileSync(join(www, 'index.html'), 'utf8')));
+  const policy = appPagePolicy(settings, builtPagesScriptHashes(www));
   const headers = Object.entries(appPageHeaders(policy))
     .map(([name, value]) => `${INDENT}add_header ${name} "${value}" always;`)
     .join('\n');

@@ -43,18 +43,23 @@ describe('a screen frame from its template', () => {
 });
 
 describe("this project's screens", () => {
-  test('every route but home gets its file, titled from its template; the report frame shows its tiles', () => {
+  test('every route but home gets its file, titled from its template; the report frame shows its tiles, the office frame its map box', () => {
     const www = mkdtempSync(join(tmpdir(), 'vellmora-frames-'));
     try {
       const routes = lazyRouteModules(readFileSync(ROUTING_FILE, 'utf8'), ROUTING_FILE);
-      const written = writeRouteFrames({ www, indexHtml: INDEX, routes, watermark: '/w.svg', data: () => '' });
+      const extras = { 'city-office-detail': '<div class="office-map" id="m"></div>' };
+      const written = writeRouteFrames({ www, indexHtml: INDEX, routes, watermark: '/w.svg', data: () => '', extras });
       expect(written).toHaveLength(routes.size - 1);
       expect(written).not.toContain('home.html');
       const report = readFileSync(join(www, 'report-issue.html'), 'utf8');
       expect(report).toContain('>report issue</h1>');
       expect(report).toContain('Insert Picture');
       expect(report).not.toContain('(click)');
-      expect(readFileSync(join(www, 'city-office-detail.html'), 'utf8')).toContain('>city offices</h1>');
+      const office = readFileSync(join(www, 'city-office-detail.html'), 'utf8');
+      expect(office).toContain('>city offices</h1>');
+      // the build's own markup in the content, drawn with the screen's own rules
+      expect(office).toContain('<div class="route-frame__content"><div class="office-map" id="m"></div></div>');
+      expect(office).toMatch(/#app-splash\.route-frame \.office-map\{[^}]*height:300px/);
     } finally {
       rmSync(www, { recursive: true, force: true });
     }

@@ -45,15 +45,15 @@ export interface RouteFrame {
 
 const ID = `#app-splash.${ROUTE_FRAME_CLASS}`;
 /**
- * The frame around a screen, as the toolkit draws its header (a 44 px bar with 3 px of padding under the safe
- * area, the title centred in capitals, room for the back arrow on both sides) and the common content's watermark.
+ * The frame around a screen, as the toolkit draws its header (a 44 px bar with 3 px of padding above and below,
+ * under the safe area, the title centred in capitals, room for the back arrow on both sides) and the common content's watermark.
  */
 export function frameStyle(watermark: string): string {
   return [
     `${ID}{display:flex;flex-direction:column;align-items:stretch;justify-content:flex-start;background:#fff;color:var(--app-secondary,#012968);` +
       `font-family:'openSans-normal',sans-serif;-webkit-text-size-adjust:none;text-size-adjust:none}`,
     `${ID} *{box-sizing:border-box}`,
-    `${ID} .route-frame__header{flex:none;display:flex;align-items:center;min-height:calc(44px + env(safe-area-inset-top,0px));` +
+    `${ID} .route-frame__header{flex:none;display:flex;align-items:center;min-height:calc(50px + env(safe-area-inset-top,0px));` +
       `padding:calc(3px + env(safe-area-inset-top,0px)) 4px 3px;background:var(--app-secondary,#012968)}`,
     `${ID} .route-frame__back{flex:none;width:32px;height:38px;position:relative}`,
     `${ID} .route-frame__back::before{content:'';position:absolute;left:11px;top:12px;width:12px;height:12px;` +
@@ -104,13 +104,16 @@ function pageFiles(moduleFile: string): { template: string; style: string } {
   return { template: `${base}.page.html`, style: `${base}.page.scss` };
 }
 
-/** The frame of one screen, from its template (and, where parts are painted, its style sheet). */
-export function routeFrame(route: string, moduleFile: string, root: string): RouteFrame {
+/**
+ * The frame of one screen, from its template (and, where parts are painted, its style sheet); `extra` is markup of
+ * the build's own for its content, after the template's parts, drawn with the screen's style sheet too.
+ */
+export function routeFrame(route: string, moduleFile: string, root: string, extra = ''): RouteFrame {
   const files = pageFiles(moduleFile);
   const template = readFileSync(join(root, files.template), 'utf8');
   const parts = STATIC_PARTS[route] ?? [];
-  const body = parts.map((name) => staticPart(template, name)).join('');
-  const style = parts.length
+  const body = parts.map((name) => staticPart(template, name)).join('') + extra;
+  const style = body
     ? compileString(`@use 'sass:meta';\n${ID} { @include meta.load-css('${files.style}'); }`, {
         loadPaths: [root],
         style: 'compressed',
@@ -131,13 +134,15 @@ export function writeRouteFrames(options: {
   /** How the frames draw the watermark (its `data:` address); `watermark` itself when left out. */
   readonly frameWatermark?: string;
   readonly data: (path: string) => string;
+  /** Markup of the build's own for a screen's content, by route. */
+  readonly extras?: Readonly<Record<string, string>>;
   readonly root?: string;
 }): string[] {
-  const { www, indexHtml, routes, watermark, frameWatermark, data, root = process.cwd() } = options;
+  const { www, indexHtml, routes, watermark, frameWatermark, data, extras = {}, root = process.cwd() } = options;
   const written: string[] = [];
   for (const [route, moduleFile] of routes) {
     if (route === 'home') continue;
-    const frame = routeFrame(route, moduleFile, root);
+    const frame = routeFrame(route, moduleFile, root, extras[route]);
     const file = `${route}.html`;
     writeFileSync(join(www, file), insertRouteFrame(indexHtml, frame, watermark, data(`/${route}`), frameWatermark));
     written.push(file);

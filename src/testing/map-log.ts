@@ -5,6 +5,9 @@ import { LatLng, MapOptions } from '../app/platform/map/map-view';
 export class MapLog {
   readonly log: string[] = [];
   bubble: string | undefined;
+  readonly prepare = () => this.log.push('prepared');
+  readonly preview = (element: HTMLElement, options: MapOptions) =>
+    this.log.push(`preview in ${element.className}: ${JSON.stringify(options.center)} at ${options.zoom}`);
   readonly create = (element: HTMLElement, options: MapOptions) => {
     this.log.push(`map in ${element.className}: ${JSON.stringify(options)}`);
     return {

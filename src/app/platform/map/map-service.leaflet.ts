@@ -1,4 +1,6 @@
+import { settings } from '../../shared/settings';
 import { addressAt } from './map-address';
+import { drawPreviewTiles, PREVIEW_TILE_CLASS, previewTiles, tileTemplate } from './map-preview';
 import { DeferredMapView } from './map-view.deferred';
 import { LatLng, MapOptions, MapService, MapView } from './map-view';
 
@@ -26,6 +28,16 @@ export class LeafletMapService extends MapService {
   /** A failure here is only a missed head start: the map's own load tries again. */
   override prepare(): void {
     this.drawingCode().catch(() => undefined);
+  }
+
+  /** Drawn without Leaflet: the pictures are Leaflet's first tiles, where it puts them (the box's size is read). */
+  override preview(element: HTMLElement, options: MapOptions): void {
+    for (const old of element.querySelectorAll(`.${PREVIEW_TILE_CLASS}`)) old.remove();
+    const template = tileTemplate(settings.MAP_TILE_URL, settings.MAP_SERVICE_KEY);
+    const { clientWidth, clientHeight } = element;
+    const retina = window.devicePixelRatio > 1;
+    const tiles = previewTiles(template, options.center, options.zoom, clientWidth, clientHeight, retina);
+    drawPreviewTiles(document, element, tiles, PREVIEW_TILE_CLASS);
   }
 
   addressOf(position: LatLng) {

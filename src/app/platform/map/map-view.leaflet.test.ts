@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../shared/settings';
 import { MapView } from './map-view';
 import { drawLeafletMap } from './map-view.leaflet';
+import { drawPreviewTiles, PREVIEW_TILE_CLASS } from './map-preview';
 
 const TOWN_HALL = { lat: 47.3769, lng: 8.5417 };
 const options = { center: TOWN_HALL, zoom: 15, mapTypeControl: true, fullscreenControl: true };
@@ -57,6 +58,22 @@ describe('drawLeafletMap', () => {
     view.destroy();
     view = drawLeafletMap(box, options); // Leaflet refuses a box that still holds a map
     expect(box.querySelectorAll('.leaflet-map-pane')).toHaveLength(1);
+  });
+
+  test('a preview in the box stays under the map until its own tiles have loaded or failed, then goes', () => {
+    const sized = document.createElement('div');
+    Object.defineProperty(sized, 'clientWidth', { value: 336 }); // jsdom lays nothing out
+    Object.defineProperty(sized, 'clientHeight', { value: 296 });
+    document.body.append(sized);
+    const preview = () => sized.querySelectorAll(`img.${PREVIEW_TILE_CLASS}`);
+    drawPreviewTiles(document, sized, [{ src: 'https://t.example.org/1.png', left: 0, top: 0 }], PREVIEW_TILE_CLASS);
+    view = drawLeafletMap(sized, options);
+    const [first, ...others] = sized.querySelectorAll('img.leaflet-tile');
+    expect(others.length).toBeGreaterThan(0);
+    first.dispatchEvent(new Event('error'));
+    expect(preview()).toHaveLength(1); // not while one of the map's own is still on its way
+    for (const tile of others) tile.dispatchEvent(new Event('load'));
+    expect(preview()).toHaveLength(0);
   });
 
   test('one accuracy circle, moved by each call and deaf to taps; a marker moved by the app is no drop', () => {

@@ -18,6 +18,7 @@ import {
 
 import { settings } from '../../shared/settings';
 import { addAnnouncer, moveMarkerByKeys, pressButtonsWithSpace } from './map-keyboard';
+import { PREVIEW_TILE_CLASS, tileTemplate } from './map-preview';
 import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 
 // Leaflet's pictures ship with the app (angular.json copies them); nothing is fetched from elsewhere.
@@ -35,7 +36,7 @@ const MARKER_ICON = icon({
 const ATTRIBUTION = 'Map: City of Vellmora';
 
 /** The tile address with the map service key filled in; Leaflet fills in {z}, {x} and {y}. */
-const TILE_URL = settings.MAP_TILE_URL.replaceAll('{key}', encodeURIComponent(settings.MAP_SERVICE_KEY));
+const TILE_URL = tileTemplate(settings.MAP_TILE_URL, settings.MAP_SERVICE_KEY);
 
 function tiles(className = ''): TileLayer {
   return tileLayer(TILE_URL, { maxZoom: 19, attribution: ATTRIBUTION, className });
@@ -52,12 +53,17 @@ class LeafletMapView implements MapView {
   private readonly announce: (text: string) => void;
   private accuracy: Circle | undefined;
 
-  constructor(element: HTMLElement, options: MapOptions) {
-    this.map = map(element, { zoomControl: true, attributionControl: true });
+  constructor(
+    private readonly box: HTMLElement,
+    options: MapOptions,
+  ) {
+    this.map = map(box, { zoomControl: true, attributionControl: true });
     this.announce = addAnnouncer(this.map);
     pressButtonsWithSpace(this.map);
     this.map.attributionControl?.setPrefix(false);
     const road = tiles().addTo(this.map);
+    // a preview of the same tiles lies under the map until its own are there (or have failed)
+    road.once('load', () => removePreview(box));
     if (options.mapTypeControl) {
       // A second look of the same tiles: a quieter map that lets the marker stand out.
       const muted = tiles('app-map-layer--muted');
@@ -65,7 +71,7 @@ class LeafletMapView implements MapView {
     }
     if (options.fullscreenControl) new FullScreenControl().addTo(this.map);
     this.map.setView([options.center.lat, options.center.lng], options.zoom, { animate: false });
-    this.resizes = this.followContainerSize(element, options);
+    this.resizes = this.followContainerSize(box, options);
   }
 
   addMarker(at: LatLng): MapMarker {
@@ -102,6 +108,7 @@ class LeafletMapView implements MapView {
   destroy(): void {
     this.resizes?.disconnect();
     this.map.remove();
+    removePreview(this.box);
   }
 
   /**
@@ -147,6 +154,10 @@ class LeafletMarker implements MapMarker {
     this.pin.setLatLng([at.lat, at.lng]);
     this.map.panTo([at.lat, at.lng], { animate: false });
   }
+}
+
+function removePreview(box: HTMLElement): void {
+  for (const picture of box.querySelectorAll(`.${PREVIEW_TILE_CLASS}`)) picture.remove();
 }
 
 /** Popup content is HTML to Leaflet; an address is text, so it goes in as a text node. */

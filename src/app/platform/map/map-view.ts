@@ -2,6 +2,7 @@
 // and the look-up of a position's formatted address.
 // Implemented with Leaflet and the tiles of MAP_TILE_URL, in the phone and the browser build alike.
 import { Result } from '../../shared/result';
+import { CITY_MAP_ZOOM } from './map-preview';
 
 export interface LatLng {
   readonly lat: number;
@@ -41,11 +42,18 @@ export abstract class MapService {
   prepare(): void {
     // a map service whose maps need nothing fetched
   }
+  /**
+   * For a box that will hold a map soon: shows the map's first tiles in it as plain pictures, until the map drawn
+   * there has its own. Nothing by default.
+   */
+  preview(_element: HTMLElement, _options: MapOptions): void {
+    // a map service whose maps show at once
+  }
   /** The formatted address of the first place found at a position, or why there is none. */
   abstract addressOf(position: LatLng): Promise<Result<string, string>>;
 }
 
-/** Every map of the app: a road map at zoom 15 with the map-type and full-screen controls. */
+/** Every map of the app: a road map at zoom 15 (`CITY_MAP_ZOOM`) with the map-type and full-screen controls. */
 export function cityMapAt(center: LatLng): MapOptions {
-  return { center, zoom: 15, mapTypeControl: true, fullscreenControl: true };
+  return { center, zoom: CITY_MAP_ZOOM, mapTypeControl: true, fullscreenControl: true };
 }

@@ -25,13 +25,16 @@ const townHall = {
   },
 };
 
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+
 describe('CityOfficeDetailPage', () => {
   let recorder: Recorder;
   let maps: MapLog;
   let geocoded: (result: Result<GeocodedAddress[], string>) => void;
   let reverse: ReturnType<typeof vi.fn>;
 
-  function render(governData: string | undefined) {
+  /** The screen made; entered at once, as on a first visit, unless it is to `slideIn` first. */
+  function render(governData: string | undefined, slideIn = false) {
     TestBed.configureTestingModule({
       declarations: [CityOfficeDetailPage],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -43,7 +46,7 @@ describe('CityOfficeDetailPage', () => {
     const fixture = TestBed.createComponent(CityOfficeDetailPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    page.ionViewDidEnter();
+    if (!slideIn) page.ionViewDidEnter();
     return { fixture, page, element: fixture.nativeElement as HTMLElement };
   }
   const buttonNamed = (element: HTMLElement, text: string) =>
@@ -64,6 +67,7 @@ describe('CityOfficeDetailPage', () => {
   test('the map centres on the office at zoom 15 with its controls, and the marker stands there', () => {
     render(JSON.stringify(townHall));
     expect(maps.log).toEqual([
+      'preview in office-map: {"lat":23.0728,"lng":72.5163} at 15',
       'map in office-map: {"center":{"lat":23.0728,"lng":72.5163},"zoom":15,"mapTypeControl":true,"fullscreenControl":true}',
       'marker at 23.0728,72.5163',
     ]);
@@ -156,6 +160,20 @@ describe('CityOfficeDetailPage', () => {
     const { element } = render(governData);
     expect(element.textContent).toContain('There is no data availabel!');
     expect(maps.log).toEqual([]);
+  });
+
+  test('sliding in, the map code is fetched and the preview shown a frame later, before the map; once', async () => {
+    const { page } = render(JSON.stringify(townHall), true);
+    page.ionViewWillEnter();
+    expect(maps.log).toEqual([]); // the slide's first frame comes first
+    await nextFrame();
+    expect(maps.log).toEqual(['prepared', 'preview in office-map: {"lat":23.0728,"lng":72.5163} at 15']);
+    page.ionViewDidEnter();
+    page.ionViewWillEnter(); // back from a page opened over it
+    await nextFrame();
+    expect(maps.log.filter((e) => e.startsWith('preview'))).toHaveLength(1);
+    expect(maps.log.filter((e) => e.startsWith('map in'))).toHaveLength(1);
+    expect(maps.log.findIndex((e) => e.startsWith('map in'))).toBe(2);
   });
 
   test('the map is built once, however often the screen is entered, and freed with the screen', () => {

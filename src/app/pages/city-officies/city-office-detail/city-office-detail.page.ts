@@ -40,6 +40,7 @@ export class CityOfficeDetailPage implements OnDestroy {
   readonly governDetail = signal<JsonRecord | undefined>(undefined);
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapElement');
   map: MapView | undefined;
+  private previewShown = false;
   /** The office position's address, as the geocoder put it together. */
   readonly adress = signal('');
 
@@ -67,18 +68,32 @@ export class CityOfficeDetailPage implements OnDestroy {
   }
 
   /**
-   * The map's code is fetched while the screen slides in, so that the map is drawn as soon as the slide is over; not
-   * before the slide's first frame, which its running would hold up.
+   * While the screen slides in, its map's code is fetched and its first tiles are shown as pictures, so that the
+   * map is there at once and drawn as soon as the slide is over; not before the slide's first frame, which their
+   * running would hold up.
    */
   ionViewWillEnter(): void {
-    afterNextFrame(() => this.maps.prepare());
+    afterNextFrame(() => {
+      this.maps.prepare();
+      this.showMapPreview();
+    });
   }
 
   /** The map sizes itself once: the content has its height only when the screen has entered. */
   ionViewDidEnter(): void {
     const position = this.position();
     if (this.map || !position || !this.mapElement()) return;
+    this.showMapPreview(); // entered without a slide: before the map takes the box
     this.loadMap(position.latLng.lat, position.latLng.lng);
+  }
+
+  /** Once, in the map's box before the map: the map takes the pictures away once its own tiles are there. */
+  private showMapPreview(): void {
+    const element = this.mapElement()?.nativeElement;
+    const position = this.position();
+    if (this.previewShown || this.map || !element || !position) return;
+    this.previewShown = true;
+    this.maps.preview(element, cityMapAt(position.latLng));
   }
 
   ngOnDestroy(): void {

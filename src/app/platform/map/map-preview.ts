@@ -1,0 +1,104 @@
+// The first tiles of a map as plain pictures, where Leaflet will put the same tiles: drawn before Leaflet's code has
+// arrived (by the app, and by the script of an office's pre-painted page), they show the map at once, and Leaflet's
+// own tiles, the same pictures from the browser's cache, cover them without a change on screen.
+// Both functions use nothing from outside their own bodies: the build writes their source text into a page as it is.
+
+export interface PreviewTile {
+  readonly src: string;
+  /** Where its top left corner lies in the map's box, in CSS pixels. */
+  readonly left: number;
+  readonly top: number;
+}
+
+/** The zoom of every map of the app. */
+export const CITY_MAP_ZOOM = 15;
+
+/** The class of a preview picture, which the drawn map removes once its own tiles are there. */
+export const PREVIEW_TILE_CLASS = 'app-map-preview';
+
+/** A tile address template with the map service key filled in, as the map asks for its tiles. */
+export function tileTemplate(tileUrl: string, key: string): string {
+  return tileUrl.replaceAll('{key}', encodeURIComponent(key));
+}
+
+/**
+ * The tiles Leaflet asks for first in a `width` × `height` box centred on `center` at `zoom` (256-pixel Web Mercator
+ * tiles, its default `{s}` subdomains "abc", `{r}` "@2x" on a `retina` screen), with the positions it gives them.
+ * None when the template names a value Leaflet would not fill in, or the box has no size.
+ */
+export function previewTiles(
+  template: string,
+  center: { readonly lat: number; readonly lng: number },
+  zoom: number,
+  width: number,
+  height: number,
+  retina: boolean,
+): { src: string; left: number; top: number }[] {
+  if (!(width > 0 && height > 0) || !Number.isFinite(center.lat) || !Number.isFinite(center.lng)) return [];
+  const names = template.match(/\{ *[\w_ -]+ *\}/g) ?? [];
+  if (names.some((name) => !/^\{ *[zxysr] *\}$/.test(name))) return [];
+  const size = 256;
+  const scale = size * 2 ** zoom;
+  // Leaflet's spherical Mercator and its transformation into pixels at this zoom
+  const radius = 6378137;
+  const maxLatitude = 85.0511287798;
+  const degree = Math.PI / 180;
+  const lat = Math.max(Math.min(maxLatitude, center.lat), -maxLatitude);
+  const sin = Math.sin(lat * degree);
+  const factor = 0.5 / (Math.PI * radius);
+  const x = scale * (factor * radius * center.lng * degree + 0.5);
+  const y = scale * (-factor * ((radius * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
+  // the pixel of the box's top left corner, rounded as the map rounds it
+  const originX = Math.round(x - width / 2);
+  const originY = Math.round(y - height / 2);
+  // the tiles under the box around the floored centre pixel, as the tile layer finds them
+  const centreX = Math.floor(x);
+  const centreY = Math.floor(y);
+  const first = { x: Math.floor((centreX - width / 2) / size), y: Math.floor((centreY - height / 2) / size) };
+  const last = { x: Math.ceil((centreX + width / 2) / size) - 1, y: Math.ceil((centreY + height / 2) / size) - 1 };
+  const count = 2 ** zoom;
+  const tiles: { src: string; left: number; top: number }[] = [];
+  for (let row = first.y; row <= last.y; row++) {
+    if (row < 0 || row >= count) continue; // above or below the world: no tile there
+    for (let column = first.x; column <= last.x; column++) {
+      const wrapped = ((column % count) + count) % count; // the world repeats sideways
+      const values: Record<string, string> = {
+        z: String(zoom),
+        x: String(wrapped),
+        y: String(row),
+        s: 'abc'.charAt(Math.abs(wrapped + row) % 3),
+        r: retina ? '@2x' : '',
+      };
+      const src = template.replace(/\{ *([\w_ -]+) *\}/g, (_, name: string) => values[name] ?? '');
+      tiles.push({ src, left: column * size - originX, top: row * size - originY });
+    }
+  }
+  return tiles;
+}
+
+/**
+ * Puts the tiles into `box` as pictures of `className`, out of the way of taps and of assistive technology; a
+ * picture that fails to load is taken away, so that no broken picture shows.
+ */
+export function drawPreviewTiles(
+  doc: Document,
+  box: HTMLElement,
+  tiles: readonly { readonly src: string; readonly left: number; readonly top: number }[],
+  className: string,
+): void {
+  for (const tile of tiles) {
+    const picture = doc.createElement('img');
+    picture.className = className;
+    picture.alt = '';
+    picture.setAttribute('aria-hidden', 'true');
+    picture.draggable = false;
+    picture.width = 256;
+    picture.height = 256;
+    picture.style.cssText =
+      `position:absolute;left:${tile.left}px;top:${tile.top}px;width:256px;height:256px;` +
+      'max-width:none;pointer-events:none;user-select:none';
+    picture.onerror = () => picture.remove();
+    picture.src = tile.src;
+    box.append(picture);
+  }
+}
