@@ -179,7 +179,7 @@ test.describe('before the app has started', () => {
     await page.goto(`/city-office-detail?${new URLSearchParams({ governData: JSON.stringify(office) })}`, {
       waitUntil: 'commit',
     });
-    const preview = page.locator('#app-splash img.app-map-preview');
+    const preview = page.locator('#app-splash .app-map-preview img');
     await expect(preview.first()).toBeVisible();
     await expect
       .poll(() => preview.evaluateAll((tiles) => tiles.every((tile) => (tile as HTMLImageElement).naturalWidth > 0)))
@@ -196,7 +196,7 @@ test.describe('before the app has started', () => {
     await expect(page.locator('#app-splash')).toHaveCount(0);
     const mapTiles = page.locator('app-city-office-detail img.leaflet-tile-loaded');
     await expect.poll(async () => (await mapTiles.evaluateAll(placed)).sort()).toEqual([...frameTiles].sort());
-    await expect(page.locator('img.app-map-preview')).toHaveCount(0); // the map's own tiles have taken their place
+    await expect(page.locator('.app-map-preview')).toHaveCount(0); // the map's own tiles have taken their place
     expect(violations).toEqual([]);
   });
 

@@ -22,7 +22,7 @@ describe("the office frame's script as the build writes it", () => {
   test("it draws the office's first tiles into the box from the address alone", () => {
     const office = { address: [{ latitude: '23.0728', longitude: 72.5163 }] };
     const doc = framePage(`?${new URLSearchParams({ governData: JSON.stringify(office) })}`);
-    const tiles = [...doc.querySelectorAll<HTMLImageElement>('#office-map-frame img.app-map-preview')];
+    const tiles = [...doc.querySelectorAll<HTMLImageElement>('#office-map-frame .app-map-preview img')];
     expect(tiles.length).toBeGreaterThanOrEqual(4);
     for (const tile of tiles) expect(tile.src).toMatch(/^https:\/\/tiles\.example\.org\/15\/\d+\/\d+\.png\?key=a%26b$/);
   });

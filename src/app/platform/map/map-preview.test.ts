@@ -81,6 +81,7 @@ describe('previewTiles', () => {
 describe('drawPreviewTiles', () => {
   test('pictures out of the way of taps and assistive technology; one that fails to load goes', () => {
     const box = document.createElement('div');
+    document.body.append(box);
     drawPreviewTiles(
       document,
       box,
@@ -90,12 +91,15 @@ describe('drawPreviewTiles', () => {
       ],
       'preview',
     );
-    const [first, second] = [...box.querySelectorAll<HTMLImageElement>('img.preview')];
-    expect(first?.getAttribute('aria-hidden')).toBe('true');
+    const layer = box.querySelector<HTMLElement>('.preview');
+    expect(layer?.getAttribute('aria-hidden')).toBe('true');
+    expect(layer?.style.pointerEvents).toBe('none');
+    expect(box.style.position).toBe('relative'); // the layer covers the box, not the page
+    const [first, second] = [...box.querySelectorAll<HTMLImageElement>('.preview img')];
     expect(first?.alt).toBe('');
     expect(first?.style.left).toBe('-20px');
-    expect(first?.style.pointerEvents).toBe('none');
     second?.dispatchEvent(new Event('error'));
     expect([...box.querySelectorAll('img')].map((img) => img.src)).toEqual(['https://t.example.org/1.png']);
+    box.remove();
   });
 });

@@ -77,8 +77,10 @@ export function previewTiles(
 }
 
 /**
- * Puts the tiles into `box` as pictures of `className`, out of the way of taps and of assistive technology; a
- * picture that fails to load is taken away, so that no broken picture shows.
+ * Puts the tiles into `box`, in a layer of `className` that is out of the way of taps and of assistive technology,
+ * in place of a preview of other tiles (one of the same tiles stays as it is, already drawn). A picture that fails
+ * to load is taken away, so that no broken picture shows. A box without a position of its own gets one, as the map
+ * gives it, so that the layer covers the box.
  */
 export function drawPreviewTiles(
   doc: Document,
@@ -86,19 +88,28 @@ export function drawPreviewTiles(
   tiles: readonly { readonly src: string; readonly left: number; readonly top: number }[],
   className: string,
 ): void {
+  const key = tiles.map((tile) => `${tile.src} ${tile.left} ${tile.top}`).join('\n');
+  const before = [...box.children].filter((child) => child.classList.contains(className));
+  if (before.length === 1 && before[0]?.getAttribute('data-tiles') === key) return;
+  for (const old of before) old.remove();
+  if (tiles.length === 0) return;
+  const layer = doc.createElement('div');
+  layer.className = className;
+  layer.setAttribute('aria-hidden', 'true');
+  layer.setAttribute('data-tiles', key);
+  layer.style.cssText = 'position:absolute;inset:0;overflow:hidden;pointer-events:none;user-select:none';
   for (const tile of tiles) {
     const picture = doc.createElement('img');
-    picture.className = className;
     picture.alt = '';
-    picture.setAttribute('aria-hidden', 'true');
     picture.draggable = false;
     picture.width = 256;
     picture.height = 256;
-    picture.style.cssText =
-      `position:absolute;left:${tile.left}px;top:${tile.top}px;width:256px;height:256px;` +
-      'max-width:none;pointer-events:none;user-select:none';
+    picture.style.cssText = `position:absolute;left:${tile.left}px;top:${tile.top}px;width:256px;height:256px;max-width:none`;
     picture.onerror = () => picture.remove();
     picture.src = tile.src;
-    box.append(picture);
+    layer.append(picture);
   }
+  const view = doc.defaultView;
+  if (view && view.getComputedStyle(box).position === 'static') box.style.position = 'relative';
+  box.append(layer);
 }

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 
+import { settings } from '../../shared/settings';
 import { LeafletMapService } from './map-service.leaflet';
+import { PREVIEW_TILE_CLASS } from './map-preview';
 import { MapOptions, MapView } from './map-view';
 
 const options: MapOptions = {
@@ -87,5 +89,43 @@ describe('LeafletMapService', () => {
     await flush();
     expect(offline.state.loads).toBe(2);
     expect(offline.drawn).toEqual([next]);
+  });
+
+  test('a map whose library is still on its way shows its first tiles as pictures; once it is there, none', async () => {
+    const library = fakeLibrary();
+    const maps = new LeafletMapService(library.load);
+    const sized = () => {
+      const box = document.createElement('div');
+      Object.defineProperty(box, 'clientWidth', { value: 336 }); // jsdom lays nothing out
+      Object.defineProperty(box, 'clientHeight', { value: 296 });
+      return box;
+    };
+    const pictures = (box: HTMLElement) =>
+      [...box.querySelectorAll<HTMLImageElement>(`.${PREVIEW_TILE_CLASS} img`)].map((img) => img.src);
+
+    const first = sized();
+    maps.create(first, options);
+    expect(pictures(first).length).toBeGreaterThanOrEqual(4);
+    const key = encodeURIComponent(settings.MAP_SERVICE_KEY);
+    for (const src of pictures(first)) expect(src).toMatch(new RegExp(`/15/\\d+/\\d+\\.png\\?key=${key}$`));
+
+    await flush();
+    const later = sized();
+    maps.create(later, options);
+    expect(pictures(later)).toEqual([]);
+  });
+
+  test('a preview of other tiles is replaced; one of the same tiles stays as drawn', () => {
+    const maps = new LeafletMapService(fakeLibrary().load);
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientWidth', { value: 336 });
+    Object.defineProperty(box, 'clientHeight', { value: 296 });
+    maps.preview(box, options);
+    const drawn = box.querySelector(`.${PREVIEW_TILE_CLASS}`);
+    maps.preview(box, options);
+    expect(box.querySelector(`.${PREVIEW_TILE_CLASS}`)).toBe(drawn);
+    maps.preview(box, { ...options, center: { lat: 23.0728, lng: 72.5163 } });
+    expect(box.querySelectorAll(`.${PREVIEW_TILE_CLASS}`)).toHaveLength(1);
+    expect(box.querySelector(`.${PREVIEW_TILE_CLASS}`)).not.toBe(drawn);
   });
 });

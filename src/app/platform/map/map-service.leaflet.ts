@@ -16,12 +16,16 @@ const loadLeaflet = (): Promise<DrawMap> => import('./map-view.leaflet').then((l
  */
 export class LeafletMapService extends MapService {
   private drawing?: Promise<DrawMap>;
+  /** Leaflet's code has loaded: a map is drawn at once. */
+  private leafletLoaded = false;
 
   constructor(private readonly load: () => Promise<DrawMap> = loadLeaflet) {
     super();
   }
 
+  /** Until Leaflet's code is there, the box shows the map's first tiles as pictures. */
   create(element: HTMLElement, options: MapOptions): MapView {
+    if (!this.leafletLoaded) this.preview(element, options);
     return new DeferredMapView(this.drawingCode(), element, options);
   }
 
@@ -32,7 +36,6 @@ export class LeafletMapService extends MapService {
 
   /** Drawn without Leaflet: the pictures are Leaflet's first tiles, where it puts them (the box's size is read). */
   override preview(element: HTMLElement, options: MapOptions): void {
-    for (const old of element.querySelectorAll(`.${PREVIEW_TILE_CLASS}`)) old.remove();
     const template = tileTemplate(settings.MAP_TILE_URL, settings.MAP_SERVICE_KEY);
     const { clientWidth, clientHeight } = element;
     const retina = window.devicePixelRatio > 1;
@@ -46,10 +49,16 @@ export class LeafletMapService extends MapService {
 
   /** One load for every map; after a failed one (offline, say) the next map tries again. */
   private drawingCode(): Promise<DrawMap> {
-    this.drawing ??= this.load().catch((error: unknown) => {
-      this.drawing = undefined;
-      throw error;
-    });
+    this.drawing ??= this.load().then(
+      (draw) => {
+        this.leafletLoaded = true;
+        return draw;
+      },
+      (error: unknown) => {
+        this.drawing = undefined;
+        throw error;
+      },
+    );
     return this.drawing;
   }
 }

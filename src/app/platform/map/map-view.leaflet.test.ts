@@ -65,7 +65,7 @@ describe('drawLeafletMap', () => {
     Object.defineProperty(sized, 'clientWidth', { value: 336 }); // jsdom lays nothing out
     Object.defineProperty(sized, 'clientHeight', { value: 296 });
     document.body.append(sized);
-    const preview = () => sized.querySelectorAll(`img.${PREVIEW_TILE_CLASS}`);
+    const preview = () => sized.querySelectorAll(`.${PREVIEW_TILE_CLASS} img`);
     drawPreviewTiles(document, sized, [{ src: 'https://t.example.org/1.png', left: 0, top: 0 }], PREVIEW_TILE_CLASS);
     view = drawLeafletMap(sized, options);
     const [first, ...others] = sized.querySelectorAll('img.leaflet-tile');

@@ -157,7 +157,7 @@ class LeafletMarker implements MapMarker {
 }
 
 function removePreview(box: HTMLElement): void {
-  for (const picture of box.querySelectorAll(`.${PREVIEW_TILE_CLASS}`)) picture.remove();
+  for (const layer of box.querySelectorAll(`:scope > .${PREVIEW_TILE_CLASS}`)) layer.remove();
 }
 
 /** Popup content is HTML to Leaflet; an address is text, so it goes in as a text node. */

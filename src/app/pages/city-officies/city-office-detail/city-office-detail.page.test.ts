@@ -67,7 +67,6 @@ describe('CityOfficeDetailPage', () => {
   test('the map centres on the office at zoom 15 with its controls, and the marker stands there', () => {
     render(JSON.stringify(townHall));
     expect(maps.log).toEqual([
-      'preview in office-map: {"lat":23.0728,"lng":72.5163} at 15',
       'map in office-map: {"center":{"lat":23.0728,"lng":72.5163},"zoom":15,"mapTypeControl":true,"fullscreenControl":true}',
       'marker at 23.0728,72.5163',
     ]);

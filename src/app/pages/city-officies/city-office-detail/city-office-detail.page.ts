@@ -40,7 +40,6 @@ export class CityOfficeDetailPage implements OnDestroy {
   readonly governDetail = signal<JsonRecord | undefined>(undefined);
   readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapElement');
   map: MapView | undefined;
-  private previewShown = false;
   /** The office position's address, as the geocoder put it together. */
   readonly adress = signal('');
 
@@ -83,16 +82,14 @@ export class CityOfficeDetailPage implements OnDestroy {
   ionViewDidEnter(): void {
     const position = this.position();
     if (this.map || !position || !this.mapElement()) return;
-    this.showMapPreview(); // entered without a slide: before the map takes the box
     this.loadMap(position.latLng.lat, position.latLng.lng);
   }
 
-  /** Once, in the map's box before the map: the map takes the pictures away once its own tiles are there. */
+  /** In the map's box before the map, which takes the pictures away once its own tiles are there. */
   private showMapPreview(): void {
     const element = this.mapElement()?.nativeElement;
     const position = this.position();
-    if (this.previewShown || this.map || !element || !position) return;
-    this.previewShown = true;
+    if (this.map || !element || !position) return;
     this.maps.preview(element, cityMapAt(position.latLng));
   }
 

@@ -26,7 +26,7 @@ function runFrame(governData: string | undefined) {
     },
     drawPreviewTiles,
   );
-  return { centre: centres[0], inPage: box.isConnected, pictures: box.querySelectorAll('img.preview').length };
+  return { centre: centres[0], inPage: box.isConnected, pictures: box.querySelectorAll('.preview img').length };
 }
 
 describe("the office frame's map", () => {
