@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 
-import { appPagePolicy, inlineScriptHashes } from '../config/app-page-policy.ts';
+import { appPagePolicy, builtPagesScriptHashes, inlineScriptHashes } from '../config/app-page-policy.ts';
 import { readAppSettings } from '../config/app-settings.ts';
 import { nginxConfigFile, renderNginxConfig } from './nginx-config.ts';
 
@@ -28,6 +28,15 @@ describe('the nginx configuration of a build', () => {
     }
     expect(config).toContain(`root ${dir};`);
     expect(config).not.toContain('@');
+  });
+
+  test("a screen's own page with a script of its own is let run too", () => {
+    const www = mkdtempSync(join(dir, 'pages-'));
+    writeFileSync(join(www, 'index.html'), index);
+    writeFileSync(join(www, 'city-office-detail.html'), '<div id="m"></div><script>drawMap()</script>');
+    const policy = appPagePolicy(settings, builtPagesScriptHashes(www));
+    expect(policy).toContain(inlineScriptHashes('<script>drawMap()</script>')[0]);
+    expect(renderNginxConfig(www, settings)).toContain(`add_header content-security-policy "${policy}" always;`);
   });
 
   test('it lies beside the app folder', () => {
