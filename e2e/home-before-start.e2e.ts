@@ -153,6 +153,24 @@ test.describe('before the app has started', () => {
     await expect(grid(page)).toHaveCount(0);
   });
 
+  test("a screen's frame draws its header as the screen does: the same bar, back arrow and title", async ({
+    page,
+    server,
+  }) => {
+    void server;
+    const script = await holdAppScript(page);
+    await page.goto('/news-events', { waitUntil: 'commit' });
+    await expect(page.locator('#app-splash h1')).toHaveText('news & events');
+    await page.evaluate(() => document.fonts.ready);
+    const header = { x: 0, y: 0, width: page.viewportSize()!.width, height: 56 };
+    const painted = await page.screenshot({ clip: header });
+    script.release();
+    await expect(page.locator('#app-splash')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const screen = await page.screenshot({ clip: header, animations: 'disabled' });
+    expect(await shareOfDifferentPixels(page, painted, screen)).toBeLessThan(0.002);
+  });
+
   test("the report form's frame shows its four tiles before the app is up", async ({ page, server }) => {
     void server;
     const script = await holdAppScript(page);

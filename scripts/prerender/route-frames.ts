@@ -56,9 +56,9 @@ export function frameStyle(watermark: string): string {
     `${ID} .route-frame__header{flex:none;display:flex;align-items:center;min-height:calc(50px + env(safe-area-inset-top,0px));` +
       `padding:calc(3px + env(safe-area-inset-top,0px)) 4px 3px;background:var(--app-secondary,#012968)}`,
     `${ID} .route-frame__back{flex:none;width:32px;height:38px;position:relative}`,
-    `${ID} .route-frame__back::before{content:'';position:absolute;left:11px;top:12px;width:12px;height:12px;` +
-      `border-left:3px solid var(--app-primary,#f86502);border-bottom:3px solid var(--app-primary,#f86502);transform:rotate(45deg)}`,
-    `${ID} .route-frame__title{flex:1;margin:0;padding:6px 40px 6px 8px;text-align:center;color:var(--app-primary,#f86502);` +
+    `${ID} .route-frame__back::before{content:'';position:absolute;left:17px;top:12px;width:11px;height:11px;` +
+      `border-left:2.5px solid var(--app-primary,#f86502);border-bottom:2.5px solid var(--app-primary,#f86502);transform:rotate(45deg)}`,
+    `${ID} .route-frame__title{flex:1;margin:0;padding:7px 40px 5px 16px;text-align:center;color:var(--app-primary,#f86502);` +
       `font-family:'openSans-bold',sans-serif;font-weight:700;font-size:17px;letter-spacing:0.5px;text-transform:uppercase}`,
     `${ID} .route-frame__content{flex:1;min-height:0;background:#fff url('${watermark}') no-repeat center center/50vw auto}`,
   ].join('\n');
