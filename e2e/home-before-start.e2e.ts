@@ -1,7 +1,7 @@
 // The home grid that index.html paints before the app's scripts arrive: what a resident can already see and do.
 import type { Page } from '@playwright/test';
 
-import { appSettings, expect, expectAccessible, test, watchPolicyViolations } from './fixtures.ts';
+import { appSettings, expect, expectAccessible, test, waitForTransitions, watchPolicyViolations } from './fixtures.ts';
 
 /** Holds the app's main script back until `release` is called: the page shows only what index.html carries. */
 async function holdAppScript(page: Page): Promise<{ release: () => void }> {
@@ -216,6 +216,25 @@ test.describe('before the app has started', () => {
     await expect.poll(async () => (await mapTiles.evaluateAll(placed)).sort()).toEqual([...frameTiles].sort());
     await expect(page.locator('.app-map-preview')).toHaveCount(0); // the map's own tiles have taken their place
     expect(violations).toEqual([]);
+  });
+
+  test('an office whose longitude is no place (1e20): no map is drawn, and the rest of the office shows', async ({
+    page,
+    server,
+  }) => {
+    void server;
+    const office = {
+      title: 'Town Hall',
+      address: [{ latitude: '23.07', longitude: '1e20' }],
+      custom_fields: { director: ['Hanna Lind'] },
+    };
+    await page.goto(`/city-office-detail?${new URLSearchParams({ governData: JSON.stringify(office) })}`);
+    await expect(page.getByText('Manager : Hanna Lind')).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Map of the office' })).toBeVisible();
+    await waitForTransitions(page);
+    await expect(page.locator('.app-map-preview, .leaflet-container')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click(); // the page still answers
+    await expect(page).toHaveURL(/\/city-officies$/);
   });
 
   test('an office frame without an office in its address shows no map box', async ({ page, server }) => {

@@ -62,8 +62,11 @@ describe('previewTiles', () => {
   test.each([
     { name: 'a value Leaflet would not fill in', template: 'https://t.example.org/{z}/{x}/{y}.png?v={version}' },
     { name: 'a box without a width', template: TEMPLATE, width: 0 },
-  ])('none for $name', ({ template, width = 336 }) => {
-    expect(previewTiles(template, { lat: 23, lng: 72 }, 15, width, 296, false)).toEqual([]);
+    { name: 'a longitude of 1e20', template: TEMPLATE, center: { lat: 23, lng: 1e20 } },
+    { name: 'a latitude past the pole', template: TEMPLATE, center: { lat: 90.5, lng: 72 } },
+    { name: 'no number', template: TEMPLATE, center: { lat: NaN, lng: 72 } },
+  ])('none for $name', ({ template, width = 336, center = { lat: 23, lng: 72 } }) => {
+    expect(previewTiles(template, center, 15, width, 296, false)).toEqual([]);
   });
 
   test('a retina screen asks for the @2x tiles, as Leaflet does there', () => {

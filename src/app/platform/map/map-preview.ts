@@ -24,7 +24,8 @@ export function tileTemplate(tileUrl: string, key: string): string {
 /**
  * The tiles Leaflet asks for first in a `width` × `height` box centred on `center` at `zoom` (256-pixel Web Mercator
  * tiles, its default `{s}` subdomains "abc", `{r}` "@2x" on a `retina` screen), with the positions it gives them.
- * None when the template names a value Leaflet would not fill in, or the box has no size.
+ * None when the template names a value Leaflet would not fill in, the box has no size, or the centre is no place
+ * in decimal degrees.
  */
 export function previewTiles(
   template: string,
@@ -34,7 +35,8 @@ export function previewTiles(
   height: number,
   retina: boolean,
 ): { src: string; left: number; top: number }[] {
-  if (!(width > 0 && height > 0) || !Number.isFinite(center.lat) || !Number.isFinite(center.lng)) return [];
+  // no place on Earth (a longitude of 1e20 would make a tile range without end): no preview
+  if (!(width > 0 && height > 0) || !(Math.abs(center.lat) <= 90 && Math.abs(center.lng) <= 180)) return [];
   const names = template.match(/\{ *[\w_ -]+ *\}/g) ?? [];
   if (names.some((name) => !/^\{ *[zxysr] *\}$/.test(name))) return [];
   const size = 256;

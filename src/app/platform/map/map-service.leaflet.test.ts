@@ -128,4 +128,25 @@ describe('LeafletMapService', () => {
     expect(box.querySelectorAll(`.${PREVIEW_TILE_CLASS}`)).toHaveLength(1);
     expect(box.querySelector(`.${PREVIEW_TILE_CLASS}`)).not.toBe(drawn);
   });
+
+  test.each([
+    { name: 'a longitude of 1e20', center: { lat: 23.07, lng: 1e20 } },
+    { name: 'a latitude past the pole', center: { lat: -91, lng: 72.5 } },
+  ])('$name is no place: an empty box, and the map and its marker do nothing', async ({ center }) => {
+    const library = fakeLibrary();
+    const maps = new LeafletMapService(library.load);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientWidth', { value: 336 });
+    Object.defineProperty(box, 'clientHeight', { value: 296 });
+    const view = maps.create(box, { ...options, center });
+    const marker = view.addMarker(center);
+    marker.setBubbleText('Town Hall');
+    view.showAccuracy(center, 20);
+    await flush();
+    expect(library.drawn).toEqual([]);
+    expect(box.childElementCount).toBe(0);
+    expect(debug).toHaveBeenCalledWith('map drawing', expect.any(Error));
+    debug.mockRestore();
+  });
 });

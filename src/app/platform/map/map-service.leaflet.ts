@@ -2,7 +2,7 @@ import { settings } from '../../shared/settings';
 import { addressAt } from './map-address';
 import { drawPreviewTiles, PREVIEW_TILE_CLASS, previewTiles, tileTemplate } from './map-preview';
 import { DeferredMapView } from './map-view.deferred';
-import { LatLng, MapOptions, MapService, MapView } from './map-view';
+import { isPlaceOnEarth, LatLng, MapOptions, MapService, MapView } from './map-view';
 
 type DrawMap = (element: HTMLElement, options: MapOptions) => MapView;
 
@@ -23,8 +23,15 @@ export class LeafletMapService extends MapService {
     super();
   }
 
-  /** Until Leaflet's code is there, the box shows the map's first tiles as pictures. */
+  /**
+   * Until Leaflet's code is there, the box shows the map's first tiles as pictures. A centre that is no place on
+   * Earth (outside input: a record's or a typed position) leaves the box empty, and the map's calls do nothing.
+   */
   create(element: HTMLElement, options: MapOptions): MapView {
+    const { lat, lng } = options.center;
+    if (!isPlaceOnEarth(options.center)) {
+      return new DeferredMapView(Promise.reject(new Error(`no place on Earth: ${lat},${lng}`)), element, options);
+    }
     if (!this.leafletLoaded) this.preview(element, options);
     return new DeferredMapView(this.drawingCode(), element, options);
   }

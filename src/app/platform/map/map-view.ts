@@ -53,6 +53,14 @@ export abstract class MapService {
   abstract addressOf(position: LatLng): Promise<Result<string, string>>;
 }
 
+/**
+ * Whether a position is a place on Earth in decimal degrees. A map is drawn only there: Leaflet, asked for a
+ * longitude such as 1e20, lays out tiles without end until the page runs out of memory.
+ */
+export function isPlaceOnEarth(at: LatLng): boolean {
+  return Math.abs(at.lat) <= 90 && Math.abs(at.lng) <= 180;
+}
+
 /** Every map of the app: a road map at zoom 15 (`CITY_MAP_ZOOM`) with the map-type and full-screen controls. */
 export function cityMapAt(center: LatLng): MapOptions {
   return { center, zoom: CITY_MAP_ZOOM, mapTypeControl: true, fullscreenControl: true };
