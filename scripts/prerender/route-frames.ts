@@ -46,7 +46,8 @@ export interface RouteFrame {
 const ID = `#app-splash.${ROUTE_FRAME_CLASS}`;
 /**
  * The frame around a screen, as the toolkit draws its header (a 44 px bar with 3 px of padding above and below,
- * under the safe area, the title centred in capitals, room for the back arrow on both sides) and the common content's watermark.
+ * under the safe area; its back arrow and its title in capitals where the toolkit puts them) and the common
+ * content's watermark.
  */
 export function frameStyle(watermark: string): string {
   return [

@@ -1,7 +1,8 @@
 // The first tiles of a map as plain pictures, where Leaflet will put the same tiles: drawn before Leaflet's code has
 // arrived (by the app, and by the script of an office's pre-painted page), they show the map at once, and Leaflet's
 // own tiles, the same pictures from the browser's cache, cover them without a change on screen.
-// Both functions use nothing from outside their own bodies: the build writes their source text into a page as it is.
+// Both functions use nothing from outside their own bodies (types aside, which the build's Node strips): the build
+// writes their source text into a page as it is.
 
 export interface PreviewTile {
   readonly src: string;
@@ -34,7 +35,7 @@ export function previewTiles(
   width: number,
   height: number,
   retina: boolean,
-): { src: string; left: number; top: number }[] {
+): PreviewTile[] {
   // no place on Earth (a longitude of 1e20 would make a tile range without end): no preview
   if (!(width > 0 && height > 0) || !(Math.abs(center.lat) <= 90 && Math.abs(center.lng) <= 180)) return [];
   const names = template.match(/\{ *[\w_ -]+ *\}/g) ?? [];
@@ -59,7 +60,7 @@ export function previewTiles(
   const first = { x: Math.floor((centreX - width / 2) / size), y: Math.floor((centreY - height / 2) / size) };
   const last = { x: Math.ceil((centreX + width / 2) / size) - 1, y: Math.ceil((centreY + height / 2) / size) - 1 };
   const count = 2 ** zoom;
-  const tiles: { src: string; left: number; top: number }[] = [];
+  const tiles: PreviewTile[] = [];
   for (let row = first.y; row <= last.y; row++) {
     if (row < 0 || row >= count) continue; // above or below the world: no tile there
     for (let column = first.x; column <= last.x; column++) {
@@ -87,7 +88,7 @@ export function previewTiles(
 export function drawPreviewTiles(
   doc: Document,
   box: HTMLElement,
-  tiles: readonly { readonly src: string; readonly left: number; readonly top: number }[],
+  tiles: readonly PreviewTile[],
   className: string,
 ): void {
   const key = tiles.map((tile) => `${tile.src} ${tile.left} ${tile.top}`).join('\n');

@@ -1,6 +1,6 @@
-import { settings } from '../../shared/settings';
 import { addressAt } from './map-address';
-import { drawPreviewTiles, PREVIEW_TILE_CLASS, previewTiles, tileTemplate } from './map-preview';
+import { drawPreviewTiles, PREVIEW_TILE_CLASS, previewTiles } from './map-preview';
+import { TILE_ADDRESS } from './map-tile-address';
 import { DeferredMapView } from './map-view.deferred';
 import { isPlaceOnEarth, LatLng, MapOptions, MapService, MapView } from './map-view';
 
@@ -43,10 +43,9 @@ export class LeafletMapService extends MapService {
 
   /** Drawn without Leaflet: the pictures are Leaflet's first tiles, where it puts them (the box's size is read). */
   override preview(element: HTMLElement, options: MapOptions): void {
-    const template = tileTemplate(settings.MAP_TILE_URL, settings.MAP_SERVICE_KEY);
     const { clientWidth, clientHeight } = element;
     const retina = window.devicePixelRatio > 1;
-    const tiles = previewTiles(template, options.center, options.zoom, clientWidth, clientHeight, retina);
+    const tiles = previewTiles(TILE_ADDRESS, options.center, options.zoom, clientWidth, clientHeight, retina);
     drawPreviewTiles(document, element, tiles, PREVIEW_TILE_CLASS);
   }
 

@@ -16,9 +16,9 @@ import {
   tileLayer,
 } from 'leaflet/dist/leaflet-src.esm.js';
 
-import { settings } from '../../shared/settings';
 import { addAnnouncer, moveMarkerByKeys, pressButtonsWithSpace } from './map-keyboard';
-import { PREVIEW_TILE_CLASS, tileTemplate } from './map-preview';
+import { PREVIEW_TILE_CLASS } from './map-preview';
+import { TILE_ADDRESS } from './map-tile-address';
 import { LatLng, MapMarker, MapOptions, MapView } from './map-view';
 
 // Leaflet's pictures ship with the app (angular.json copies them); nothing is fetched from elsewhere.
@@ -35,11 +35,8 @@ const MARKER_ICON = icon({
 
 const ATTRIBUTION = 'Map: City of Vellmora';
 
-/** The tile address with the map service key filled in; Leaflet fills in {z}, {x} and {y}. */
-const TILE_URL = tileTemplate(settings.MAP_TILE_URL, settings.MAP_SERVICE_KEY);
-
 function tiles(className = ''): TileLayer {
-  return tileLayer(TILE_URL, { maxZoom: 19, attribution: ATTRIBUTION, className });
+  return tileLayer(TILE_ADDRESS, { maxZoom: 19, attribution: ATTRIBUTION, className });
 }
 
 /** A Leaflet map over the tiles of MAP_TILE_URL in `element`. */
