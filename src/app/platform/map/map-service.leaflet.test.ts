@@ -13,6 +13,14 @@ const options: MapOptions = {
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+/** A map's box with a phone's map size (jsdom lays nothing out). */
+function sized(): HTMLElement {
+  const box = document.createElement('div');
+  Object.defineProperty(box, 'clientWidth', { value: 336 });
+  Object.defineProperty(box, 'clientHeight', { value: 296 });
+  return box;
+}
+
 /** A stand-in for the map library's loading: counts the loads; each one fails while `offline` is set. */
 function fakeLibrary() {
   const drawn: HTMLElement[] = [];
@@ -94,12 +102,6 @@ describe('LeafletMapService', () => {
   test('a map whose library is still on its way shows its first tiles as pictures; once it is there, none', async () => {
     const library = fakeLibrary();
     const maps = new LeafletMapService(library.load);
-    const sized = () => {
-      const box = document.createElement('div');
-      Object.defineProperty(box, 'clientWidth', { value: 336 }); // jsdom lays nothing out
-      Object.defineProperty(box, 'clientHeight', { value: 296 });
-      return box;
-    };
     const pictures = (box: HTMLElement) =>
       [...box.querySelectorAll<HTMLImageElement>(`.${PREVIEW_TILE_CLASS} img`)].map((img) => img.src);
 
@@ -117,9 +119,7 @@ describe('LeafletMapService', () => {
 
   test('a preview of other tiles is replaced; one of the same tiles stays as drawn', () => {
     const maps = new LeafletMapService(fakeLibrary().load);
-    const box = document.createElement('div');
-    Object.defineProperty(box, 'clientWidth', { value: 336 });
-    Object.defineProperty(box, 'clientHeight', { value: 296 });
+    const box = sized();
     maps.preview(box, options);
     const drawn = box.querySelector(`.${PREVIEW_TILE_CLASS}`);
     maps.preview(box, options);
@@ -136,9 +136,7 @@ describe('LeafletMapService', () => {
     const library = fakeLibrary();
     const maps = new LeafletMapService(library.load);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const box = document.createElement('div');
-    Object.defineProperty(box, 'clientWidth', { value: 336 });
-    Object.defineProperty(box, 'clientHeight', { value: 296 });
+    const box = sized();
     const view = maps.create(box, { ...options, center });
     const marker = view.addMarker(center);
     marker.setBubbleText('Town Hall');
