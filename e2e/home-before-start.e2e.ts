@@ -171,6 +171,26 @@ test.describe('before the app has started', () => {
     expect(await shareOfDifferentPixels(page, painted, screen)).toBeLessThan(0.002);
   });
 
+  // A font the painted page does not show is a download that competes with its pictures and its own fonts.
+  for (const { path, fonts } of [
+    { path: '/home', fonts: [/^open-sans-home-[\w-]+\.woff2$/] },
+    { path: '/news-events', fonts: [/^open-sans-latin-700-normal\.woff2$/] },
+  ]) {
+    test(`the painted page at ${path} asks only for the fonts of its own text`, async ({ page, server }) => {
+      void server;
+      await holdAppScript(page);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') asked.push(new URL(request.url()).pathname.split('/').pop()!);
+      });
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect(page.locator('#boot-home, #app-splash h1').first()).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(asked).toHaveLength(fonts.length);
+      fonts.forEach((font, at) => expect(asked[at]).toMatch(font));
+    });
+  }
+
   test("the report form's frame shows its four tiles before the app is up", async ({ page, server }) => {
     void server;
     const script = await holdAppScript(page);

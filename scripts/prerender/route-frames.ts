@@ -56,7 +56,8 @@ export function frameStyle(watermark: string): string {
     `${ID} *{box-sizing:border-box}`,
     `${ID} .route-frame__header{flex:none;display:flex;align-items:center;min-height:calc(50px + env(safe-area-inset-top,0px));` +
       `padding:calc(3px + env(safe-area-inset-top,0px)) 4px 3px;background:var(--app-secondary,#012968)}`,
-    `${ID} .route-frame__back{flex:none;width:32px;height:38px;position:relative}`,
+    // the title's font: the arrow's box needs one for its metrics, and the body font would be a download of its own
+    `${ID} .route-frame__back{flex:none;width:32px;height:38px;position:relative;font-family:'openSans-bold',sans-serif}`,
     `${ID} .route-frame__back::before{content:'';position:absolute;left:17px;top:12px;width:11px;height:11px;` +
       `border-left:2.5px solid var(--app-primary,#f86502);border-bottom:2.5px solid var(--app-primary,#f86502);transform:rotate(45deg)}`,
     `${ID} .route-frame__title{flex:1;margin:0;padding:7px 40px 5px 16px;text-align:center;color:var(--app-primary,#f86502);` +
