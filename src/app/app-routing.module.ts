@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { PreloadWhenIdle } from './preload-when-idle';
+import { screenFilesAtOnce } from './shared/screen-files-at-once';
 import { screensInTasksOfTheirOwn } from './shared/task-of-its-own';
 
 export const routes: Routes = [
@@ -62,9 +63,11 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  // Every screen is made ready in the background once the first one shows and the browser is idle; its module is
-  // handed to the router a task after its files ran.
-  imports: [RouterModule.forRoot(screensInTasksOfTheirOwn(routes), { preloadingStrategy: PreloadWhenIdle })],
+  // Every screen is made ready in the background once the first one shows and the browser is idle; its files are
+  // asked for at once, and its module is handed to the router a task after they ran.
+  imports: [
+    RouterModule.forRoot(screensInTasksOfTheirOwn(screenFilesAtOnce(routes)), { preloadingStrategy: PreloadWhenIdle }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

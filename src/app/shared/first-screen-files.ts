@@ -9,20 +9,29 @@ import { FIRST_SCREEN_FILES_ID } from './first-screen-files-element';
  * the first one is up and the browser is idle.
  */
 export function preloadFirstScreenFiles(doc: Document): void {
-  const list = readList(doc);
-  const asked = new Set<string>();
-  const preload = (path: string) => {
-    for (const file of filesFor(path, list)) {
-      if (asked.has(file)) continue;
-      asked.add(file);
-      const link = doc.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file; // beside index.html, like the main script
-      doc.head.appendChild(link);
-    }
-  };
-  preload(doc.location.pathname);
-  preloadForEarlyTap(doc, (route) => preload(`/${route}`));
+  preloadScreenFiles(doc, doc.location.pathname);
+  preloadForEarlyTap(doc, (route) => preloadScreenFiles(doc, `/${route}`));
+}
+
+/**
+ * Asks, all at once, for every script file of the screen at `path` that the page has not asked for yet. The router
+ * would find them one level of imports after another, a round trip each: on a phone's network, a screen opened
+ * before the background had made it ready came that much later.
+ */
+export function preloadScreenFiles(doc: Document, path: string): void {
+  const asked = new Set(
+    [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    ),
+  );
+  for (const file of filesFor(path, readList(doc))) {
+    if (asked.has(file)) continue;
+    asked.add(file);
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file; // beside index.html, like the main script
+    doc.head.appendChild(link);
+  }
 }
 
 /**
