@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { InTurnDirective } from './in-turn.directive';
-import { RenderTurns } from './render-turns';
+import { RenderTurns, afterSecondFrame } from './render-turns';
 
 @Component({
   imports: [InTurnDirective],
@@ -25,7 +25,8 @@ describe('parts of a screen made in turns', () => {
   let waits: (() => void)[];
   beforeEach(() => {
     waits = [];
-    TestBed.inject(RenderTurns).wait = (next) => waits.push(next);
+    const turns = TestBed.inject(RenderTurns);
+    turns.wait = turns.firstWait = (next) => waits.push(next);
   });
   const parts = (fixture: { nativeElement: HTMLElement }) =>
     Array.from(fixture.nativeElement.querySelectorAll('.part'), (p) => p.textContent?.trim());
@@ -59,6 +60,41 @@ describe('parts of a screen made in turns', () => {
     fixture.componentInstance.first.set('changed'); // a made part follows the screen's data as any other
     fixture.detectChanges();
     expect(parts(fixture)[0]).toBe('changed');
+  });
+
+  test("a screen's first turn waits for its second frame (the first is the toolkit's slide), the later ones for one", () => {
+    const turns = TestBed.inject(RenderTurns);
+    const firsts: (() => void)[] = [];
+    turns.firstWait = (next) => firsts.push(next);
+    const made: string[] = [];
+    const [a, b] = ['a', 'b'].map((name) => document.body.appendChild(document.createElement(name)));
+    turns.enqueue(() => made.push('a'), a);
+    turns.enqueue(() => made.push('b'), b);
+    expect([firsts.length, waits.length]).toEqual([1, 0]);
+    firsts.shift()!();
+    expect(made).toEqual(['a']);
+    expect([firsts.length, waits.length]).toEqual([0, 1]);
+    nextTurn();
+    expect(made).toEqual(['a', 'b']);
+
+    const frames: FrameRequestCallback[] = [];
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      let done = false;
+      afterSecondFrame(() => (done = true));
+      frames.shift()!(0);
+      vi.runAllTimers();
+      expect(done).toBe(false);
+      frames.shift()!(16);
+      vi.runAllTimers();
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      a.remove();
+      b.remove();
+    }
   });
 
   test('a part gone before its turn is not made, and the parts after it still are', () => {

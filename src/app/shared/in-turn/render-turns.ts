@@ -9,6 +9,12 @@ export const afterNextFrame: TurnWait = (next) => {
   else setTimeout(next);
 };
 
+/**
+ * Before a screen's first turn: two frames. The first is the screen's own, in which the toolkit starts its slide;
+ * a turn in front of it would hold back the first frame of the slide, the moment the resident sees the screen come.
+ */
+export const afterSecondFrame: TurnWait = (next) => afterNextFrame(() => afterNextFrame(next));
+
 interface Part {
   readonly make: () => void;
   /** Where the part goes in the page: the parts are made in the page's order, whatever order they asked in. */
@@ -29,8 +35,9 @@ export class RenderTurns {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly queue: Part[] = [];
   private busy: (() => void) | undefined;
-  /** How the turns are spaced; tests may step them by hand. */
+  /** How the turns are spaced, and the wait before the first of a screen; tests may step them by hand. */
   wait: TurnWait = afterNextFrame;
+  firstWait: TurnWait = afterSecondFrame;
 
   /**
    * Makes a part in its turn (`make`), `place` being where it goes in the page; the returned function takes it out
@@ -41,7 +48,7 @@ export class RenderTurns {
     this.queue.push(part);
     if (!this.busy) {
       this.busy = this.pendingTasks.add();
-      this.wait(() => this.next());
+      this.firstWait(() => this.next());
     }
     return () => {
       const at = this.queue.indexOf(part);
