@@ -6,7 +6,7 @@ import { rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 
 import { launchBenchBrowser } from './bench-browser.ts';
 import { CPU_SLOWDOWN, SLOW_4G, throttledPage } from './home-load.ts';
@@ -40,6 +40,7 @@ async function framePage(browser: Browser, title: string | null, network: boolea
   return throttledPage(browser, {
     network,
     init: async (page) => {
+      watchScripts(page);
       await page.addInitScript(watchScreenFrames, title);
       await page.addInitScript(() => {
         type Activity = { lastLongTaskEnd: number; lastRequestEnd: number };
@@ -74,17 +75,43 @@ async function frameShown(page: Page, since: 'start' | 'tap'): Promise<{ seen: n
   return (await handle.jsonValue()) as { seen: number; placed: number };
 }
 
-/** Waits until no long task has run and no request has ended for QUIET_MS, at most 30 s: the work is over. */
+/** Script files a page has asked for and not yet received: the background's preloads on their way. */
+const scriptsOnTheirWay = new WeakMap<Page, Set<Request>>();
+
+function watchScripts(page: Page): void {
+  const pending = new Set<Request>();
+  scriptsOnTheirWay.set(page, pending);
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') pending.add(request);
+  });
+  const settled = (request: Request) => pending.delete(request);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+}
+
+/**
+ * Waits until no long task has run and no request has ended for QUIET_MS, and no script file is still on its way,
+ * at most 30 s: the work is over. A preload held up (on a loopback origin the framework's service worker answers
+ * nothing until it has downloaded every file) ends no request for a long while; a tap then came before the
+ * background had made the next screen ready, and timed its loading.
+ */
 async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (quietMs) => {
-      const w = (window as unknown as { benchFrame: Watch }).benchFrame;
-      const lastActivity = Math.max(w.lastLongTaskEnd || 0, w.lastRequestEnd || 0);
-      return document.readyState === 'complete' && performance.now() - lastActivity > quietMs;
-    },
-    QUIET_MS,
-    { timeout: 30_000, polling: 250 },
-  );
+  const deadline = Date.now() + 30_000;
+  const pending = scriptsOnTheirWay.get(page);
+  for (;;) {
+    await page.waitForFunction(
+      (quietMs) => {
+        const w = (window as unknown as { benchFrame: Watch }).benchFrame;
+        const lastActivity = Math.max(w.lastLongTaskEnd || 0, w.lastRequestEnd || 0);
+        return document.readyState === 'complete' && performance.now() - lastActivity > quietMs;
+      },
+      QUIET_MS,
+      { timeout: Math.max(1, deadline - Date.now()), polling: 250 },
+    );
+    if (!pending?.size) return;
+    if (Date.now() > deadline) throw new Error(`${pending.size} script files still on their way after 30 s`);
+    await page.waitForTimeout(250);
+  }
 }
 
 /** The visible top screen's elements (the one a resident sees and taps). */
