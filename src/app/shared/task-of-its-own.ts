@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { wrapScreenLoads } from './screen-loads';
+
 /** Resolves in a later task: the browser can paint and take a tap before what follows runs. */
 export function nextTask(): Promise<void> {
   return new Promise((done) => setTimeout(done));
@@ -17,15 +19,8 @@ export function inATaskOfItsOwn<T>(loaded: Promise<T>): Promise<T> {
 
 /** The routes, each lazy screen's module handed to the router in a task of its own (`inATaskOfItsOwn`). */
 export function screensInTasksOfTheirOwn(routes: Routes): Routes {
-  return routes.map((route) => {
-    const load = route.loadChildren;
-    if (!load) return route;
-    return {
-      ...route,
-      loadChildren: () => {
-        const loaded = load();
-        return loaded instanceof Promise ? inATaskOfItsOwn(loaded) : loaded;
-      },
-    };
+  return wrapScreenLoads(routes, (load) => () => {
+    const loaded = load();
+    return loaded instanceof Promise ? inATaskOfItsOwn(loaded) : loaded;
   });
 }
