@@ -50,8 +50,9 @@ test.describe('a resident who has opened the app once online', () => {
   }) => {
     test.slow(); // the worker looks for a new version only once the page has been idle for a while
     await waitUntilKeptForOffline(page);
-    // the new version renames the quick links screen's script: the old one is no longer on the server
-    const restore = await deployChangedScript(servedAppDir(), '`quick links`', '`quick links, renewed`');
+    // the new version renames the quick links screen's script: the old one is no longer on the server (the list's
+    // name is the screen's own; its title is also in the slide's stand-in)
+    const restore = await deployChangedScript(servedAppDir(), '`Quick links`', '`Quick links, renewed`');
     try {
       await page.reload(); // the next visit: the version this browser keeps, while the new one is fetched beside it
       await page.getByRole('button', { name: 'Quick Links' }).click();
@@ -62,7 +63,7 @@ test.describe('a resident who has opened the app once online', () => {
       const loaded = page.waitForEvent('load');
       await page.getByRole('button', { name: 'Reload' }).click();
       await loaded; // the same screen, now of the new version
-      await expect(page.getByRole('heading', { name: 'quick links, renewed' })).toBeVisible();
+      await expect(page.getByRole('navigation', { name: 'Quick links, renewed' })).toBeVisible();
       await expect(notice).toHaveCount(0);
     } finally {
       restore();

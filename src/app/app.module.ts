@@ -4,7 +4,6 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { iosTransitionAnimation } from '@ionic/core/components';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -19,6 +18,7 @@ import { ScreenArrival } from './shared/screen-arrival';
 import { nextTask } from './shared/task-of-its-own';
 import { provideToolkit } from './shared/toolkit-providers';
 import { AfterFirstScreen } from './shared/after-first-screen';
+import { screenSlide } from './shared/slide-first/frame-slides.instance';
 
 @NgModule({
   declarations: [AppComponent, OfflineBandComponent],
@@ -28,8 +28,9 @@ import { AfterFirstScreen } from './shared/after-first-screen';
     // with the code of the screens that use them (each page module imports its own), never fetched on first use.
     // The slide between screens is named here, not looked up by the outlet: looked up, it is a dynamic import
     // at every change of screen, and its answer waits behind the new screen's other work (about 230 ms after a
-    // tap on CPU x4) before the slide can start. Its code is in the start-up script either way.
-    provideToolkit({ mode: 'ios', hardwareBackButton: true, navAnimation: iosTransitionAnimation }),
+    // tap on CPU x4) before the slide can start. Its code is in the start-up script either way. A slide a tap
+    // started ahead of its screen is continued by it.
+    provideToolkit({ mode: 'ios', hardwareBackButton: true, navAnimation: screenSlide }),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ScreenOpener } from '../../shared/slide-first/screen-opener.service';
 import { HttpService } from '../../httpProvider/http.service';
 import { InAppBrowser } from '../../platform/in-app-browser/in-app-browser';
 import { ShareService } from '../../platform/share/share';
@@ -25,7 +25,7 @@ export const MAIL_NOT_SENT = 'Mail is not send sucessfully.Try again later.';
 export class AppInfoPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly share = inject(ShareService);
 
@@ -58,7 +58,7 @@ export class AppInfoPage implements OnInit {
   gotoAppDetail(appInfo: JsonRecord): void {
     const tap = appInfoTapOf(appInfo);
     if (tap.kind === 'detail') {
-      void this.nav.navigateForward('/app-info-detail', { queryParams: { app_info: JSON.stringify(appInfo) } });
+      void this.opener.forward('/app-info-detail', { queryParams: { app_info: JSON.stringify(appInfo) } });
       return;
     }
     if (tap.webLink !== undefined) openServerLink(this.inAppBrowser, tap.webLink);

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ScreenOpener } from '../../shared/slide-first/screen-opener.service';
 import { HttpService } from '../../httpProvider/http.service';
 import { APIconstants, Government_officies } from '../../shared/constant';
 import { isStatusOk, JsonRecord, titleOf } from '../../shared/json-reading';
@@ -23,7 +23,7 @@ export const SELECT_OPTIONS_HINT = 'please select options';
 export class CityOfficiesPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly alive = screenAlive();
 
   readonly park_cat = 'park_categories';
@@ -96,7 +96,7 @@ export class CityOfficiesPage implements OnInit {
       this.main.showToast(SELECT_OPTIONS_HINT);
       return;
     }
-    void this.nav.navigateForward('/city-office-detail', { queryParams: { governData: JSON.stringify(office) } });
+    void this.opener.forward('/city-office-detail', { queryParams: { governData: JSON.stringify(office) } });
   }
 
   private updateCategory(index: number, change: Partial<OfficeCategory>): void {

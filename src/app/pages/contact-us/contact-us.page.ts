@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ScreenOpener } from '../../shared/slide-first/screen-opener.service';
 import { HttpService } from '../../httpProvider/http.service';
 import { PhoneDialer } from '../../platform/dialer/phone-dialer';
 import { APIconstants } from '../../shared/constant';
@@ -19,7 +19,7 @@ import { EmergencyContact, readEmergencyContacts } from './contact-directory';
 export class ContactUsPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly dialer = inject(PhoneDialer);
 
   readonly contactUsListingData = signal<readonly TaxonomyTerm[]>([]);
@@ -56,7 +56,7 @@ export class ContactUsPage implements OnInit {
   }
 
   gotoContactUsPost(category: TaxonomyTerm): void {
-    void this.nav.navigateForward('/contact-detail', {
+    void this.opener.forward('/contact-detail', {
       queryParams: { term_id: category.term_id, taxonomy: category.taxonomy, post_type: 'contact_us' },
     });
   }

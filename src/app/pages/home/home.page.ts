@@ -1,11 +1,11 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import {
   IN_APP_BROWSER_OPTIONS,
   IN_APP_BROWSER_TARGET,
   InAppBrowser,
 } from '../../platform/in-app-browser/in-app-browser';
+import { ScreenOpener } from '../../shared/slide-first/screen-opener.service';
 import { settings } from '../../shared/settings';
 import { BootHomeHandover } from './boot-home-handover';
 import { HOME_LOGO, HOME_PICTURE_DIR, HOME_SPONSOR, TILE_PICTURE_SIZE } from './home-pictures';
@@ -19,7 +19,7 @@ import { HOME_TILES } from './home-tiles';
   standalone: false,
 })
 export class HomePage {
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly bootHome = inject(BootHomeHandover);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -40,7 +40,7 @@ export class HomePage {
 
   /** Forward navigation: the home screen stays underneath. */
   gotoPage(pagename: string): void {
-    void this.nav.navigateForward('/' + pagename);
+    void this.opener.forward('/' + pagename);
   }
 
   gotoLink(): void {

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ScreenOpener } from '../../shared/slide-first/screen-opener.service';
 import { ReportHistory } from '../report-issue/outbox/report-history';
 import { ReportThumbnails } from './report-thumbnails';
 import { dayAndTime, MY_REPORTS_EMPTY, MY_REPORTS_NOTE, NO_ISSUE_TYPE, stateLine } from './my-report-texts';
@@ -17,7 +17,7 @@ export const MY_REPORT_DETAIL_ROUTE = '/my-report-detail';
 })
 export class MyReportsPage implements OnDestroy {
   protected readonly history = inject(ReportHistory);
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly alerts = inject(AlertController);
   protected readonly thumbnails = new ReportThumbnails(this.history);
 
@@ -37,7 +37,7 @@ export class MyReportsPage implements OnDestroy {
   }
 
   protected open(id: string): void {
-    void this.nav.navigateForward(MY_REPORT_DETAIL_ROUTE, { queryParams: { id } });
+    void this.opener.forward(MY_REPORT_DETAIL_ROUTE, { queryParams: { id } });
   }
 
   protected removeAll(): void {

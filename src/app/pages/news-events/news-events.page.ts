@@ -1,6 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ScreenOpener } from '../../shared/slide-first/screen-opener.service';
 import { HttpService } from '../../httpProvider/http.service';
 import {
   IN_APP_BROWSER_OPTIONS,
@@ -24,7 +24,7 @@ import { FACEBOOK_PAGES } from './facebook-pages';
 export class NewsEventsPage implements OnInit {
   private readonly http = inject(HttpService);
   private readonly main = inject(MainproviderService);
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly inAppBrowser = inject(InAppBrowser);
 
   readonly post_type = 'prog_news';
@@ -64,6 +64,6 @@ export class NewsEventsPage implements OnInit {
   }
 
   gotoNotificationPage(): void {
-    void this.nav.navigateForward('/notification-history');
+    void this.opener.forward('/notification-history');
   }
 }

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { expect, finishStartUp, test, waitForTransitions } from './fixtures.ts';
+
+/** Per frame, from the tap on: where the stand-in's content and the screen's own content lie (their left edge). */
+async function logSlide(page: Page, screen: string): Promise<void> {
+  await page.evaluate((tag) => {
+    const log: { standIn: number | null; screen: number | null }[] = [];
+    (window as unknown as { slideLog: typeof log }).slideLog = log;
+    const left = (selector: string) => {
+      const content = document.querySelector(`ion-router-outlet > ${selector} > ion-content`);
+      return content ? content.getBoundingClientRect().left : null;
+    };
+    const frame = () => {
+      log.push({ standIn: left('.slide-frame'), screen: left(`${tag}:not(.ion-page-invisible)`) });
+      if (log.length < 120) requestAnimationFrame(frame);
+    };
+    addEventListener('click', () => requestAnimationFrame(frame), { capture: true, once: true });
+  }, screen);
+}
+
+const slideLog = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { slideLog: { standIn: number | null; screen: number | null }[] }).slideLog,
+  );
+
+test.describe('a tap that opens a screen', () => {
+  test("slides the screen's header in at once, and the screen itself takes over from where it has got to", async ({
+    home: page,
+  }) => {
+    await logSlide(page, 'app-quick-links');
+    await page.getByRole('button', { name: 'Quick Links' }).click();
+    await expect(page.getByRole('navigation', { name: 'Quick links' })).toBeVisible();
+    await waitForTransitions(page);
+
+    const log = await slideLog(page);
+    const first = log.findIndex((f) => f.standIn !== null);
+    expect(first, 'the stand-in on screen before the screen').toBeGreaterThanOrEqual(0);
+    expect(log.slice(0, first).every((f) => f.screen === null)).toBe(true);
+    // one slide from the right: the stand-in's place, then the screen's, never back to the right
+    const places = log.map((f) => f.screen ?? f.standIn).filter((x): x is number => x !== null);
+    expect(places[0]).toBeGreaterThan(300);
+    for (let i = 1; i < places.length; i++) expect(places[i], `frame ${i}`).toBeLessThanOrEqual(places[i - 1] + 0.5);
+    expect(places.at(-1)).toBe(0);
+
+    await expect(page.locator('.slide-frame')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'quick links', exact: true })).toBeFocused();
+    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+    expect(await page.locator('app-home').evaluate((home: HTMLElement) => home.style.pointerEvents)).toBe('');
+  });
+
+  test('with the keyboard: Enter opens the screen once, a second Enter during the slide opens nothing more', async ({
+    home: page,
+  }) => {
+    await page.getByRole('button', { name: 'News & Events' }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'news & events', exact: true })).toBeFocused();
+    await waitForTransitions(page);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2); // home beneath, the news on top
+    await expect(page.locator('.slide-frame')).toHaveCount(0);
+  });
+
+  test('whose files cannot be had: the stand-in slides back out, and the home screen takes taps again', async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const lists = JSON.parse(/id="first-screen-files">([^<]*)</.exec(html)![1]) as Record<string, string[]>;
+    // the files of this screen alone: the ones it shares with others hold the toolkit's parts, among them the
+    // stand-in's own
+    const others = Object.entries(lists).flatMap(([path, files]) => (path === '/quick-links' ? [] : files));
+    const own = lists['/quick-links'].filter((file) => !others.includes(file));
+    expect(own.length).toBeGreaterThan(0);
+    await page.route(
+      (url) => own.some((file) => url.pathname.endsWith(`/${file}`)),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.goto('/');
+    await finishStartUp(page);
+    // the other screens' code, which brings the toolkit's parts the stand-in is drawn with, has come
+    await page.waitForFunction(() => ['ion-back-button', 'ion-title'].every((tag) => customElements.get(tag)));
+
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { standIns: string[] }).standIns = []);
+      new MutationObserver((records) => {
+        for (const { addedNodes, removedNodes } of records) {
+          for (const node of addedNodes)
+            if (node instanceof HTMLElement && node.matches('.slide-frame')) seen.push('in');
+          for (const node of removedNodes)
+            if (node instanceof HTMLElement && node.matches('.slide-frame')) seen.push('out');
+        }
+      }).observe(document.querySelector('ion-router-outlet')!, { childList: true });
+    });
+    await page.getByRole('button', { name: 'Quick Links' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { standIns: string[] }).standIns))
+      .toEqual(['in', 'out']);
+    await expect(page.locator('.slide-frame')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeInViewport({ ratio: 1 });
+    expect(await page.locator('app-home').evaluate((home: HTMLElement) => home.style.pointerEvents)).toBe('');
+
+    await page.getByRole('button', { name: 'App information' }).click();
+    await expect(page.getByRole('heading', { name: 'App-information', exact: true })).toBeVisible();
+  });
+});

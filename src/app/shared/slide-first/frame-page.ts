@@ -1,0 +1,57 @@
+/** Marks the stand-in page a slide starts with (see `FrameSlides`). */
+export const FRAME_PAGE_CLASS = 'slide-frame';
+
+/** The toolkit's parts the stand-in is drawn with: it is drawn only once they are all defined. */
+export const FRAME_PAGE_PARTS = [
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-back-button',
+  'ion-title',
+  'ion-content',
+];
+
+/**
+ * A screen's stand-in: its header (back arrow and title, with the toolkit's own parts, so that it lies exactly where
+ * the screen's will) over an empty content area, as a page of the outlet, still invisible. A picture, not a screen:
+ * inert, so nothing in it takes the focus, a tap or a screen reader's attention.
+ */
+export function framePage(doc: Document, title: string): HTMLElement {
+  const page = doc.createElement('div');
+  page.className = `ion-page ion-page-invisible can-go-back ${FRAME_PAGE_CLASS}`;
+  page.inert = true;
+  page.setAttribute('aria-hidden', 'true');
+  const header = doc.createElement('ion-header');
+  const toolbar = doc.createElement('ion-toolbar');
+  const buttons = doc.createElement('ion-buttons');
+  buttons.setAttribute('slot', 'start');
+  const back = doc.createElement('ion-back-button');
+  back.setAttribute('text', '');
+  const heading = doc.createElement('ion-title');
+  heading.setAttribute('size', 'small');
+  heading.textContent = title;
+  const content = doc.createElement('ion-content');
+  content.className = 'app-content';
+  buttons.append(back);
+  toolbar.append(buttons, heading);
+  header.append(toolbar);
+  page.append(header, content);
+  return page;
+}
+
+/** Whether the document can draw the stand-in: every toolkit part in it defined. */
+export function canDrawFramePage(win: Window): boolean {
+  return FRAME_PAGE_PARTS.every((tag) => win.customElements.get(tag) !== undefined);
+}
+
+/** Resolves once each toolkit part in `page` has drawn itself. */
+export async function framePageDrawn(page: HTMLElement): Promise<void> {
+  type Part = Element & { componentOnReady?: () => Promise<unknown> };
+  const parts = [...page.querySelectorAll<Part>(FRAME_PAGE_PARTS.join(','))];
+  await Promise.all(parts.map((part) => part.componentOnReady?.() ?? Promise.resolve()));
+}
+
+/** Resolves once every toolkit part of the stand-in is defined (the screens' code brings them). */
+export async function framePagePartsDefined(win: Window): Promise<void> {
+  await Promise.all(FRAME_PAGE_PARTS.map((tag) => win.customElements.whenDefined(tag)));
+}
