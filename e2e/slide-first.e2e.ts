@@ -1,6 +1,30 @@
 import type { Page } from '@playwright/test';
 
 import { expect, finishStartUp, test, waitForTransitions } from './fixtures.ts';
+import { pixelsOf } from './screen-pixels.ts';
+
+type FileLists = Record<string, string[]>;
+
+/** The page's lists of each screen's script files. */
+async function screenFiles(page: Page): Promise<FileLists> {
+  const html = await (await page.request.get('/')).text();
+  return JSON.parse(/id="first-screen-files">([^<]*)</.exec(html)![1]) as FileLists;
+}
+
+/** The files of `path`'s screen alone: the ones it shares hold the toolkit's parts, the stand-in's among them. */
+function filesOfItsOwn(lists: FileLists, path: string): string[] {
+  const others = Object.entries(lists).flatMap(([other, files]) => (other === path ? [] : files));
+  return lists[path].filter((file) => !others.includes(file));
+}
+
+/** Starts the app with the toolkit's parts defined: the other screens' code has come. */
+async function startWithToolkitParts(page: Page): Promise<void> {
+  await page.goto('/');
+  await finishStartUp(page);
+  await page.waitForFunction(() => ['ion-back-button', 'ion-title'].every((tag) => customElements.get(tag)));
+}
+
+const HEADER = { x: 0, y: 0, width: 390, height: 50 };
 
 /** Per frame, from the tap on: where the stand-in's content and the screen's own content lie (their left edge). */
 async function logSlide(page: Page, screen: string): Promise<void> {
@@ -64,21 +88,13 @@ test.describe('a tap that opens a screen', () => {
   test('whose files cannot be had: the stand-in slides back out, and the home screen takes taps again', async ({
     page,
   }) => {
-    const html = await (await page.request.get('/')).text();
-    const lists = JSON.parse(/id="first-screen-files">([^<]*)</.exec(html)![1]) as Record<string, string[]>;
-    // the files of this screen alone: the ones it shares with others hold the toolkit's parts, among them the
-    // stand-in's own
-    const others = Object.entries(lists).flatMap(([path, files]) => (path === '/quick-links' ? [] : files));
-    const own = lists['/quick-links'].filter((file) => !others.includes(file));
+    const own = filesOfItsOwn(await screenFiles(page), '/quick-links');
     expect(own.length).toBeGreaterThan(0);
     await page.route(
       (url) => own.some((file) => url.pathname.endsWith(`/${file}`)),
       (route) => route.abort('connectionrefused'),
     );
-    await page.goto('/');
-    await finishStartUp(page);
-    // the other screens' code, which brings the toolkit's parts the stand-in is drawn with, has come
-    await page.waitForFunction(() => ['ion-back-button', 'ion-title'].every((tag) => customElements.get(tag)));
+    await startWithToolkitParts(page);
 
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { standIns: string[] }).standIns = []);
@@ -103,4 +119,39 @@ test.describe('a tap that opens a screen', () => {
     await page.getByRole('button', { name: 'App information' }).click();
     await expect(page.getByRole('heading', { name: 'App-information', exact: true })).toBeVisible();
   });
+
+  for (const { tile, path, title } of [
+    { tile: 'Report issue', path: '/report-issue', title: 'report issue' },
+    { tile: 'Quick Links', path: '/quick-links', title: 'quick links' },
+  ]) {
+    test(`to "${title}" on a slow network: the stand-in waits in place with the header the screen then draws`, async ({
+      page,
+    }) => {
+      // one file held: held requests take the browser's few connections
+      const [held] = filesOfItsOwn(await screenFiles(page), path);
+      let release = () => {};
+      const released = new Promise<void>((done) => (release = done));
+      await page.route(
+        (url) => url.pathname.endsWith(`/${held}`),
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+      );
+      await startWithToolkitParts(page);
+
+      await page.getByRole('button', { name: tile }).click();
+      await waitForTransitions(page);
+      await expect(page.locator('.slide-frame')).toHaveCount(1);
+      const standIn = await pixelsOf(page, HEADER);
+      release();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeFocused();
+      await waitForTransitions(page);
+      await expect(page.locator('.slide-frame')).toHaveCount(0);
+      const differing = (await pixelsOf(page, HEADER)).filter((rgb, i) =>
+        rgb.some((c, k) => Math.abs(c - standIn[i][k]) > 8),
+      );
+      expect(differing.length).toBe(0);
+    });
+  }
 });

@@ -1,3 +1,5 @@
+import type { ScreenHeader } from './screen-headers';
+
 /** Marks the stand-in page a slide starts with (see `FrameSlides`). */
 export const FRAME_PAGE_CLASS = 'slide-frame';
 
@@ -16,12 +18,12 @@ export const FRAME_PAGE_PARTS = [
  * the screen's will) over an empty content area, as a page of the outlet, still invisible. A picture, not a screen:
  * inert, so nothing in it takes the focus, a tap or a screen reader's attention.
  */
-export function framePage(doc: Document, title: string): HTMLElement {
+export function framePage(doc: Document, header: ScreenHeader): HTMLElement {
   const page = doc.createElement('div');
   page.className = `ion-page ion-page-invisible can-go-back ${FRAME_PAGE_CLASS}`;
   page.inert = true;
   page.setAttribute('aria-hidden', 'true');
-  const header = doc.createElement('ion-header');
+  const bar = doc.createElement('ion-header');
   const toolbar = doc.createElement('ion-toolbar');
   const buttons = doc.createElement('ion-buttons');
   buttons.setAttribute('slot', 'start');
@@ -29,13 +31,22 @@ export function framePage(doc: Document, title: string): HTMLElement {
   back.setAttribute('text', '');
   const heading = doc.createElement('ion-title');
   heading.setAttribute('size', 'small');
-  heading.textContent = title;
+  heading.textContent = header.title;
   const content = doc.createElement('ion-content');
   content.className = 'app-content';
   buttons.append(back);
   toolbar.append(buttons, heading);
-  header.append(toolbar);
-  page.append(header, content);
+  if (header.endButton !== undefined) {
+    // its place narrows the title's, which lies where the screen's own will only with it there
+    const end = doc.createElement('ion-buttons');
+    end.setAttribute('slot', 'end');
+    const button = doc.createElement('ion-button');
+    button.textContent = header.endButton;
+    end.append(button);
+    toolbar.append(end);
+  }
+  bar.append(toolbar);
+  page.append(bar, content);
   return page;
 }
 

@@ -106,7 +106,7 @@ describe('FrameSlides', () => {
   };
 
   it('slides a stand-in of the screen in over the one left, which takes no tap meanwhile', async () => {
-    expect(await slides.start(outlet, home, 'quick links')).toBe(true);
+    expect(await slides.start(outlet, home, { title: 'quick links' })).toBe(true);
 
     const page = standIn()!;
     expect(page.textContent).toBe('quick links');
@@ -121,8 +121,8 @@ describe('FrameSlides', () => {
   });
 
   it('starts nothing while another stand-in is on its way, or when the toolkit has not defined its parts yet', async () => {
-    await slides.start(outlet, home, 'quick links');
-    expect(await slides.start(outlet, home, 'news & events')).toBe(false);
+    await slides.start(outlet, home, { title: 'quick links' });
+    expect(await slides.start(outlet, home, { title: 'news & events' })).toBe(false);
     expect(outlet.querySelectorAll(`.${FRAME_PAGE_CLASS}`)).toHaveLength(1);
 
     // the parts come with the screens' code: before it has run, the tap opens its screen as it always did
@@ -132,7 +132,7 @@ describe('FrameSlides', () => {
   });
 
   it("hands over to the screen's own slide: that one runs as if started with the stand-in's, which goes as it starts", async () => {
-    await slides.start(outlet, home, 'quick links');
+    await slides.start(outlet, home, { title: 'quick links' });
     const own = screenSlide({});
 
     const continued = slides.continueInto(asAnimation(own), own.opts);
@@ -151,7 +151,7 @@ describe('FrameSlides', () => {
     ['a slide back', { direction: 'back' as const }],
     ['a slide from another screen', { leavingEl: document.createElement('div') }],
   ])('withdraws the stand-in before %s, which it leaves as it is', async (_name, opts) => {
-    await slides.start(outlet, home, 'quick links');
+    await slides.start(outlet, home, { title: 'quick links' });
     const other = screenSlide(opts);
 
     slides.continueInto(asAnimation(other), other.opts);
@@ -167,7 +167,7 @@ describe('FrameSlides', () => {
 
   it('withdraws a stand-in whose screen never comes, after its limit', async () => {
     vi.useFakeTimers();
-    const started = slides.start(outlet, home, 'quick links');
+    const started = slides.start(outlet, home, { title: 'quick links' });
     await vi.advanceTimersByTimeAsync(100); // the two frames the start waits for
     expect(await started).toBe(true);
 

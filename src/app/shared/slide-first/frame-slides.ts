@@ -1,6 +1,7 @@
 import type { Animation, TransitionOptions } from '@ionic/core/components';
 
 import { canDrawFramePage, framePage, framePageDrawn } from './frame-page';
+import type { ScreenHeader } from './screen-headers';
 
 /** The toolkit's slide between screens, as the outlet builds it. */
 export type SlideBuilder = (navEl: HTMLElement, opts: TransitionOptions) => Animation;
@@ -55,7 +56,7 @@ export class FrameSlides {
   async prepare(doc: Document): Promise<void> {
     const win = doc.defaultView;
     if (!win || !canDrawFramePage(win)) return;
-    const page = framePage(doc, '');
+    const page = framePage(doc, { title: '', endButton: '' });
     page.classList.add('ion-page-hidden');
     doc.body.append(page);
     await framePageDrawn(page);
@@ -63,13 +64,13 @@ export class FrameSlides {
   }
 
   /**
-   * Slides a stand-in titled `title` into `outlet` over `leaving`. Resolves true once the slide is on screen, false
+   * Slides a stand-in with `header` into `outlet` over `leaving`. Resolves true once the slide is on screen, false
    * when it could not start (the toolkit's parts not yet defined, or another stand-in on its way).
    */
-  async start(outlet: HTMLElement, leaving: HTMLElement, title: string): Promise<boolean> {
+  async start(outlet: HTMLElement, leaving: HTMLElement, header: ScreenHeader): Promise<boolean> {
     const win = outlet.ownerDocument.defaultView;
     if (this.running || !win || !canDrawFramePage(win)) return false;
-    const page = framePage(outlet.ownerDocument, title);
+    const page = framePage(outlet.ownerDocument, header);
     page.style.zIndex = FRAME_Z_INDEX;
     const slide: Slide = {
       page,

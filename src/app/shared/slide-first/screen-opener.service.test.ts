@@ -42,11 +42,9 @@ describe('ScreenOpener', () => {
 
     await opener.forward('/contact-detail', { queryParams: { contactData: '{}' } });
 
-    expect(start).toHaveBeenCalledWith(
-      document.querySelector('ion-router-outlet'),
-      document.getElementById('top'),
-      'contact us',
-    );
+    expect(start).toHaveBeenCalledWith(document.querySelector('ion-router-outlet'), document.getElementById('top'), {
+      title: 'contact us',
+    });
     expect(navigateForward).toHaveBeenCalledWith('/contact-detail', { queryParams: { contactData: '{}' } });
     expect(order).toEqual(['slide', 'open']);
   });

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AfterFirstScreen, whenIdle } from '../after-first-screen';
 import { FRAME_PAGE_CLASS, framePagePartsDefined } from './frame-page';
 import { frameSlides } from './frame-slides.instance';
-import { screenTitle } from './screen-titles';
+import { screenHeader } from './screen-headers';
 
 /**
  * Opens a screen forward from a tap, its slide started at once (`FrameSlides`): the tap moves the screen on the next
@@ -41,7 +41,7 @@ export class ScreenOpener {
 
   async forward(url: string, extras?: NavigationOptions): Promise<void> {
     if (frameSlides.busy) return;
-    const title = screenTitle(url);
+    const header = screenHeader(url);
     const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
     const pages = outlet
       ? [...outlet.querySelectorAll<HTMLElement>(`:scope > .ion-page:not(.${FRAME_PAGE_CLASS})`)]
@@ -49,7 +49,7 @@ export class ScreenOpener {
     const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
     // the toolkit's slide still moving (it holds its pages' taps): this change waits for it, as it always did
     const settled = shown.length === 1 && shown[0].style.pointerEvents !== 'none';
-    if (title !== undefined && outlet && settled) await frameSlides.start(outlet, shown[0], title);
+    if (header !== undefined && outlet && settled) await frameSlides.start(outlet, shown[0], header);
     await this.nav.navigateForward(url, extras);
   }
 }
