@@ -155,8 +155,10 @@ export function watchScreenFrames(firstTitle: string | null): void {
   );
   const frame = () => {
     if ((!armed || watch.tapAt !== undefined) && watch.placedAt === undefined) {
-      const state = shown();
+      // The frame's time is taken before the look at it: the look (a box and a hit test for each point of each
+      // candidate, six tiles on home) is the bench's own work, 25-50 ms a frame on CPU x4, not the app's.
       const now = performance.now();
+      const state = shown();
       if (state >= 1) watch.frameAt ??= now;
       if (state === 2) watch.placedAt = now;
     }

@@ -48,7 +48,7 @@ const slideLog = (page: Page) =>
     () => (window as unknown as { slideLog: { standIn: number | null; screen: number | null }[] }).slideLog,
   );
 
-test.describe('a tap that opens a screen', () => {
+test.describe('a tap that changes the screen', () => {
   test("slides the screen's header in at once, and the screen itself takes over from where it has got to", async ({
     home: page,
   }) => {
@@ -154,4 +154,40 @@ test.describe('a tap that opens a screen', () => {
       expect(differing.length).toBe(0);
     });
   }
+
+  test('back: the screen beneath comes at once, on show all through one slide, and stays', async ({ home: page }) => {
+    await page.getByRole('button', { name: 'Quick Links' }).click();
+    await expect(page.getByRole('navigation', { name: 'Quick links' })).toBeVisible();
+    await waitForTransitions(page);
+    await page.evaluate(() => {
+      const log: { left: number; opacity: number }[] = [];
+      (window as unknown as { backLog: typeof log }).backLog = log;
+      const home = document.querySelector<HTMLElement>('app-home')!;
+      const frame = () => {
+        const shown = !home.classList.contains('ion-page-hidden');
+        if (shown)
+          log.push({
+            left: home.querySelector(':scope > ion-content')!.getBoundingClientRect().left,
+            opacity: Number(getComputedStyle(home).opacity),
+          });
+        if (log.length < 60) requestAnimationFrame(frame);
+      };
+      addEventListener('click', () => requestAnimationFrame(frame), { capture: true, once: true });
+    });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await waitForTransitions(page);
+
+    const log = await page.evaluate(
+      () => (window as unknown as { backLog: { left: number; opacity: number }[] }).backLog,
+    );
+    expect(log[0].left).toBeLessThan(-100); // from a third of the way to the left
+    for (let i = 1; i < log.length; i++)
+      expect(log[i].left, `frame ${i}`).toBeGreaterThanOrEqual(log[i - 1].left - 0.5);
+    expect(log.at(-1)!.left).toBe(0);
+    expect(log.map((f) => f.opacity)).not.toContain(0); // never blank while the toolkit takes the slide over
+    await expect(page.locator('app-quick-links')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
 });

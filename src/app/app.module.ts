@@ -19,6 +19,7 @@ import { nextTask } from './shared/task-of-its-own';
 import { provideToolkit } from './shared/toolkit-providers';
 import { AfterFirstScreen } from './shared/after-first-screen';
 import { screenSlide } from './shared/slide-first/frame-slides.instance';
+import { ScreenOpener } from './shared/slide-first/screen-opener.service';
 
 @NgModule({
   declarations: [AppComponent, OfflineBandComponent],
@@ -43,6 +44,8 @@ import { screenSlide } from './shared/slide-first/frame-slides.instance';
     provideAppInitializer(() => void new ScreenArrival(document).start()),
     // Listening before any screen enters: the background work that waits for the first screen.
     provideAppInitializer(() => void inject(AfterFirstScreen)),
+    // Every tap on a back button, from the first screen on, has its slide started at once.
+    provideAppInitializer(() => void inject(ScreenOpener)),
     // Not awaited: the start-up does not wait for the store.
     provideAppInitializer(
       () =>

@@ -184,4 +184,59 @@ describe('FrameSlides', () => {
     await other.play();
     expect(other.web[0].startTime).toBe(1250);
   });
+
+  describe('back', () => {
+    let beneath: HTMLElement;
+
+    beforeEach(() => {
+      beneath = document.createElement('div');
+      beneath.className = 'ion-page ion-page-hidden';
+      beneath.setAttribute('aria-hidden', 'true');
+      outlet.prepend(beneath);
+    });
+
+    it('shows the screen beneath again and slides the one on top off it, which takes no tap meanwhile', async () => {
+      expect(await slides.startBack(outlet, home, beneath)).toBe(true);
+
+      expect(beneath.classList.contains('ion-page-hidden')).toBe(false);
+      expect(beneath.hasAttribute('aria-hidden')).toBe(false);
+      expect(beneath.style.opacity).toBe('1'); // on show even once the toolkit marks it invisible for its own slide
+      expect(Number(beneath.style.zIndex)).toBeLessThan(Number(home.style.zIndex));
+      expect([home.style.pointerEvents, beneath.style.pointerEvents]).toEqual(['none', 'none']);
+      expect(built[0].opts).toMatchObject({ enteringEl: beneath, leavingEl: home, direction: 'back' });
+      expect(built[0].played).toBe(true);
+    });
+
+    it("hands over to the toolkit's slide back between the same screens, which leaves the screen beneath shown", async () => {
+      await slides.startBack(outlet, home, beneath);
+      const own = new FakeSlide(
+        { enteringEl: beneath, leavingEl: home, direction: 'back' } as unknown as TransitionOptions,
+        1250,
+      );
+
+      await slides.continueInto(asAnimation(own), own.opts).play();
+
+      expect(built[0].destroyed).toBe(true);
+      expect(own.web[0].startTime).toBe(1000);
+      expect(beneath.classList.contains('ion-page-hidden')).toBe(false);
+      expect(beneath.style.opacity).toBe(''); // the toolkit's own slide shows it from here
+      expect(slides.busy).toBe(false);
+    });
+
+    it.each([
+      ['forward', { enteringEl: document.createElement('div'), direction: 'forward' as const }],
+      ['back to another screen', { enteringEl: document.createElement('div'), direction: 'back' as const }],
+    ])('withdraws before a toolkit slide %s, and hides the screen beneath again as it was', async (_name, opts) => {
+      await slides.startBack(outlet, home, beneath);
+      const other = new FakeSlide({ leavingEl: home, ...opts } as unknown as TransitionOptions, 1250);
+
+      slides.continueInto(asAnimation(other), other.opts);
+      for (const finish of built[0].finishes) finish();
+
+      expect(beneath.classList.contains('ion-page-hidden')).toBe(true);
+      expect(beneath.getAttribute('aria-hidden')).toBe('true');
+      expect([beneath.style.opacity, beneath.style.pointerEvents, beneath.style.zIndex]).toEqual(['', '', '']);
+      expect([home.style.pointerEvents, home.style.zIndex]).toEqual(['', '101']);
+    });
+  });
 });

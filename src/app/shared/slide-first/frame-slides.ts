@@ -6,17 +6,22 @@ import type { ScreenHeader } from './screen-headers';
 /** The toolkit's slide between screens, as the outlet builds it. */
 export type SlideBuilder = (navEl: HTMLElement, opts: TransitionOptions) => Animation;
 
-/** Longest stay of a stand-in: a screen that never comes never leaves it over the app. */
+/** Longest wait of a slide for its change of screen: a screen that never comes never leaves a stand-in over the app. */
 export const FRAME_SLIDE_LIMIT_MS = 10_000;
-/** How long a stand-in takes to slide back out when its screen does not come. */
+/** How long a slide takes to go back when its change of screen does not come. */
 export const FRAME_WITHDRAW_MS = 200;
 /** Above the entering screen's page (the toolkit gives it 101) until the screen's own slide takes over. */
 const FRAME_Z_INDEX = '102';
 
 interface Slide {
-  readonly page: HTMLElement;
+  readonly direction: 'forward' | 'back';
+  /** The stand-in (forward), or the screen beneath (back). */
+  readonly entering: HTMLElement;
   readonly leaving: HTMLElement;
-  readonly leavingStyle: { readonly pointerEvents: string; readonly zIndex: string };
+  /** Puts back what the start changed, once the slide has gone back. */
+  readonly undo: () => void;
+  /** Puts back what the toolkit's own slide does not set itself, once it has taken over. */
+  handedOver?: () => void;
   readonly timer: ReturnType<typeof setTimeout>;
   animation?: Animation;
 }
@@ -32,19 +37,30 @@ export function slideStart(animation: Animation): number | null {
   return starts.find((start): start is number => typeof start === 'number') ?? null;
 }
 
+/** The inline styles of `page` that a slide sets, to put back. */
+function keptStyle(page: HTMLElement): () => void {
+  const { pointerEvents, zIndex, opacity } = page.style;
+  return () => {
+    page.style.pointerEvents = pointerEvents;
+    page.style.zIndex = zIndex;
+    page.style.opacity = opacity;
+  };
+}
+
 /**
- * A forward tap's slide, started before the screen it opens is made. Making a screen is one long task (on a slow
- * phone a few hundred ms) before the toolkit's slide can begin, and nothing moves meanwhile. So the slide starts at
- * once with a stand-in of the screen (its header over empty content, `framePage`), and the compositor carries it on
- * while the screen is made; when the toolkit builds the screen's own slide, that slide starts where the stand-in's
- * has got to, and the stand-in goes in the same frame.
+ * A tap's slide, started before the change of screen it asks for is made. Making a screen, or only the router's and
+ * the toolkit's part of a change, is one long task (on a slow phone a few hundred ms, or a hundred for a step back)
+ * before the toolkit's slide can begin, and nothing moves meanwhile. So the slide starts at once, and the compositor
+ * carries it on while the change is made: forward with a stand-in of the screen (its header over empty content,
+ * `framePage`), back with the screen beneath itself. When the toolkit builds its own slide for the change, that slide
+ * starts where this one has got to, and this one goes in the same frame.
  */
 export class FrameSlides {
   private running: Slide | null = null;
 
   constructor(private readonly slide: SlideBuilder) {}
 
-  /** Whether a stand-in is sliding or waiting for its screen. */
+  /** Whether a slide is on its way, or waiting for its change of screen. */
   get busy(): boolean {
     return this.running !== null;
   }
@@ -65,58 +81,71 @@ export class FrameSlides {
 
   /**
    * Slides a stand-in with `header` into `outlet` over `leaving`. Resolves true once the slide is on screen, false
-   * when it could not start (the toolkit's parts not yet defined, or another stand-in on its way).
+   * when it could not start (the toolkit's parts not yet defined, or another slide on its way).
    */
   async start(outlet: HTMLElement, leaving: HTMLElement, header: ScreenHeader): Promise<boolean> {
     const win = outlet.ownerDocument.defaultView;
     if (this.running || !win || !canDrawFramePage(win)) return false;
     const page = framePage(outlet.ownerDocument, header);
     page.style.zIndex = FRAME_Z_INDEX;
-    const slide: Slide = {
-      page,
-      leaving,
-      leavingStyle: { pointerEvents: leaving.style.pointerEvents, zIndex: leaving.style.zIndex },
-      timer: setTimeout(() => this.withdraw(), FRAME_SLIDE_LIMIT_MS),
-    };
-    this.running = slide;
+    const restoreLeaving = keptStyle(leaving);
+    const slide = this.begin('forward', page, leaving, () => {
+      page.remove();
+      restoreLeaving();
+    });
     outlet.append(page);
     await framePageDrawn(page);
     if (this.running !== slide) return false;
-    // as the toolkit's own slide does: the screen left takes no tap while it moves
-    leaving.style.pointerEvents = 'none';
-    leaving.style.zIndex = '100';
-    slide.animation = this.slide(outlet, {
-      mode: 'ios',
-      animated: true,
-      direction: 'forward',
-      baseEl: outlet,
-      enteringEl: page,
-      leavingEl: leaving,
-      showGoBack: true,
-      progressAnimation: false,
-    });
-    void slide.animation.play();
-    await twoFrames(win);
-    return this.running === slide;
+    return this.play(outlet, slide, win);
   }
 
   /**
-   * The toolkit's slide of a screen (`animation`, built for `opts`): when it follows a stand-in's slide from the same
-   * screen, it starts where the stand-in has got to, and the stand-in goes as it starts. Any other change of screen
-   * withdraws the stand-in first.
+   * Slides `leaving` off `entering`, the screen beneath it, which it shows again. Resolves true once the slide is
+   * on screen, false when another slide is on its way.
+   */
+  async startBack(outlet: HTMLElement, leaving: HTMLElement, entering: HTMLElement): Promise<boolean> {
+    const win = outlet.ownerDocument.defaultView;
+    if (this.running || !win) return false;
+    const restoreLeaving = keptStyle(leaving);
+    const restoreEntering = keptStyle(entering);
+    const hidden = entering.getAttribute('aria-hidden');
+    const slide = this.begin('back', entering, leaving, () => {
+      entering.classList.add('ion-page-hidden');
+      if (hidden !== null) entering.setAttribute('aria-hidden', hidden);
+      restoreLeaving();
+      restoreEntering();
+    });
+    const { opacity } = entering.style;
+    slide.handedOver = () => (entering.style.opacity = opacity); // the rest the toolkit's slide sets, and clears
+    // as the toolkit shows a screen it goes back to: beneath the one leaving
+    entering.classList.remove('ion-page-hidden');
+    entering.removeAttribute('aria-hidden');
+    entering.style.zIndex = '99';
+    entering.style.pointerEvents = 'none';
+    // The toolkit makes a screen it is about to slide in invisible until its slide starts, a frame or more later:
+    // this one is on show already, sliding.
+    entering.style.opacity = '1';
+    return this.play(outlet, slide, win);
+  }
+
+  /**
+   * The toolkit's slide for a change of screen (`animation`, built for `opts`): when it is the change a slide here
+   * was started for, it plays as if started with that one, which goes as it starts. Any other change withdraws the
+   * slide here first.
    */
   continueInto(animation: Animation, opts: TransitionOptions): Animation {
     const slide = this.running;
     if (!slide) return animation;
-    if (opts.direction === 'back' || opts.leavingEl !== slide.leaving || !slide.animation) {
+    const same = opts.leavingEl === slide.leaving && (opts.direction === 'back') === (slide.direction === 'back');
+    if (!same || !slide.animation || (slide.direction === 'back' && opts.enteringEl !== slide.entering)) {
       this.withdraw();
       return animation;
     }
-    // It plays as if started with the stand-in's: at every frame, both are at the same point of the same slide,
-    // however long the screen took to make after this.
+    // Started with this one's start time: at every frame, both are at the same point of the same slide, however long
+    // the change took to make after this.
     const play = animation.play.bind(animation);
     animation.play = (playOptions) => {
-      const start = slide.animation ? slideStart(slide.animation) : null; // before the stand-in goes with it
+      const start = slide.animation ? slideStart(slide.animation) : null; // before this one goes with it
       const played = play(playOptions);
       if (start !== null) for (const part of webAnimationsOf(animation)) part.startTime = start;
       return played;
@@ -125,34 +154,58 @@ export class FrameSlides {
     return animation;
   }
 
-  /** Takes the stand-in away, sliding it back out when it is still on screen: its screen is not coming. */
+  /** Takes the slide back, quickly, and then what it changed: its change of screen is not coming. */
   withdraw(): void {
     const slide = this.running;
     if (!slide) return;
     this.running = null;
     clearTimeout(slide.timer);
     const { animation } = slide;
-    const restore = () => {
+    const undo = () => {
       animation?.destroy();
-      slide.page.remove();
-      slide.leaving.style.pointerEvents = slide.leavingStyle.pointerEvents;
-      slide.leaving.style.zIndex = slide.leavingStyle.zIndex;
+      slide.undo();
     };
-    if (!animation || !slide.page.isConnected) return restore();
+    if (!animation) return undo();
     const time = webAnimationsOf(animation).find((part) => typeof part.currentTime === 'number')?.currentTime;
     const step = Math.min(1, Math.max(0, Number(time ?? 0) / animation.getDuration()));
-    animation.onFinish(restore, { oneTimeCallback: true });
+    animation.onFinish(undo, { oneTimeCallback: true });
     animation.progressStart(false, step);
     animation.progressEnd(0, step, FRAME_WITHDRAW_MS);
   }
 
-  /** The screen's own slide has taken over: the stand-in goes, and the screen left is the toolkit's again. */
+  private begin(direction: Slide['direction'], entering: HTMLElement, leaving: HTMLElement, undo: () => void): Slide {
+    const timer = setTimeout(() => this.withdraw(), FRAME_SLIDE_LIMIT_MS);
+    this.running = { direction, entering, leaving, undo, timer };
+    return this.running;
+  }
+
+  private async play(outlet: HTMLElement, slide: Slide, win: Window): Promise<boolean> {
+    // as the toolkit's own slide does: the screen left takes no tap while it moves
+    slide.leaving.style.pointerEvents = 'none';
+    slide.leaving.style.zIndex = '100';
+    slide.animation = this.slide(outlet, {
+      mode: 'ios',
+      animated: true,
+      direction: slide.direction,
+      baseEl: outlet,
+      enteringEl: slide.entering,
+      leavingEl: slide.leaving,
+      showGoBack: slide.direction === 'forward',
+      progressAnimation: false,
+    });
+    void slide.animation.play();
+    await twoFrames(win);
+    return this.running === slide;
+  }
+
+  /** The toolkit's own slide has taken over: a stand-in goes, and the screens are the toolkit's again. */
   private finish(slide: Slide): void {
     if (this.running !== slide) return;
     this.running = null;
     clearTimeout(slide.timer);
     slide.animation?.destroy();
-    slide.page.remove();
+    if (slide.direction === 'forward') slide.entering.remove();
+    slide.handedOver?.();
   }
 }
 

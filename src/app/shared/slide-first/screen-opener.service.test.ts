@@ -9,6 +9,8 @@ import { ScreenOpener } from './screen-opener.service';
 
 describe('ScreenOpener', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
+  let pop: ReturnType<typeof vi.fn>;
+  let startBack: ReturnType<typeof vi.spyOn>;
   let routerEvents: Subject<RouterEvent>;
   let opener: ScreenOpener;
   let start: ReturnType<typeof vi.spyOn>;
@@ -16,14 +18,17 @@ describe('ScreenOpener', () => {
 
   beforeEach(() => {
     document.body.innerHTML =
-      '<ion-router-outlet><div class="ion-page ion-page-hidden"></div><div class="ion-page" id="top"></div></ion-router-outlet>';
+      '<ion-router-outlet><div class="ion-page ion-page-hidden" id="beneath"></div>' +
+      '<div class="ion-page" id="top"><ion-back-button></ion-back-button></div></ion-router-outlet>';
     navigateForward = vi.fn(() => Promise.resolve(true));
+    pop = vi.fn(() => Promise.resolve(true));
     routerEvents = new Subject();
     start = vi.spyOn(frameSlides, 'start').mockResolvedValue(true);
     withdraw = vi.spyOn(frameSlides, 'withdraw').mockImplementation(() => undefined);
+    startBack = vi.spyOn(frameSlides, 'startBack').mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: { navigateForward } },
+        { provide: NavController, useValue: { navigateForward, pop } },
         { provide: Router, useValue: { events: routerEvents } },
       ],
     });
@@ -79,5 +84,65 @@ describe('ScreenOpener', () => {
     routerEvents.next(new NavigationSkipped(2, '/quick-links', 'same url'));
     document.body.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
     expect(withdraw).toHaveBeenCalledTimes(3);
+  });
+
+  describe('a tap on a back button', () => {
+    /** Clicks the top screen's back button; whether the toolkit's own handler on it got the click. */
+    const tapBack = (button = document.querySelector('#top ion-back-button')!) => {
+      const toolkit = vi.fn();
+      button.addEventListener('click', toolkit);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+      return toolkit;
+    };
+
+    it('slides the screen beneath in at once, then steps back as the button would, the button left out', async () => {
+      const order: string[] = [];
+      startBack.mockImplementation(() => (order.push('slide'), Promise.resolve(true)));
+      pop.mockImplementation(() => (order.push('back'), Promise.resolve(true)));
+
+      const toolkit = tapBack();
+      await vi.waitFor(() => expect(pop).toHaveBeenCalled());
+
+      expect(toolkit).not.toHaveBeenCalled();
+      const outlet = document.querySelector('ion-router-outlet');
+      expect(startBack).toHaveBeenCalledWith(
+        outlet,
+        document.getElementById('top'),
+        document.getElementById('beneath'),
+      );
+      expect(order).toEqual(['slide', 'back']);
+    });
+
+    it('withdraws the slide when there is no step back to take after all', async () => {
+      pop.mockResolvedValue(false);
+      tapBack();
+      await vi.waitFor(() => expect(withdraw).toHaveBeenCalled());
+    });
+
+    it.each([
+      ['no screen beneath (opened by its own address)', () => document.getElementById('beneath')!.remove()],
+      [
+        'the screen beneath on show (a slide under way)',
+        () => (document.getElementById('beneath')!.className = 'ion-page'),
+      ],
+      ['the toolkit still sliding', () => (document.getElementById('top')!.style.pointerEvents = 'none')],
+    ])('leaves the button to the toolkit with %s', (_name, arrange) => {
+      arrange();
+      expect(tapBack()).toHaveBeenCalled();
+      expect(startBack).not.toHaveBeenCalled();
+    });
+
+    it('takes a second press while a slide is on its way, and does nothing with it', () => {
+      vi.spyOn(frameSlides, 'busy', 'get').mockReturnValue(true);
+      expect(tapBack()).not.toHaveBeenCalled();
+      expect(startBack).not.toHaveBeenCalled();
+      expect(pop).not.toHaveBeenCalled();
+    });
+
+    it('leaves other taps alone', () => {
+      const other = document.getElementById('top')!;
+      expect(tapBack(other)).toHaveBeenCalled();
+      expect(startBack).not.toHaveBeenCalled();
+    });
   });
 });

@@ -9,9 +9,10 @@ import { frameSlides } from './frame-slides.instance';
 import { screenHeader } from './screen-headers';
 
 /**
- * Opens a screen forward from a tap, its slide started at once (`FrameSlides`): the tap moves the screen on the next
- * frame, however long the screen takes to make. One tap opens one screen: a second one while a slide is on its
- * way is left alone.
+ * Opens a screen forward from a tap, and takes a tap on a back button, each with its slide started at once
+ * (`FrameSlides`): the tap moves the screen on the next frame, however long the change of screen takes to make.
+ * One tap makes one change: a second one while a slide is on its way is left alone. Made as the app starts, so that
+ * every back button is taken from the first screen on.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
@@ -25,10 +26,13 @@ export class ScreenOpener {
         frameSlides.withdraw();
     });
     const withdraw = () => frameSlides.withdraw();
+    const backTap = (event: MouseEvent) => this.backTap(event);
     this.doc.addEventListener('ionNavDidChange', withdraw, true);
+    this.doc.addEventListener('click', backTap, true);
     inject(DestroyRef).onDestroy(() => {
       ended?.unsubscribe();
       this.doc.removeEventListener('ionNavDidChange', withdraw, true);
+      this.doc.removeEventListener('click', backTap, true);
     });
     const win = this.doc.defaultView;
     if (win)
@@ -43,13 +47,43 @@ export class ScreenOpener {
     if (frameSlides.busy) return;
     const header = screenHeader(url);
     const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
-    const pages = outlet
-      ? [...outlet.querySelectorAll<HTMLElement>(`:scope > .ion-page:not(.${FRAME_PAGE_CLASS})`)]
-      : [];
-    const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
-    // the toolkit's slide still moving (it holds its pages' taps): this change waits for it, as it always did
-    const settled = shown.length === 1 && shown[0].style.pointerEvents !== 'none';
-    if (header !== undefined && outlet && settled) await frameSlides.start(outlet, shown[0], header);
+    const top = outlet ? settledTop(outlet) : undefined;
+    if (header !== undefined && outlet && top) await frameSlides.start(outlet, top, header);
     await this.nav.navigateForward(url, extras);
   }
+
+  /**
+   * A tap on the back button of the screen on top, with the screen it goes back to beneath it: the slide starts,
+   * and the step back is taken once it is on screen, as the button itself would have taken it. Any other back
+   * button (a screen opened by its own address goes to its default screen, which is still to be made) is left to
+   * the toolkit.
+   */
+  private backTap(event: MouseEvent): void {
+    const button = event.target instanceof Element ? event.target.closest('ion-back-button') : null;
+    if (!button) return;
+    const take = () => {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    if (frameSlides.busy) return take(); // a key pressed again on the button while the slide is on its way
+    const outlet = button.closest<HTMLElement>('ion-router-outlet');
+    const top = outlet ? settledTop(outlet) : undefined;
+    const beneath = top?.previousElementSibling;
+    if (!outlet || !top?.contains(button) || !(beneath instanceof HTMLElement)) return;
+    if (!beneath.matches('.ion-page.ion-page-hidden')) return;
+    take();
+    void frameSlides.startBack(outlet, top, beneath).then(async () => {
+      if (!(await this.nav.pop())) frameSlides.withdraw();
+    });
+  }
+}
+
+/**
+ * The one screen on show, once the toolkit's slide is over (during it, it holds its pages' taps, and a change of
+ * screen waits for it, as it always did).
+ */
+function settledTop(outlet: HTMLElement): HTMLElement | undefined {
+  const pages = [...outlet.querySelectorAll<HTMLElement>(`:scope > .ion-page:not(.${FRAME_PAGE_CLASS})`)];
+  const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+  return shown.length === 1 && shown[0].style.pointerEvents !== 'none' ? shown[0] : undefined;
 }
