@@ -20,7 +20,7 @@ export class ScreenOpener {
   private readonly doc = inject(DOCUMENT);
 
   constructor() {
-    // a change of screen that ends without the screen's slide (refused, failed, already there) withdraws the stand-in
+    // a change of screen that ends without the toolkit's slide (refused, failed, already there) withdraws the slide
     const ended = inject(Router, { optional: true })?.events.subscribe((event) => {
       if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped)
         frameSlides.withdraw();
@@ -60,16 +60,16 @@ export class ScreenOpener {
    */
   private backTap(event: MouseEvent): void {
     const button = event.target instanceof Element ? event.target.closest('ion-back-button') : null;
-    if (!button) return;
+    const outlet = button?.closest<HTMLElement>('ion-router-outlet');
+    if (!button || !outlet) return;
     const take = () => {
       event.stopImmediatePropagation();
       event.preventDefault();
     };
     if (frameSlides.busy) return take(); // a key pressed again on the button while the slide is on its way
-    const outlet = button.closest<HTMLElement>('ion-router-outlet');
-    const top = outlet ? settledTop(outlet) : undefined;
+    const top = settledTop(outlet);
     const beneath = top?.previousElementSibling;
-    if (!outlet || !top?.contains(button) || !(beneath instanceof HTMLElement)) return;
+    if (!top?.contains(button) || !(beneath instanceof HTMLElement)) return;
     if (!beneath.matches('.ion-page.ion-page-hidden')) return;
     take();
     void frameSlides.startBack(outlet, top, beneath).then(async () => {
