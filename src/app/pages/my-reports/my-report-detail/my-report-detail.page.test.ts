@@ -99,7 +99,7 @@ describe('one report of "My reports"', () => {
     refused.fixture.detectChanges();
     refused.button('Correct and send again')!.click();
     expect(outbox.askToReopen).toHaveBeenCalledWith('kept-1');
-    expect(nav.navigateForward).toHaveBeenCalledWith('/report-issue');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/report-issue', undefined);
   });
 
   test('"Remove" asks first, then removes the report and its picture and goes back to the list', async () => {

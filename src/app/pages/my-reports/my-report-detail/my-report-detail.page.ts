@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { cityMapAt, MapService, MapView } from '../../../platform/map/map-view';
+import { ScreenOpener } from '../../../shared/slide-first/screen-opener.service';
 import { REPORT_ROUTE } from '../../report-issue/kept-report.service';
 import { ReportHistory } from '../../report-issue/outbox/report-history';
 import { ReportOutbox } from '../../report-issue/outbox/report-outbox';
@@ -22,6 +23,7 @@ export class MyReportDetailPage implements OnDestroy {
   private readonly outbox = inject(ReportOutbox);
   private readonly maps = inject(MapService);
   private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
   private readonly alerts = inject(AlertController);
   protected readonly thumbnails = new ReportThumbnails(this.history);
 
@@ -60,7 +62,7 @@ export class MyReportDetailPage implements OnDestroy {
 
   protected correct(): void {
     this.outbox.askToReopen(this.id);
-    void this.nav.navigateForward(REPORT_ROUTE);
+    void this.opener.forward(REPORT_ROUTE);
   }
 
   protected remove(): void {

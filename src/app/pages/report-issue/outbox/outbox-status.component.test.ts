@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { EMPTY } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 
 import { OutboxStatusComponent } from './outbox-status.component';
@@ -37,7 +38,7 @@ function render(state: LineState) {
       { provide: ReportOutbox, useValue: outbox },
       { provide: ReportHistory, useValue: { entries: signal(Array.from({ length: state.listed ?? 0 }, () => ({}))) } },
       { provide: NavController, useValue: nav },
-      { provide: Router, useValue: { url: state.url ?? '/home' } },
+      { provide: Router, useValue: { url: state.url ?? '/home', events: EMPTY } },
     ],
   });
   const fixture = TestBed.createComponent(OutboxStatusComponent);
@@ -89,13 +90,13 @@ describe('the outbox line', () => {
     expect(view.text()).toBe('A kept report was not accepted by the city: correct it and send it again. Open report');
     view.button('Open report')!.click();
     expect(view.outbox.askToReopen).toHaveBeenCalledWith('r-1');
-    expect(view.nav.navigateForward).toHaveBeenCalledWith('/report-issue');
+    expect(view.nav.navigateForward).toHaveBeenCalledWith('/report-issue', undefined);
   });
 
   test('"My reports" opens the list', () => {
     const view = render({ listed: 2, historyLink: true });
     view.button('My reports')!.click();
-    expect(view.nav.navigateForward).toHaveBeenCalledWith('/my-reports');
+    expect(view.nav.navigateForward).toHaveBeenCalledWith('/my-reports', undefined);
   });
 
   test('the line is a status region, so that a screen reader hears it change', () => {

@@ -1,7 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 
+import { ScreenOpener } from '../../../shared/slide-first/screen-opener.service';
 import { REPORT_ROUTE } from '../kept-report.service';
 import { ReportHistory } from './report-history';
 import { ReportOutbox } from './report-outbox';
@@ -55,7 +55,7 @@ export class OutboxStatusComponent {
   protected readonly outbox = inject(ReportOutbox);
   private readonly history = inject(ReportHistory);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
+  private readonly opener = inject(ScreenOpener);
 
   /** Whether the line offers "My reports" once the list holds a report (the report screen has its own link). */
   readonly historyLink = input(false);
@@ -75,7 +75,7 @@ export class OutboxStatusComponent {
   });
 
   protected openHistory(): void {
-    void this.nav.navigateForward(MY_REPORTS_ROUTE);
+    void this.opener.forward(MY_REPORTS_ROUTE);
   }
 
   protected sendNow(): void {
@@ -84,6 +84,6 @@ export class OutboxStatusComponent {
 
   protected open(id: string): void {
     this.outbox.askToReopen(id);
-    if (this.router.url !== REPORT_ROUTE) void this.nav.navigateForward(REPORT_ROUTE);
+    if (this.router.url !== REPORT_ROUTE) void this.opener.forward(REPORT_ROUTE);
   }
 }
