@@ -21,7 +21,9 @@ function filesOfItsOwn(lists: FileLists, path: string): string[] {
 async function startWithToolkitParts(page: Page): Promise<void> {
   await page.goto('/');
   await finishStartUp(page);
-  await page.waitForFunction(() => ['ion-back-button', 'ion-title'].every((tag) => customElements.get(tag)));
+  await page.waitForFunction(() =>
+    ['ion-back-button', 'ion-title', 'ion-button'].every((tag) => customElements.get(tag)),
+  );
 }
 
 const HEADER = { x: 0, y: 0, width: 390, height: 50 };

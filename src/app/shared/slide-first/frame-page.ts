@@ -10,6 +10,7 @@ export const FRAME_PAGE_PARTS = [
   'ion-buttons',
   'ion-back-button',
   'ion-title',
+  'ion-button',
   'ion-content',
 ];
 
