@@ -101,7 +101,7 @@ export function insertRouteFrame(
 }
 
 /** A screen's template and style sheet beside its module: `x/y.module.ts` → `x/y.page.html`, `x/y.page.scss`. */
-function pageFiles(moduleFile: string): { template: string; style: string } {
+export function pageFiles(moduleFile: string): { template: string; style: string } {
   const base = join(dirname(moduleFile), basename(moduleFile, '.module.ts'));
   return { template: `${base}.page.html`, style: `${base}.page.scss` };
 }

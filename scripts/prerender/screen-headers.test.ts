@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
 import { SCREEN_HEADERS, type ScreenHeader } from '../../src/app/shared/slide-first/screen-headers.ts';
-import { templateTitle } from './route-frames.ts';
+import { pageFiles, templateTitle } from './route-frames.ts';
 import { lazyRouteModules, ROUTING_FILE } from './route-preloads.ts';
 
 const routes = lazyRouteModules(readFileSync(ROUTING_FILE, 'utf8'), ROUTING_FILE);
-const template = (moduleFile: string) =>
-  readFileSync(join(dirname(moduleFile), `${basename(moduleFile, '.module.ts')}.page.html`), 'utf8');
+const template = (moduleFile: string) => readFileSync(pageFiles(moduleFile).template, 'utf8');
 
 /** The header as a template writes it: the title, and the text of a button in the end slot. */
 function templateHeader(source: string): ScreenHeader {

@@ -21,7 +21,7 @@ interface Slide {
   /** Puts back what the start changed, once the slide has gone back. */
   readonly undo: () => void;
   /** Puts back what the toolkit's own slide does not set itself, once it has taken over. */
-  handedOver?: () => void;
+  readonly handedOver?: () => void;
   readonly timer: ReturnType<typeof setTimeout>;
   animation?: Animation;
 }
@@ -109,14 +109,19 @@ export class FrameSlides {
     const restoreLeaving = keptStyle(leaving);
     const restoreEntering = keptStyle(entering);
     const hidden = entering.getAttribute('aria-hidden');
-    const slide = this.begin('back', entering, leaving, () => {
-      entering.classList.add('ion-page-hidden');
-      if (hidden !== null) entering.setAttribute('aria-hidden', hidden);
-      restoreLeaving();
-      restoreEntering();
-    });
     const { opacity } = entering.style;
-    slide.handedOver = () => (entering.style.opacity = opacity); // the rest the toolkit's slide sets, and clears
+    const slide = this.begin(
+      'back',
+      entering,
+      leaving,
+      () => {
+        entering.classList.add('ion-page-hidden');
+        if (hidden !== null) entering.setAttribute('aria-hidden', hidden);
+        restoreLeaving();
+        restoreEntering();
+      },
+      () => (entering.style.opacity = opacity), // the rest the toolkit's slide sets, and clears
+    );
     // as the toolkit shows a screen it goes back to: beneath the one leaving
     entering.classList.remove('ion-page-hidden');
     entering.removeAttribute('aria-hidden');
@@ -173,9 +178,15 @@ export class FrameSlides {
     animation.progressEnd(0, step, FRAME_WITHDRAW_MS);
   }
 
-  private begin(direction: Slide['direction'], entering: HTMLElement, leaving: HTMLElement, undo: () => void): Slide {
+  private begin(
+    direction: Slide['direction'],
+    entering: HTMLElement,
+    leaving: HTMLElement,
+    undo: () => void,
+    handedOver?: () => void,
+  ): Slide {
     const timer = setTimeout(() => this.withdraw(), FRAME_SLIDE_LIMIT_MS);
-    this.running = { direction, entering, leaving, undo, timer };
+    this.running = { direction, entering, leaving, undo, handedOver, timer };
     return this.running;
   }
 
