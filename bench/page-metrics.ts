@@ -96,23 +96,29 @@ export function watchScreenFrames(firstTitle: string | null): void {
   };
   const inside = (box: DOMRect, x: number, y: number) =>
     x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-  const hits = (element: Element, x: number, y: number) => {
+  /**
+   * The content boxes of the screens stacked above `element`'s screen in its outlet (a later one there). The
+   * content, not the screen: the slide moves a screen's content and header, the screen's own box stays put. A
+   * point inside one is covered without a hit test: hit tests cost about 1 ms each on CPU x4, and the 30 of a look
+   * at home's tiles delayed the app's next frame.
+   */
+  const coverOf = (element: Element): DOMRect[] => {
+    const page = element.closest('ion-router-outlet > .ion-page');
+    if (!page?.parentElement) return [];
+    const pages = [...page.parentElement.children];
+    return pages
+      .slice(pages.indexOf(page) + 1)
+      .filter((p) => p.classList.contains('ion-page') && !p.classList.contains('ion-page-invisible'))
+      .flatMap((p) => [...p.querySelectorAll(':scope > ion-content')].map((c) => c.getBoundingClientRect()));
+  };
+  const hits = (element: Element, cover: readonly DOMRect[], x: number, y: number) => {
+    if (cover.some((box) => inside(box, x, y))) return false;
     const hit = document.elementFromPoint(x, y);
     if (hit === null) return false;
     if (element.contains(hit) || hit.closest('ion-loading') !== null) return true;
-    // During a slide the toolkit's screens take no pointer, so the hit falls through to their outlet: the point is
-    // then uncovered when no screen stacked above this one (a later one in the outlet) has its content over it. The
-    // content, not the screen: the slide moves a screen's content and header, the screen's own box stays put.
-    const page = element.closest('ion-router-outlet > .ion-page');
-    if (!page || hit !== page.parentElement) return false;
-    const pages = [...hit.children];
-    const above = pages.slice(pages.indexOf(page) + 1);
-    return !above.some(
-      (p) =>
-        p.classList.contains('ion-page') &&
-        !p.classList.contains('ion-page-invisible') &&
-        [...p.querySelectorAll(':scope > ion-content')].some((c) => inside(c.getBoundingClientRect(), x, y)),
-    );
+    // During a slide the toolkit's screens take no pointer, so the hit falls through to their outlet: uncovered, as
+    // no screen above has its content over the point.
+    return hit === element.closest('ion-router-outlet > .ion-page')?.parentElement;
   };
   /** 0: not seen; 1: part of it seen; 2: all of it in place. */
   const seen = (element: Element): number => {
@@ -123,9 +129,10 @@ export function watchScreenFrames(firstTitle: string | null): void {
     const [top, bottom] = [Math.max(0, box.top), Math.min(innerHeight, box.bottom)];
     if (right <= left || bottom <= top) return 0;
     const y = (top + bottom) / 2;
-    const inPlace = box.left >= 0 && box.right <= innerWidth && hits(element, (box.left + box.right) / 2, y);
+    const cover = coverOf(element);
+    const inPlace = box.left >= 0 && box.right <= innerWidth && hits(element, cover, (box.left + box.right) / 2, y);
     if (inPlace) return 2;
-    return [0.1, 0.3, 0.5, 0.7, 0.9].some((at) => hits(element, left + (right - left) * at, y)) ? 1 : 0;
+    return [0.1, 0.3, 0.5, 0.7, 0.9].some((at) => hits(element, cover, left + (right - left) * at, y)) ? 1 : 0;
   };
   const shown = () => {
     const candidates =
