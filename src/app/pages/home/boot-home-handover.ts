@@ -1,13 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
+import { afterTwoFrames, toolkitPartsDrawn } from '../../shared/drawn';
 import { APP_ROOT_SELECTOR, BOOT_HOME_ID, EARLY_FOCUS_ATTRIBUTE, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from './boot-home';
 
 /** What the resident did on the pre-painted grid before the app was up. */
 export type EarlyTap = { readonly kind: 'tile'; readonly route: string } | { readonly kind: 'sponsor' };
-
-interface StencilElement extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>;
-}
 
 /**
  * Replaces the grid that index.html paints before the app starts by the home page itself, once that page is drawn
@@ -54,15 +51,14 @@ export class BootHomeHandover {
 
   /** Toolkit parts upgraded, the label font loaded and every picture decoded: the page looks as the grid does. */
   private async drawn(page: HTMLElement): Promise<void> {
-    const parts = [...page.querySelectorAll<StencilElement>('ion-header, ion-toolbar, ion-content, ion-footer')];
     const pictures = [...page.querySelectorAll('img')];
     const fonts = this.document.fonts as FontFaceSet | undefined;
     await Promise.all([
-      ...parts.map((part) => part.componentOnReady?.()),
+      toolkitPartsDrawn(page, ['ion-header', 'ion-toolbar', 'ion-content', 'ion-footer']),
       ...pictures.map((picture) => picture.decode().catch(() => undefined)), // a broken picture shows as broken in both
       fonts?.load("700 16px 'openSans-bold'").catch(() => undefined),
     ]);
-    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    await afterTwoFrames();
   }
 
   /**

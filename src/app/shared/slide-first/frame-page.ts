@@ -1,3 +1,4 @@
+import { toolkitPartsDrawn } from '../drawn';
 import type { ScreenHeader } from './screen-headers';
 
 /** Marks the stand-in page a slide starts with (see `FrameSlides`). */
@@ -57,10 +58,8 @@ export function canDrawFramePage(win: Window): boolean {
 }
 
 /** Resolves once each toolkit part in `page` has drawn itself. */
-export async function framePageDrawn(page: HTMLElement): Promise<void> {
-  type Part = Element & { componentOnReady?: () => Promise<unknown> };
-  const parts = [...page.querySelectorAll<Part>(FRAME_PAGE_PARTS.join(','))];
-  await Promise.all(parts.map((part) => part.componentOnReady?.() ?? Promise.resolve()));
+export function framePageDrawn(page: HTMLElement): Promise<void> {
+  return toolkitPartsDrawn(page, FRAME_PAGE_PARTS);
 }
 
 /** Resolves once every toolkit part of the stand-in is defined (the screens' code brings them). */

@@ -1,5 +1,6 @@
 import type { Animation, TransitionOptions } from '@ionic/core/components';
 
+import { afterTwoFrames } from '../drawn';
 import { canDrawFramePage, framePage, framePageDrawn } from './frame-page';
 import type { ScreenHeader } from './screen-headers';
 
@@ -205,7 +206,7 @@ export class FrameSlides {
       progressAnimation: false,
     });
     void slide.animation.play();
-    await twoFrames(win);
+    await afterTwoFrames(win); // the first frame with the just-started slide on screen is behind us
     return this.running === slide;
   }
 
@@ -218,9 +219,4 @@ export class FrameSlides {
     if (slide.direction === 'forward') slide.entering.remove();
     slide.handedOver?.();
   }
-}
-
-/** Resolves after the second frame from now: the first one with a just-started slide on screen is behind us. */
-function twoFrames(win: Window): Promise<void> {
-  return new Promise((done) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => done())));
 }

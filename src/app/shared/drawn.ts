@@ -1,0 +1,13 @@
+/** A toolkit part: drawn once the promise of its `componentOnReady` has settled (absent before it is defined). */
+type ToolkitPart = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** Resolves once each toolkit part among `root`'s descendants with one of the `tags` has drawn itself. */
+export async function toolkitPartsDrawn(root: ParentNode, tags: readonly string[]): Promise<void> {
+  const parts = [...root.querySelectorAll<ToolkitPart>(tags.join(','))];
+  await Promise.all(parts.map((part) => part.componentOnReady?.() ?? Promise.resolve()));
+}
+
+/** Resolves after the second frame from now: the first frame with what was just changed on screen is behind us. */
+export function afterTwoFrames(win: Pick<Window, 'requestAnimationFrame'> = globalThis): Promise<void> {
+  return new Promise((done) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => done())));
+}
