@@ -155,7 +155,7 @@ const tile = (route: string) => (page: Page) =>
     .nth(HOME_TILES.findIndex((t) => t.route === route))
     .tap();
 
-/** Every way between the screens: a home tile there and back, a row to its detail and back. */
+/** Every way between the screens: a home tile there and back, a row or a header's link to its screen and back. */
 function trips(): Trip[] {
   const list: Trip[] = [];
   for (const t of HOME_TILES) {
@@ -166,6 +166,7 @@ function trips(): Trip[] {
     ['/news-events', '/notification-history', (p) => onTop(p, 'button:has(img[alt="Notification history"])').tap()],
     ['/contact-us', '/contact-detail', (p) => onTop(p, 'nav[aria-label="Departments"] button').first().tap()],
     ['/app-info', '/app-info-detail', (p) => onTop(p, '.info-row').first().tap()],
+    ['/report-issue', '/my-reports', (p) => onTop(p, 'ion-header ion-button[href="/my-reports"]').tap()],
   ];
   for (const [from, to, tap] of rows) {
     list.push({ from, to, title: titleOf(to), tap });

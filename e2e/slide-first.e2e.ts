@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, finishStartUp, test, waitForTransitions } from './fixtures.ts';
+import { openReportScreen } from './report-helpers.ts';
 import { pixelsOf } from './screen-pixels.ts';
 
 type FileLists = Record<string, string[]>;
@@ -51,29 +52,51 @@ const slideLog = (page: Page) =>
   );
 
 test.describe('a tap that changes the screen', () => {
-  test("slides the screen's header in at once, and the screen itself takes over from where it has got to", async ({
-    home: page,
-  }) => {
-    await logSlide(page, 'app-quick-links');
-    await page.getByRole('button', { name: 'Quick Links' }).click();
-    await expect(page.getByRole('navigation', { name: 'Quick links' })).toBeVisible();
-    await waitForTransitions(page);
+  for (const { way, from, beneath, screen, open, content, arrived } of [
+    {
+      way: 'a home tile',
+      from: async () => {},
+      beneath: 'app-home',
+      screen: 'app-quick-links',
+      open: (page: Page) => page.getByRole('button', { name: 'Quick Links' }).click(),
+      content: (page: Page) => page.getByRole('navigation', { name: 'Quick links' }),
+      arrived: (page: Page) => page.getByRole('heading', { name: 'quick links', exact: true }),
+    },
+    {
+      way: 'the link in a header',
+      from: (page: Page) => openReportScreen(page).then(() => waitForTransitions(page)),
+      beneath: 'app-report-issue',
+      screen: 'app-my-reports',
+      open: (page: Page) => page.getByRole('link', { name: 'My reports' }).click(),
+      content: (page: Page) => page.getByText('No reports yet.', { exact: false }),
+      arrived: (page: Page) => page.getByRole('heading', { level: 1, name: 'My reports', exact: true }),
+    },
+  ]) {
+    test(`by ${way}: slides the screen's header in at once, and the screen itself takes over from where it has got to`, async ({
+      home: page,
+    }) => {
+      await from(page);
+      await logSlide(page, screen);
+      await open(page);
+      await expect(content(page)).toBeVisible();
+      await waitForTransitions(page);
 
-    const log = await slideLog(page);
-    const first = log.findIndex((f) => f.standIn !== null);
-    expect(first, 'the stand-in on screen before the screen').toBeGreaterThanOrEqual(0);
-    expect(log.slice(0, first).every((f) => f.screen === null)).toBe(true);
-    // one slide from the right: the stand-in's place, then the screen's, never back to the right
-    const places = log.map((f) => f.screen ?? f.standIn).filter((x): x is number => x !== null);
-    expect(places[0]).toBeGreaterThan(300);
-    for (let i = 1; i < places.length; i++) expect(places[i], `frame ${i}`).toBeLessThanOrEqual(places[i - 1] + 0.5);
-    expect(places.at(-1)).toBe(0);
+      const log = await slideLog(page);
+      const first = log.findIndex((f) => f.standIn !== null);
+      expect(first, 'the stand-in on screen before the screen').toBeGreaterThanOrEqual(0);
+      expect(log.slice(0, first).every((f) => f.screen === null)).toBe(true);
+      // one slide from the right: the stand-in's place, then the screen's, never back to the right
+      const places = log.map((f) => f.screen ?? f.standIn).filter((x): x is number => x !== null);
+      expect(places[0]).toBeGreaterThan(300);
+      for (let i = 1; i < places.length; i++) expect(places[i], `frame ${i}`).toBeLessThanOrEqual(places[i - 1] + 0.5);
+      expect(places.at(-1)).toBe(0);
 
-    await expect(page.locator('.slide-frame')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'quick links', exact: true })).toBeFocused();
-    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
-    expect(await page.locator('app-home').evaluate((home: HTMLElement) => home.style.pointerEvents)).toBe('');
-  });
+      await expect(page.locator('.slide-frame')).toHaveCount(0);
+      await expect(arrived(page)).toBeFocused();
+      await expect(page.locator(beneath)).toHaveClass(/ion-page-hidden/);
+      expect(await page.locator(beneath).evaluate((under: HTMLElement) => under.style.pointerEvents)).toBe('');
+    });
+  }
 
   test('with the keyboard: Enter opens the screen once, a second Enter during the slide opens nothing more', async ({
     home: page,

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
 import { InTurnDirective } from '../../shared/in-turn/in-turn.directive';
+import { ScreenLinkDirective } from '../../shared/slide-first/screen-link.directive';
 import { LoadStateModule } from '../../shared/load-state/load-state.module';
 import { OtherLoactionModelPage } from './other-loaction-model/other-loaction-model.page';
 import { OutboxStatusModule } from './outbox/outbox-status.module';
@@ -49,6 +50,7 @@ import { ReportIssuePage } from './report-issue.page';
     ReactiveFormsModule,
     OutboxStatusModule,
     RouterModule.forChild([{ path: '', component: ReportIssuePage }]),
+    ScreenLinkDirective,
   ],
   declarations: [ReportIssuePage, OtherLoactionModelPage],
   // the location picker's modal: its code comes with this screen, not with the app's start
