@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, finishStartUp, test, waitForTransitions } from './fixtures.ts';
+import { expect, finishStartUp, pressHardwareBack, test, waitForTransitions } from './fixtures.ts';
 import { openReportScreen } from './report-helpers.ts';
 import { pixelsOf } from './screen-pixels.ts';
 
@@ -180,39 +180,51 @@ test.describe('a tap that changes the screen', () => {
     });
   }
 
-  test('back: the screen beneath comes at once, on show all through one slide, and stays', async ({ home: page }) => {
-    await page.getByRole('button', { name: 'Quick Links' }).click();
-    await expect(page.getByRole('navigation', { name: 'Quick links' })).toBeVisible();
-    await waitForTransitions(page);
-    await page.evaluate(() => {
-      const log: { left: number; opacity: number }[] = [];
-      (window as unknown as { backLog: typeof log }).backLog = log;
-      const home = document.querySelector<HTMLElement>('app-home')!;
-      const frame = () => {
-        const shown = !home.classList.contains('ion-page-hidden');
-        if (shown)
+  for (const { way, event, press } of [
+    {
+      way: 'the back button',
+      event: 'click',
+      press: (page: Page) => page.getByRole('button', { name: 'Back' }).click(),
+    },
+    { way: "the phone's back key", event: 'backbutton', press: pressHardwareBack },
+  ]) {
+    test(`back by ${way}: the screen beneath comes at once, on show all through one slide, and stays`, async ({
+      home: page,
+    }) => {
+      await page.getByRole('button', { name: 'Quick Links' }).click();
+      await expect(page.getByRole('navigation', { name: 'Quick links' })).toBeVisible();
+      await waitForTransitions(page);
+      await page.evaluate((pressed) => {
+        const log: { shown: boolean; left: number; opacity: number }[] = [];
+        (window as unknown as { backLog: typeof log }).backLog = log;
+        const home = document.querySelector<HTMLElement>('app-home')!;
+        const frame = () => {
           log.push({
+            shown: !home.classList.contains('ion-page-hidden'),
             left: home.querySelector(':scope > ion-content')!.getBoundingClientRect().left,
             opacity: Number(getComputedStyle(home).opacity),
           });
-        if (log.length < 60) requestAnimationFrame(frame);
-      };
-      addEventListener('click', () => requestAnimationFrame(frame), { capture: true, once: true });
+          if (log.length < 60) requestAnimationFrame(frame);
+        };
+        // on the window: it sees the press before the app takes it on the document
+        addEventListener(pressed, () => requestAnimationFrame(frame), { capture: true, once: true });
+      }, event);
+
+      await press(page);
+      await expect(page).toHaveURL(/\/home$/);
+      await waitForTransitions(page);
+
+      const log = await page.evaluate(
+        () => (window as unknown as { backLog: { shown: boolean; left: number; opacity: number }[] }).backLog,
+      );
+      expect(log.map((f) => f.shown)).not.toContain(false); // from the first frame after the press on
+      expect(log[0].left).toBeLessThan(-100); // from a third of the way to the left
+      for (let i = 1; i < log.length; i++)
+        expect(log[i].left, `frame ${i}`).toBeGreaterThanOrEqual(log[i - 1].left - 0.5);
+      expect(log.at(-1)!.left).toBe(0);
+      expect(log.map((f) => f.opacity)).not.toContain(0); // never blank while the toolkit takes the slide over
+      await expect(page.locator('app-quick-links')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     });
-
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await waitForTransitions(page);
-
-    const log = await page.evaluate(
-      () => (window as unknown as { backLog: { left: number; opacity: number }[] }).backLog,
-    );
-    expect(log[0].left).toBeLessThan(-100); // from a third of the way to the left
-    for (let i = 1; i < log.length; i++)
-      expect(log[i].left, `frame ${i}`).toBeGreaterThanOrEqual(log[i - 1].left - 0.5);
-    expect(log.at(-1)!.left).toBe(0);
-    expect(log.map((f) => f.opacity)).not.toContain(0); // never blank while the toolkit takes the slide over
-    await expect(page.locator('app-quick-links')).toHaveCount(0);
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  });
+  }
 });

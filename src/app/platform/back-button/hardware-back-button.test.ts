@@ -12,7 +12,10 @@ const ROUTER_OUTLET_PRIORITY = 0;
 const MENU_PRIORITY = 99;
 
 describe('CapacitorBackButton', () => {
-  let subscribeWithPriority: ReturnType<typeof vi.fn<(priority: number, handler: BackHandler) => void>>;
+  let subscribeWithPriority: ReturnType<
+    typeof vi.fn<(priority: number, handler: BackHandler) => { unsubscribe: () => void }>
+  >;
+  let unsubscribe: ReturnType<typeof vi.fn<() => void>>;
   let app: FakeAppPlugin;
   let debug: ReturnType<typeof vi.spyOn>;
 
@@ -22,7 +25,8 @@ describe('CapacitorBackButton', () => {
 
   beforeEach(() => {
     app = new FakeAppPlugin();
-    subscribeWithPriority = vi.fn();
+    unsubscribe = vi.fn<() => void>();
+    subscribeWithPriority = vi.fn(() => ({ unsubscribe }));
     TestBed.configureTestingModule({
       providers: [{ provide: Platform, useValue: { backButton: { subscribeWithPriority } } }],
     });
@@ -57,5 +61,24 @@ describe('CapacitorBackButton', () => {
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('back button', error));
     subscribeWithPriority.mock.calls[0][1](() => undefined);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+  test('a step back one screen is offered after the shell rule and before the toolkit, which it can leave out', () => {
+    let takes = true;
+    const backButton = TestBed.runInInjectionContext(() => new CapacitorBackButton(app));
+    backButton.listen(() => undefined);
+    const stop = backButton.takeStepBack(() => takes);
+
+    const [[shellPriority], [priority, backHandler]] = subscribeWithPriority.mock.calls;
+    expect(priority).toBeGreaterThan(ROUTER_OUTLET_PRIORITY);
+    expect(priority).toBeLessThan(shellPriority);
+    const toolkit = vi.fn();
+    backHandler(toolkit);
+    expect(toolkit).not.toHaveBeenCalled();
+    takes = false;
+    backHandler(toolkit);
+    expect(toolkit).toHaveBeenCalledTimes(1);
+
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

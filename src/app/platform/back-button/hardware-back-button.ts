@@ -5,6 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 
 /** Above the router outlet's own handler (0), below overlays (100). */
 const SHELL_PRIORITY = 1;
+/** Below the shell's handler, above the router outlet's step back one screen. */
+const STEP_BACK_PRIORITY = 0.5;
 
 /**
  * Presses of the phone's back key. The handler runs first; the toolkit's own back handling
@@ -12,6 +14,13 @@ const SHELL_PRIORITY = 1;
  */
 export abstract class HardwareBackButton {
   abstract listen(handler: () => void): void;
+
+  /**
+   * A press that would step back one screen is offered to `take` first: it returns whether it takes the step itself,
+   * the toolkit's own step then left out. Returns the function that stops offering them. (On Android the key only
+   * reaches the page once `listen` has been called.)
+   */
+  abstract takeStepBack(take: () => boolean): () => void;
 }
 
 /** The toolkit receives the key as the document's "backbutton" event (raised by the native layer). */
@@ -23,6 +32,13 @@ export class ToolkitBackButton extends HardwareBackButton {
       handler();
       processNextHandler();
     });
+  }
+
+  takeStepBack(take: () => boolean): () => void {
+    const subscription = this.platform.backButton.subscribeWithPriority(STEP_BACK_PRIORITY, (processNextHandler) => {
+      if (!take()) processNextHandler();
+    });
+    return () => subscription.unsubscribe();
   }
 }
 

@@ -66,6 +66,11 @@ export class FrameSlides {
     return this.running !== null;
   }
 
+  /** Whether the slide on its way goes back to the screen beneath. */
+  get goingBack(): boolean {
+    return this.running?.direction === 'back';
+  }
+
   /**
    * Draws a stand-in once, out of sight: the first slide then finds the toolkit's code for it warm. Drawn cold, the
    * stand-in made the tap's task three times as long as later ones (24 against 9 ms, unthrottled).

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { HardwareBackButton } from '../../platform/back-button/hardware-back-button';
 import { frameSlides } from './frame-slides.instance';
 import { ScreenOpener } from './screen-opener.service';
 
@@ -15,6 +16,9 @@ describe('ScreenOpener', () => {
   let opener: ScreenOpener;
   let start: ReturnType<typeof vi.spyOn>;
   let withdraw: ReturnType<typeof vi.spyOn>;
+  /** A press of the phone's back key, as the back key service offers it: whether the opener took the step. */
+  let pressBackKey: () => boolean;
+  let stopBackKey: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     document.body.innerHTML =
@@ -26,10 +30,17 @@ describe('ScreenOpener', () => {
     start = vi.spyOn(frameSlides, 'start').mockResolvedValue(true);
     withdraw = vi.spyOn(frameSlides, 'withdraw').mockImplementation(() => undefined);
     startBack = vi.spyOn(frameSlides, 'startBack').mockResolvedValue(true);
+    stopBackKey = vi.fn<() => void>();
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: { navigateForward, pop } },
         { provide: Router, useValue: { events: routerEvents } },
+        {
+          provide: HardwareBackButton,
+          useValue: {
+            takeStepBack: (take: () => boolean) => ((pressBackKey = take), stopBackKey),
+          } satisfies Partial<HardwareBackButton>,
+        },
       ],
     });
     opener = TestBed.inject(ScreenOpener);
@@ -143,6 +154,55 @@ describe('ScreenOpener', () => {
       const other = document.getElementById('top')!;
       expect(tapBack(other)).toHaveBeenCalled();
       expect(startBack).not.toHaveBeenCalled();
+    });
+  });
+  describe("a press of the phone's back key", () => {
+    it("slides the screen beneath in at once, then steps back, the toolkit's own step left out", async () => {
+      const order: string[] = [];
+      startBack.mockImplementation(() => (order.push('slide'), Promise.resolve(true)));
+      pop.mockImplementation(() => (order.push('back'), Promise.resolve(true)));
+
+      expect(pressBackKey()).toBe(true);
+      await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+      expect(startBack).toHaveBeenCalledWith(
+        document.querySelector('ion-router-outlet'),
+        document.getElementById('top'),
+        document.getElementById('beneath'),
+      );
+      expect(order).toEqual(['slide', 'back']);
+    });
+
+    it.each([
+      ['no screen beneath (opened by its own address)', () => document.getElementById('beneath')!.remove()],
+      ['the toolkit still sliding', () => (document.getElementById('top')!.style.pointerEvents = 'none')],
+      [
+        'a slide forward on its way (the step back ends it)',
+        () => vi.spyOn(frameSlides, 'busy', 'get').mockReturnValue(true),
+      ],
+      ['no outlet', () => (document.body.innerHTML = '')],
+    ])('leaves the key to the toolkit with %s', (_name, arrange) => {
+      arrange();
+      expect(pressBackKey()).toBe(false);
+      expect(startBack).not.toHaveBeenCalled();
+    });
+
+    it('takes a second press during the slide back, and does nothing with it: one press, one screen back', async () => {
+      let onScreen = () => {};
+      startBack.mockImplementation(() => {
+        vi.spyOn(frameSlides, 'goingBack', 'get').mockReturnValue(true);
+        return new Promise<boolean>((done) => (onScreen = () => done(true)));
+      });
+      expect(pressBackKey()).toBe(true);
+      expect(pressBackKey()).toBe(true);
+      onScreen();
+      await vi.waitFor(() => expect(pop).toHaveBeenCalled());
+      expect(startBack).toHaveBeenCalledTimes(1);
+      expect(pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('stops taking the key with the app', () => {
+      TestBed.resetTestingModule();
+      expect(stopBackKey).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -3,16 +3,17 @@ import { NavigationCancel, NavigationError, NavigationSkipped, Router } from '@a
 import type { NavigationOptions } from '@ionic/angular/nav-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { HardwareBackButton } from '../../platform/back-button/hardware-back-button';
 import { AfterFirstScreen, whenIdle } from '../after-first-screen';
 import { FRAME_PAGE_CLASS, framePagePartsDefined } from './frame-page';
 import { frameSlides } from './frame-slides.instance';
 import { screenHeader } from './screen-headers';
 
 /**
- * Opens a screen forward from a tap, and takes a tap on a back button, each with its slide started at once
- * (`FrameSlides`): the tap moves the screen on the next frame, however long the change of screen takes to make.
- * One tap makes one change: a second one while a slide is on its way is left alone. Made as the app starts, so that
- * every back button is taken from the first screen on.
+ * Opens a screen forward from a tap, and takes a tap on a back button or a press of the phone's back key, each with
+ * its slide started at once (`FrameSlides`): the tap moves the screen on the next frame, however long the change of
+ * screen takes to make. One tap makes one change: a second one while a slide is on its way is left alone. Made as
+ * the app starts, so that every back button is taken from the first screen on.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
@@ -29,7 +30,9 @@ export class ScreenOpener {
     const backTap = (event: MouseEvent) => this.backTap(event);
     this.doc.addEventListener('ionNavDidChange', withdraw, true);
     this.doc.addEventListener('click', backTap, true);
+    const stopBackKey = inject(HardwareBackButton, { optional: true })?.takeStepBack(() => this.backKey());
     inject(DestroyRef).onDestroy(() => {
+      stopBackKey?.();
       ended?.unsubscribe();
       this.doc.removeEventListener('ionNavDidChange', withdraw, true);
       this.doc.removeEventListener('click', backTap, true);
@@ -68,13 +71,34 @@ export class ScreenOpener {
     };
     if (frameSlides.busy) return take(); // a key pressed again on the button while the slide is on its way
     const top = settledTop(outlet);
-    const beneath = top?.previousElementSibling;
-    if (!top?.contains(button) || !(beneath instanceof HTMLElement)) return;
-    if (!beneath.matches('.ion-page.ion-page-hidden')) return;
-    take();
+    if (top?.contains(button) && this.slideBack(outlet, top)) take();
+  }
+
+  /**
+   * A press of the phone's back key that would step back one screen: the same slide as a tap on the back button.
+   * A press during a slide back is taken and does nothing more; during a slide forward the toolkit keeps the key, as
+   * it always did: the step back then ends that change of screen, and its slide is withdrawn.
+   */
+  private backKey(): boolean {
+    if (frameSlides.goingBack) return true;
+    if (frameSlides.busy) return false;
+    const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
+    const top = outlet ? settledTop(outlet) : undefined;
+    return outlet !== null && top !== undefined && this.slideBack(outlet, top);
+  }
+
+  /**
+   * Slides `top` off the screen beneath it, and takes the step back once the slide is on screen; false, with nothing
+   * started, when there is no hidden screen beneath (one opened by its own address goes to its default screen, which
+   * is still to be made: that is left to the toolkit).
+   */
+  private slideBack(outlet: HTMLElement, top: HTMLElement): boolean {
+    const beneath = top.previousElementSibling;
+    if (!(beneath instanceof HTMLElement) || !beneath.matches('.ion-page.ion-page-hidden')) return false;
     void frameSlides.startBack(outlet, top, beneath).then(async () => {
       if (!(await this.nav.pop())) frameSlides.withdraw();
     });
+    return true;
   }
 }
 
