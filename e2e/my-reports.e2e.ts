@@ -135,4 +135,19 @@ test.describe('My reports', () => {
     await page.keyboard.press('Enter');
     await expect(row(page, 'Other')).toBeFocused();
   });
+  test("by keyboard from the report screen's header link, and back to that link", async ({ home: page }) => {
+    await openReportScreen(page);
+    await waitUntilSettled(page);
+    const link = page.getByRole('link', { name: 'My reports' });
+    await tabTo(page, link);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: 'My reports', exact: true })).toBeFocused();
+    await waitUntilSettled(page);
+    await tabTo(page, page.getByRole('button', { name: 'Back' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/report-issue$/);
+    await expect
+      .poll(() => link.evaluate((el) => (el.getRootNode() as Document | ShadowRoot).activeElement === el))
+      .toBe(true);
+  });
 });

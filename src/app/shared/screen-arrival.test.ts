@@ -70,6 +70,24 @@ describe('ScreenArrival', () => {
     expect(document.title).toBe('Vellmora City Services');
   });
 
+  test("back to a toolkit control's own button inside it: the control's host takes no focus itself", () => {
+    const report = open(reportScreen);
+    const host = report.querySelector('ion-content')!.appendChild(document.createElement('ion-button'));
+    const inner = host.attachShadow({ mode: 'open' }).appendChild(document.createElement('a'));
+    inner.href = '/my-reports';
+    inner.focus();
+    expect(document.activeElement).toBe(host);
+    host.focus = () => undefined; // as the toolkit's button host: nothing to focus on it
+
+    back(
+      open(
+        '<app-my-reports class="ion-page"><ion-header><ion-title>My reports</ion-title></ion-header></app-my-reports>',
+      ),
+    );
+    expect(document.activeElement).toBe(host);
+    expect(host.shadowRoot!.activeElement).toBe(inner);
+  });
+
   test('back to a screen left without a focused control focuses its heading', () => {
     const home = open(homeScreen);
     back(open(reportScreen));

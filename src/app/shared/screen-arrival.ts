@@ -33,7 +33,7 @@ export class ScreenArrival {
   private screenLeaving(target: EventTarget | null): void {
     if (!isStackScreen(target)) return;
     const focused = this.doc.activeElement;
-    if (focused instanceof HTMLElement && target.contains(focused)) this.openers.set(target, focused);
+    if (focused instanceof HTMLElement && target.contains(focused)) this.openers.set(target, innermost(focused));
   }
 
   private screenEntered(target: EventTarget | null): void {
@@ -54,6 +54,16 @@ export class ScreenArrival {
       heading?.focus({ preventScroll: true });
     }
   }
+}
+
+/**
+ * The element that has the focus, inside the shadow roots of the controls that hold it: the document names a
+ * toolkit control's host, which takes no focus itself (a header button's own link inside it does).
+ */
+function innermost(focused: HTMLElement): HTMLElement {
+  let inner = focused;
+  while (inner.shadowRoot?.activeElement instanceof HTMLElement) inner = inner.shadowRoot.activeElement;
+  return inner;
 }
 
 /** A screen of the navigation stack: a page directly in the root view's outlet. */
