@@ -187,6 +187,7 @@ test.describe('a tap that changes the screen', () => {
       press: (page: Page) => page.getByRole('button', { name: 'Back' }).click(),
     },
     { way: "the phone's back key", event: 'backbutton', press: pressHardwareBack },
+    { way: "the browser's own back", event: 'popstate', press: (page: Page) => page.goBack().then(() => undefined) },
   ]) {
     test(`back by ${way}: the screen beneath comes at once, on show all through one slide, and stays`, async ({
       home: page,

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationError, NavigationSkipped, Router, type Event as RouterEvent } from '@angular/router';
+import {
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+  type Event as RouterEvent,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +19,7 @@ describe('ScreenOpener', () => {
   let pop: ReturnType<typeof vi.fn>;
   let startBack: ReturnType<typeof vi.spyOn>;
   let routerEvents: Subject<RouterEvent>;
+  let router: { events: Subject<RouterEvent>; url: string };
   let opener: ScreenOpener;
   let start: ReturnType<typeof vi.spyOn>;
   let withdraw: ReturnType<typeof vi.spyOn>;
@@ -27,6 +34,7 @@ describe('ScreenOpener', () => {
     navigateForward = vi.fn(() => Promise.resolve(true));
     pop = vi.fn(() => Promise.resolve(true));
     routerEvents = new Subject();
+    router = { events: routerEvents, url: '/home' };
     start = vi.spyOn(frameSlides, 'start').mockResolvedValue(true);
     withdraw = vi.spyOn(frameSlides, 'withdraw').mockImplementation(() => undefined);
     startBack = vi.spyOn(frameSlides, 'startBack').mockResolvedValue(true);
@@ -34,7 +42,7 @@ describe('ScreenOpener', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: { navigateForward, pop } },
-        { provide: Router, useValue: { events: routerEvents } },
+        { provide: Router, useValue: router },
         {
           provide: HardwareBackButton,
           useValue: {
@@ -203,6 +211,42 @@ describe('ScreenOpener', () => {
     it('stops taking the key with the app', () => {
       TestBed.resetTestingModule();
       expect(stopBackKey).toHaveBeenCalledTimes(1);
+    });
+  });
+  describe("the browser's own back", () => {
+    /** The toolkit's page event as each screen comes on show at `url`; the document hears it while capturing. */
+    const shownAt = (id: string, url: string) => {
+      router.url = url;
+      document.getElementById(id)!.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    };
+    const historyStep = (url: string, trigger: 'popstate' | 'imperative' = 'popstate') =>
+      routerEvents.next(new NavigationStart(9, url, trigger, { navigationId: 1 }));
+
+    beforeEach(() => {
+      shownAt('beneath', '/home');
+      shownAt('top', '/quick-links');
+    });
+
+    it('to the screen beneath: slides it in at once, and leaves the change of screen to the router', () => {
+      historyStep('/home');
+      expect(startBack).toHaveBeenCalledWith(
+        document.querySelector('ion-router-outlet'),
+        document.getElementById('top'),
+        document.getElementById('beneath'),
+      );
+      expect(pop).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['to another address (a step of several, or forward)', () => historyStep('/news-events')],
+      ['a change of screen the app asked for', () => historyStep('/home', 'imperative')],
+      [
+        'a slide already on its way',
+        () => (vi.spyOn(frameSlides, 'busy', 'get').mockReturnValue(true), historyStep('/home')),
+      ],
+    ])('does nothing for %s', (_name, step) => {
+      step();
+      expect(startBack).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { NavigationCancel, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { NavigationCancel, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import type { NavigationOptions } from '@ionic/angular/nav-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -10,32 +10,41 @@ import { frameSlides } from './frame-slides.instance';
 import { screenHeader } from './screen-headers';
 
 /**
- * Opens a screen forward from a tap, and takes a tap on a back button or a press of the phone's back key, each with
- * its slide started at once (`FrameSlides`): the tap moves the screen on the next frame, however long the change of
- * screen takes to make. One tap makes one change: a second one while a slide is on its way is left alone. Made as
- * the app starts, so that every back button is taken from the first screen on.
+ * Opens a screen forward from a tap, and takes a tap on a back button, a press of the phone's back key or the
+ * browser's own back, each with its slide started at once (`FrameSlides`): the tap moves the screen on the next
+ * frame, however long the change of screen takes to make. One tap makes one change: a second one while a slide is on
+ * its way is left alone. Made as the app starts, so that every back button is taken from the first screen on.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
   private readonly nav = inject(NavController);
   private readonly doc = inject(DOCUMENT);
+  /** Per screen of the stack, the address it was shown at: the browser's back goes to the one beneath by it. */
+  private readonly addresses = new WeakMap<EventTarget, string>();
 
   constructor() {
-    // a change of screen that ends without the toolkit's slide (refused, failed, already there) withdraws the slide
-    const ended = inject(Router, { optional: true })?.events.subscribe((event) => {
+    const router = inject(Router, { optional: true });
+    const ended = router?.events.subscribe((event) => {
+      if (event instanceof NavigationStart && event.navigationTrigger === 'popstate') this.historyBack(event.url);
+      // a change of screen that ends without the toolkit's slide (refused, failed, already there) withdraws the slide
       if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped)
         frameSlides.withdraw();
     });
     const withdraw = () => frameSlides.withdraw();
     const backTap = (event: MouseEvent) => this.backTap(event);
+    const entered = (event: Event) => {
+      if (event.target && router) this.addresses.set(event.target, router.url);
+    };
     this.doc.addEventListener('ionNavDidChange', withdraw, true);
     this.doc.addEventListener('click', backTap, true);
+    this.doc.addEventListener('ionViewDidEnter', entered, true);
     const stopBackKey = inject(HardwareBackButton, { optional: true })?.takeStepBack(() => this.backKey());
     inject(DestroyRef).onDestroy(() => {
       stopBackKey?.();
       ended?.unsubscribe();
       this.doc.removeEventListener('ionNavDidChange', withdraw, true);
       this.doc.removeEventListener('click', backTap, true);
+      this.doc.removeEventListener('ionViewDidEnter', entered, true);
     });
     const win = this.doc.defaultView;
     if (win)
@@ -85,6 +94,19 @@ export class ScreenOpener {
     const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
     const top = outlet ? settledTop(outlet) : undefined;
     return outlet !== null && top !== undefined && this.slideBack(outlet, top);
+  }
+
+  /**
+   * The browser's own back, or a step in its history, as the router starts on it: when it goes to the screen beneath,
+   * that screen slides in at once; the router's change of screen, already on its way, then takes the slide over.
+   */
+  private historyBack(url: string): void {
+    if (frameSlides.busy) return;
+    const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
+    const top = outlet ? settledTop(outlet) : undefined;
+    const beneath = top?.previousElementSibling;
+    if (!outlet || !top || !(beneath instanceof HTMLElement) || this.addresses.get(beneath) !== url) return;
+    if (beneath.matches('.ion-page.ion-page-hidden')) void frameSlides.startBack(outlet, top, beneath);
   }
 
   /**
