@@ -30,6 +30,22 @@ async function expectTextFits(element: Locator): Promise<void> {
   expect(overflow, 'text overflowing its box').toEqual({ width: 0, height: 0 });
 }
 
+/** The element's text breaks between words (or after a hyphen), never inside a word. */
+async function expectWordsWhole(element: Locator): Promise<void> {
+  const broken = await element.evaluate((el) => {
+    const text = [...el.childNodes].find((node): node is Text => node instanceof Text && node.data.trim() !== '');
+    if (!text) return ['(no text)'];
+    return [...text.data.matchAll(/[^\s-]+-?/g)].flatMap((word) => {
+      const range = document.createRange();
+      range.setStart(text, word.index);
+      range.setEnd(text, word.index + word[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return lines.size > 1 ? [word[0]] : [];
+    });
+  });
+  expect(broken, 'words broken across lines').toEqual([]);
+}
+
 test.describe('at double text size', () => {
   test('home: every tile label, "APP INFORMATION" too, stays on the screen', async ({ page, server }) => {
     void server;
@@ -52,11 +68,12 @@ test.describe('at double text size', () => {
     { path: '/city-officies', title: 'city Offices' },
     { path: '/report-issue', title: 'report issue' },
   ]) {
-    test(`the header title of ${path} wraps instead of being cut off`, async ({ page, server }) => {
+    test(`the header title of ${path} wraps between its words instead of being cut off`, async ({ page, server }) => {
       void server;
       const heading = page.getByRole('heading', { level: 1, name: title });
       await openAtDoubleText(page, path, heading);
       await expectTextFits(heading);
+      await expectWordsWhole(heading);
       await expectWithinScreen(heading);
     });
   }
