@@ -46,6 +46,22 @@ async function expectWordsWhole(element: Locator): Promise<void> {
   expect(broken, 'words broken across lines').toEqual([]);
 }
 
+/** No line of the title's text runs under a button of its bar (the back arrow, "My reports"). */
+async function expectClearOfButtons(heading: Locator): Promise<void> {
+  const overlaps = await heading.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = [...range.getClientRects()];
+    const buttons = [...(el.closest('ion-toolbar')?.querySelectorAll('ion-buttons') ?? [])].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    return lines.filter((line) =>
+      buttons.some((b) => line.left < b.right && b.left < line.right && line.top < b.bottom && b.top < line.bottom),
+    ).length;
+  });
+  expect(overlaps, "lines of the title under the bar's buttons").toBe(0);
+}
+
 test.describe('at double text size', () => {
   test('home: every tile label, "APP INFORMATION" too, stays on the screen', async ({ page, server }) => {
     void server;
@@ -74,6 +90,7 @@ test.describe('at double text size', () => {
       await openAtDoubleText(page, path, heading);
       await expectTextFits(heading);
       await expectWordsWhole(heading);
+      await expectClearOfButtons(heading);
       await expectWithinScreen(heading);
     });
   }
