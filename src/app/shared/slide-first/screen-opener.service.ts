@@ -58,9 +58,8 @@ export class ScreenOpener {
   async forward(url: string, extras?: NavigationOptions): Promise<void> {
     if (frameSlides.busy) return;
     const header = screenHeader(url);
-    const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
-    const top = outlet ? settledTop(outlet) : undefined;
-    if (header !== undefined && outlet && top) await frameSlides.start(outlet, top, header);
+    const settled = this.settledScreen();
+    if (header !== undefined && settled) await frameSlides.start(settled.outlet, settled.top, header);
     await this.nav.navigateForward(url, extras);
   }
 
@@ -91,9 +90,8 @@ export class ScreenOpener {
   private backKey(): boolean {
     if (frameSlides.goingBack) return true;
     if (frameSlides.busy) return false;
-    const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
-    const top = outlet ? settledTop(outlet) : undefined;
-    return outlet !== null && top !== undefined && this.slideBack(outlet, top);
+    const settled = this.settledScreen();
+    return settled !== undefined && this.slideBack(settled.outlet, settled.top);
   }
 
   /**
@@ -102,11 +100,10 @@ export class ScreenOpener {
    */
   private historyBack(url: string): void {
     if (frameSlides.busy) return;
-    const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
-    const top = outlet ? settledTop(outlet) : undefined;
-    const beneath = top?.previousElementSibling;
-    if (!outlet || !top || !(beneath instanceof HTMLElement) || this.addresses.get(beneath) !== url) return;
-    if (beneath.matches('.ion-page.ion-page-hidden')) void frameSlides.startBack(outlet, top, beneath);
+    const settled = this.settledScreen();
+    const beneath = settled && hiddenBeneath(settled.top);
+    if (settled && beneath && this.addresses.get(beneath) === url)
+      void frameSlides.startBack(settled.outlet, settled.top, beneath);
   }
 
   /**
@@ -115,13 +112,26 @@ export class ScreenOpener {
    * is still to be made: that is left to the toolkit).
    */
   private slideBack(outlet: HTMLElement, top: HTMLElement): boolean {
-    const beneath = top.previousElementSibling;
-    if (!(beneath instanceof HTMLElement) || !beneath.matches('.ion-page.ion-page-hidden')) return false;
+    const beneath = hiddenBeneath(top);
+    if (!beneath) return false;
     void frameSlides.startBack(outlet, top, beneath).then(async () => {
       if (!(await this.nav.pop())) frameSlides.withdraw();
     });
     return true;
   }
+
+  /** The app's outlet with the one screen on show in it, once the toolkit's slide is over. */
+  private settledScreen(): { outlet: HTMLElement; top: HTMLElement } | undefined {
+    const outlet = this.doc.querySelector<HTMLElement>('ion-router-outlet');
+    const top = outlet ? settledTop(outlet) : undefined;
+    return outlet && top ? { outlet, top } : undefined;
+  }
+}
+
+/** The screen beneath `top` in the stack, hidden as the toolkit keeps it; none for a screen opened on its own. */
+function hiddenBeneath(top: HTMLElement): HTMLElement | undefined {
+  const beneath = top.previousElementSibling;
+  return beneath instanceof HTMLElement && beneath.matches('.ion-page.ion-page-hidden') ? beneath : undefined;
 }
 
 /**
