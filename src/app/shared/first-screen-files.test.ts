@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, OPENS_ATTRIBUTE } from '../pages/home/boot-home';
-import { preloadFirstScreenFiles } from './first-screen-files';
+import { preloadFirstScreenFiles, preloadScreenFiles, PRELOADS_PER_TASK } from './first-screen-files';
 import { FIRST_SCREEN_FILES_ID } from './first-screen-files-element';
 
 const LIST = { '/report-issue': ['chunk-A.js', 'chunk-B.js'], '/app-info': ['chunk-C.js'] };
@@ -49,6 +49,28 @@ describe('the first screen files', () => {
 
   test('only the names in the list are asked for', () => {
     expect(preloadsAt('/report-issue', '{"/report-issue": ["chunk-A.js", 7, null]}')).toEqual(['/chunk-A.js']);
+  });
+
+  describe('a screen with many files', () => {
+    const MANY = Array.from({ length: PRELOADS_PER_TASK * 2 + 3 }, (_, i) => `chunk-${i}.js`);
+    const asked = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute('href'),
+      );
+    afterEach(() => vi.useRealTimers());
+
+    test('asks for a few at once and the rest a few per later task, each file once and in order', () => {
+      vi.useFakeTimers();
+      document.body.innerHTML = `<script type="application/json" id="${FIRST_SCREEN_FILES_ID}">${JSON.stringify({ '/report-issue': [...MANY, MANY[0]] })}</script>`;
+      preloadScreenFiles(document, '/report-issue');
+      expect(asked()).toEqual(MANY.slice(0, PRELOADS_PER_TASK));
+      vi.advanceTimersToNextTimer();
+      expect(asked()).toEqual(MANY.slice(0, PRELOADS_PER_TASK * 2));
+      // asked again while the rest waits for its task (the router starting on the same screen)
+      preloadScreenFiles(document, '/report-issue');
+      vi.runAllTimers();
+      expect(asked()).toEqual(MANY);
+    });
   });
 
   describe('a tile tapped on the pre-painted grid before the app is up', () => {

@@ -13,25 +13,47 @@ export function preloadFirstScreenFiles(doc: Document): void {
   preloadForEarlyTap(doc, (route) => preloadScreenFiles(doc, `/${route}`));
 }
 
+/** How many preloads one task adds: each costs the browser a request's set-up in the task that adds it. */
+export const PRELOADS_PER_TASK = 8;
+
+/** Files handed to a later task and not yet asked for, per document: a second call must not ask for them again. */
+const pending = new WeakMap<Document, Set<string>>();
+
 /**
- * Asks, all at once, for every script file of the screen at `path` that the page has not asked for yet. The router
- * would find them one level of imports after another, a round trip each: on a phone's network, a screen opened
- * before the background had made it ready came that much later.
+ * Asks for every script file of the screen at `path` that the page has not asked for yet, the first few now and the
+ * rest a few per task: the router would find them one level of imports after another, a round trip each, and on a
+ * phone's network a screen opened before the background had made it ready came that much later. A screen can have
+ * thirty files or more, and adding all their preloads in one go made one long task of it (the report screen's:
+ * about 25 ms on this machine with a lab tool attached): the first few keep the connection busy while the next
+ * tasks add the rest.
  */
 export function preloadScreenFiles(doc: Document, path: string): void {
-  const asked = new Set(
-    [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+  const waiting = pending.get(doc) ?? new Set<string>();
+  pending.set(doc, waiting);
+  const asked = new Set([
+    ...[...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
       link.getAttribute('href'),
     ),
-  );
+    ...waiting,
+  ]);
+  const files: string[] = [];
   for (const file of filesFor(path, readList(doc))) {
     if (asked.has(file)) continue;
     asked.add(file);
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = file; // beside index.html, like the main script
-    doc.head.appendChild(link);
+    files.push(file);
   }
+  for (const file of files) waiting.add(file);
+  const askFrom = (from: number) => {
+    for (const file of files.slice(from, from + PRELOADS_PER_TASK)) {
+      waiting.delete(file);
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file; // beside index.html, like the main script
+      doc.head.appendChild(link);
+    }
+    if (from + PRELOADS_PER_TASK < files.length) setTimeout(() => askFrom(from + PRELOADS_PER_TASK));
+  };
+  askFrom(0);
 }
 
 /**
