@@ -9,5 +9,13 @@ export async function toolkitPartsDrawn(root: ParentNode, tags: readonly string[
 
 /** Resolves after the second frame from now: the first frame with what was just changed on screen is behind us. */
 export function afterTwoFrames(win: Pick<Window, 'requestAnimationFrame'> = globalThis): Promise<void> {
-  return new Promise((done) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => done())));
+  return afterFrames(2, win);
+}
+
+/** Resolves after the `count`th frame from now. */
+export async function afterFrames(
+  count: number,
+  win: Pick<Window, 'requestAnimationFrame'> = globalThis,
+): Promise<void> {
+  for (let frame = 0; frame < count; frame++) await new Promise((done) => win.requestAnimationFrame(done));
 }

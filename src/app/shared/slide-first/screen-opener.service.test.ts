@@ -12,7 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HardwareBackButton } from '../../platform/back-button/hardware-back-button';
 import { frameSlides } from './frame-slides.instance';
-import { ScreenOpener } from './screen-opener.service';
+import { ScreenOpener, STEP_BACK_AFTER_FRAMES } from './screen-opener.service';
 
 describe('ScreenOpener', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
@@ -130,6 +130,22 @@ describe('ScreenOpener', () => {
         document.getElementById('beneath'),
       );
       expect(order).toEqual(['slide', 'back']);
+    });
+
+    it('takes the step back only once the slide has run its first frames', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+      const nextFrame = async () => {
+        await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+        frames.shift()!(0);
+      };
+
+      tapBack();
+      for (let frame = 0; frame < STEP_BACK_AFTER_FRAMES - 1; frame++) await nextFrame();
+      await Promise.resolve();
+      expect(pop).not.toHaveBeenCalled();
+      await nextFrame();
+      await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     });
 
     it('withdraws the slide when there is no step back to take after all', async () => {

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { HardwareBackButton } from '../../platform/back-button/hardware-back-button';
 import { AfterFirstScreen, whenIdle } from '../after-first-screen';
+import { afterFrames } from '../drawn';
 import { FRAME_PAGE_CLASS, framePagePartsDefined } from './frame-page';
 import { frameSlides } from './frame-slides.instance';
 import { screenHeader } from './screen-headers';
@@ -15,6 +16,14 @@ import { screenHeader } from './screen-headers';
  * frame, however long the change of screen takes to make. One tap makes one change: a second one while a slide is on
  * its way is left alone. Made as the app starts, so that every back button is taken from the first screen on.
  */
+/**
+ * Frames the slide back runs before the step back is taken. The step back (the router's change and the toolkit's own
+ * slide, which takes this one over) is some 70 ms of script on CPU x4; taken at once it held up the slide's first
+ * frames, and home, the screen most steps back go to, came out from under the leaving screen that much later. The
+ * slide itself needs nothing of it, and the address changes a few frames later.
+ */
+export const STEP_BACK_AFTER_FRAMES = 4;
+
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
   private readonly nav = inject(NavController);
@@ -115,6 +124,7 @@ export class ScreenOpener {
     const beneath = hiddenBeneath(top);
     if (!beneath) return false;
     void frameSlides.startBack(outlet, top, beneath).then(async () => {
+      await afterFrames(STEP_BACK_AFTER_FRAMES, this.doc.defaultView ?? globalThis);
       if (!(await this.nav.pop())) frameSlides.withdraw();
     });
     return true;
