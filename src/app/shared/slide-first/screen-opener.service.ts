@@ -11,19 +11,19 @@ import { frameSlides } from './frame-slides.instance';
 import { screenHeader } from './screen-headers';
 
 /**
+ * Frames the slide back runs, once on screen, before the step back is taken. The step back (the router's change and
+ * the toolkit's own slide, which takes this one over) is some 70 ms of script on CPU x4; taken as soon as the slide
+ * was on screen, it held up the slide's next frames, and home, the screen most steps back go to, came out from under
+ * the leaving screen that much later. The slide needs nothing of it; the address changes a few frames later.
+ */
+export const STEP_BACK_AFTER_FRAMES = 4;
+
+/**
  * Opens a screen forward from a tap, and takes a tap on a back button, a press of the phone's back key or the
  * browser's own back, each with its slide started at once (`FrameSlides`): the tap moves the screen on the next
  * frame, however long the change of screen takes to make. One tap makes one change: a second one while a slide is on
  * its way is left alone. Made as the app starts, so that every back button is taken from the first screen on.
  */
-/**
- * Frames the slide back runs before the step back is taken. The step back (the router's change and the toolkit's own
- * slide, which takes this one over) is some 70 ms of script on CPU x4; taken at once it held up the slide's first
- * frames, and home, the screen most steps back go to, came out from under the leaving screen that much later. The
- * slide itself needs nothing of it, and the address changes a few frames later.
- */
-export const STEP_BACK_AFTER_FRAMES = 4;
-
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
   private readonly nav = inject(NavController);
