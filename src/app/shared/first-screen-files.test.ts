@@ -59,16 +59,17 @@ describe('the first screen files', () => {
       );
     afterEach(() => vi.useRealTimers());
 
-    test('asks for a few at once and the rest a few per later task, each file once and in order', () => {
+    test('asks for a few at once and the rest a few per later task, each file once and in order', async () => {
       vi.useFakeTimers();
       document.body.innerHTML = `<script type="application/json" id="${FIRST_SCREEN_FILES_ID}">${JSON.stringify({ '/report-issue': [...MANY, MANY[0]] })}</script>`;
       preloadScreenFiles(document, '/report-issue');
       expect(asked()).toEqual(MANY.slice(0, PRELOADS_PER_TASK));
       vi.advanceTimersToNextTimer();
+      await Promise.resolve(); // the later task's own step, after its timer
       expect(asked()).toEqual(MANY.slice(0, PRELOADS_PER_TASK * 2));
       // asked again while the rest waits for its task (the router starting on the same screen)
       preloadScreenFiles(document, '/report-issue');
-      vi.runAllTimers();
+      await vi.runAllTimersAsync();
       expect(asked()).toEqual(MANY);
     });
   });

@@ -1,5 +1,6 @@
 import { BOOT_HOME_ID, EARLY_TAP_ATTRIBUTE, SPONSOR_TAP } from '../pages/home/boot-home';
 import { FIRST_SCREEN_FILES_ID } from './first-screen-files-element';
+import { nextTask } from './task-of-its-own';
 
 /**
  * Asks for every script file the screen at the current path needs, as the main script starts to run: they arrive
@@ -30,19 +31,17 @@ const pending = new WeakMap<Document, Set<string>>();
 export function preloadScreenFiles(doc: Document, path: string): void {
   const waiting = pending.get(doc) ?? new Set<string>();
   pending.set(doc, waiting);
-  const asked = new Set([
-    ...[...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+  const linked = new Set(
+    [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
       link.getAttribute('href'),
     ),
-    ...waiting,
-  ]);
+  );
   const files: string[] = [];
   for (const file of filesFor(path, readList(doc))) {
-    if (asked.has(file)) continue;
-    asked.add(file);
+    if (linked.has(file) || waiting.has(file)) continue;
+    waiting.add(file);
     files.push(file);
   }
-  for (const file of files) waiting.add(file);
   const askFrom = (from: number) => {
     for (const file of files.slice(from, from + PRELOADS_PER_TASK)) {
       waiting.delete(file);
@@ -51,7 +50,7 @@ export function preloadScreenFiles(doc: Document, path: string): void {
       link.href = file; // beside index.html, like the main script
       doc.head.appendChild(link);
     }
-    if (from + PRELOADS_PER_TASK < files.length) setTimeout(() => askFrom(from + PRELOADS_PER_TASK));
+    if (from + PRELOADS_PER_TASK < files.length) void nextTask().then(() => askFrom(from + PRELOADS_PER_TASK));
   };
   askFrom(0);
 }
