@@ -29,6 +29,21 @@ async function startWithToolkitParts(page: Page): Promise<void> {
 
 const HEADER = { x: 0, y: 0, width: 390, height: 50 };
 
+/** Counts, from the start on, the stand-ins the app draws ahead out of sight (each one a short stay in the body). */
+async function countStandInsDrawnAhead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { standInsDrawnAhead: number };
+    counted.standInsDrawnAhead = 0;
+    addEventListener('DOMContentLoaded', () =>
+      new MutationObserver((records) => {
+        for (const { removedNodes } of records)
+          for (const node of removedNodes)
+            if (node instanceof HTMLElement && node.matches('.slide-frame')) counted.standInsDrawnAhead++;
+      }).observe(document.body, { childList: true }),
+    );
+  });
+}
+
 /** Per frame, from the tap on: where the stand-in's content and the screen's own content lie (their left edge). */
 async function logSlide(page: Page, screen: string): Promise<void> {
   await page.evaluate((tag) => {
@@ -149,7 +164,7 @@ test.describe('a tap that changes the screen', () => {
     { tile: 'Report issue', path: '/report-issue', title: 'report issue' },
     { tile: 'Quick Links', path: '/quick-links', title: 'quick links' },
   ]) {
-    test(`to "${title}" on a slow network: the stand-in waits in place with the header the screen then draws`, async ({
+    test(`to "${title}" on a slow network: the stand-in, drawn ahead, waits in place with the header the screen then draws`, async ({
       page,
     }) => {
       // one file held: held requests take the browser's few connections
@@ -163,7 +178,10 @@ test.describe('a tap that changes the screen', () => {
           await route.continue();
         },
       );
+      await countStandInsDrawnAhead(page);
       await startWithToolkitParts(page);
+      // one with a button at the end of its header and one without
+      await page.waitForFunction(() => (window as unknown as { standInsDrawnAhead: number }).standInsDrawnAhead === 2);
 
       await page.getByRole('button', { name: tile }).click();
       await waitForTransitions(page);

@@ -33,7 +33,6 @@ export function framePage(doc: Document, header: ScreenHeader): HTMLElement {
   back.setAttribute('text', '');
   const heading = doc.createElement('ion-title');
   heading.setAttribute('size', 'small');
-  heading.textContent = header.title;
   const content = doc.createElement('ion-content');
   content.className = 'app-content';
   buttons.append(back);
@@ -42,14 +41,21 @@ export function framePage(doc: Document, header: ScreenHeader): HTMLElement {
     // its place narrows the title's, which lies where the screen's own will only with it there
     const end = doc.createElement('ion-buttons');
     end.setAttribute('slot', 'end');
-    const button = doc.createElement('ion-button');
-    button.textContent = header.endButton;
-    end.append(button);
+    end.append(doc.createElement('ion-button'));
     toolbar.append(end);
   }
   bar.append(toolbar);
   page.append(bar, content);
+  setFramePageWords(page, header);
   return page;
+}
+
+/** Writes `header`'s title and end button's label into a stand-in made for a header of its shape. */
+export function setFramePageWords(page: HTMLElement, header: ScreenHeader): void {
+  const title = page.querySelector('ion-title');
+  const button = page.querySelector('ion-buttons[slot="end"] > ion-button');
+  if (title) title.textContent = header.title;
+  if (button) button.textContent = header.endButton ?? '';
 }
 
 /** Whether the document can draw the stand-in: every toolkit part in it defined. */

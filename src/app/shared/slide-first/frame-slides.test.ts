@@ -58,6 +58,9 @@ class FakeSlide {
 
 const asAnimation = (slide: FakeSlide) => slide as unknown as Animation;
 
+/** The toolkit parts that have drawn themselves (been asked whether they are ready). */
+const drawnParts = new Set<Element>();
+
 describe('FrameSlides', () => {
   let outlet: HTMLElement;
   let home: HTMLElement;
@@ -69,7 +72,10 @@ describe('FrameSlides', () => {
       customElements.define(
         tag,
         class extends HTMLElement {
-          componentOnReady = () => Promise.resolve(this);
+          componentOnReady = () => {
+            drawnParts.add(this);
+            return Promise.resolve(this);
+          };
         },
       );
   });
@@ -118,6 +124,54 @@ describe('FrameSlides', () => {
     expect(built[0].opts).toMatchObject({ enteringEl: page, leavingEl: home, direction: 'forward', mode: 'ios' });
     expect(built[0].played).toBe(true);
     expect(slides.busy).toBe(true);
+  });
+
+  it("takes a stand-in drawn ahead of the tap, of its header's shape, with its words, and draws the next when idle", async () => {
+    const handOver = async () => {
+      const own = screenSlide({});
+      await slides.continueInto(asAnimation(own), own.opts).play();
+      for (const finish of own.finishes) finish(); // the screen's own slide is over
+    };
+    const idle = () => new Promise((done) => setTimeout(done, 20));
+    const words = (page: HTMLElement) => [
+      page.querySelector('ion-title')?.textContent,
+      page.querySelector('ion-buttons[slot="end"] > ion-button')?.textContent,
+    ];
+    await slides.prepare(document);
+    expect(document.querySelector(`.${FRAME_PAGE_CLASS}`)).toBeNull(); // kept out of the document until taken
+    let drawnAhead = new Set(drawnParts);
+    const taken = () => {
+      const page = standIn()!;
+      return [drawnAhead.has(page.querySelector('ion-title')!), ...words(page)];
+    };
+
+    await slides.start(outlet, home, { title: 'quick links' });
+    expect(taken()).toEqual([true, 'quick links', undefined]);
+    await handOver();
+    // taken before the next is drawn: one made on the tap, as without any drawn ahead
+    await slides.start(outlet, home, { title: 'news & events' });
+    expect(taken()).toEqual([false, 'news & events', undefined]);
+    await handOver();
+    await idle();
+
+    await slides.start(outlet, home, { title: 'report issue', endButton: 'My reports' });
+    expect(taken()).toEqual([true, 'report issue', 'My reports']);
+    slides.withdraw(); // its screen did not come
+    for (const finish of built.at(-1)!.finishes) finish();
+    await idle();
+    drawnAhead = new Set(drawnParts);
+    await slides.start(outlet, home, { title: 'report issue', endButton: 'My reports' });
+    expect(taken()).toEqual([true, 'report issue', 'My reports']);
+    await handOver();
+    await idle();
+
+    drawnAhead = new Set(drawnParts);
+    await slides.start(outlet, home, { title: 'contact us' });
+    await handOver();
+    await idle();
+    drawnAhead = new Set(drawnParts);
+    await slides.start(outlet, home, { title: 'city Offices' });
+    expect(taken()).toEqual([true, 'city Offices', undefined]);
   });
 
   it('starts nothing while another stand-in is on its way, or when the toolkit has not defined its parts yet', async () => {

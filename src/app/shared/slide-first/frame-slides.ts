@@ -1,7 +1,8 @@
 import type { Animation, TransitionOptions } from '@ionic/core/components';
 
 import { afterTwoFrames } from '../drawn';
-import { canDrawFramePage, framePage, framePageDrawn } from './frame-page';
+import { whenIdle } from '../after-first-screen';
+import { canDrawFramePage, framePage, framePageDrawn, setFramePageWords } from './frame-page';
 import type { ScreenHeader } from './screen-headers';
 
 /** The toolkit's slide between screens, as the outlet builds it. */
@@ -58,6 +59,10 @@ function keptStyle(page: HTMLElement): () => void {
  */
 export class FrameSlides {
   private running: Slide | null = null;
+  /** Stand-ins drawn ahead, by whether their header has a button at its end. */
+  private readonly spares = new Map<boolean, HTMLElement>();
+  /** The shapes of stand-in being drawn ahead now. */
+  private readonly drawing = new Set<boolean>();
 
   constructor(private readonly slide: SlideBuilder) {}
 
@@ -72,17 +77,14 @@ export class FrameSlides {
   }
 
   /**
-   * Draws a stand-in once, out of sight: the first slide then finds the toolkit's code for it warm. Drawn cold, the
-   * stand-in made the tap's task three times as long as later ones (24 against 9 ms, unthrottled).
+   * Draws the stand-ins the next slides take, out of sight, and keeps them out of the document: a slide then starts
+   * with one already drawn. Drawn on the tap, the stand-in's parts took some 40 ms of script on CPU x4 before the
+   * slide could begin; drawn ahead, it only goes into the outlet. One per shape of header (with a button at
+   * its end or without); a taken one is drawn again once its screen has slid in and the app is idle.
    */
   async prepare(doc: Document): Promise<void> {
-    const win = doc.defaultView;
-    if (!win || !canDrawFramePage(win)) return;
-    const page = framePage(doc, { title: '', endButton: '' });
-    page.classList.add('ion-page-hidden');
-    doc.body.append(page);
-    await framePageDrawn(page);
-    page.remove();
+    await this.drawSpare(doc, false);
+    await this.drawSpare(doc, true);
   }
 
   /**
@@ -92,7 +94,7 @@ export class FrameSlides {
   async start(outlet: HTMLElement, leaving: HTMLElement, header: ScreenHeader): Promise<boolean> {
     const win = outlet.ownerDocument.defaultView;
     if (this.running || !win || !canDrawFramePage(win)) return false;
-    const page = framePage(outlet.ownerDocument, header);
+    const page = this.takeSpare(header) ?? framePage(outlet.ownerDocument, header);
     page.style.zIndex = FRAME_Z_INDEX;
     const restoreLeaving = keptStyle(leaving);
     const slide = this.begin('forward', page, leaving, () => {
@@ -162,6 +164,7 @@ export class FrameSlides {
       return played;
     };
     animation.beforeAddWrite(() => this.finish(slide));
+    animation.onFinish(() => this.prepareWhenIdle(slide.entering.ownerDocument), { oneTimeCallback: true });
     return animation;
   }
 
@@ -175,6 +178,7 @@ export class FrameSlides {
     const undo = () => {
       animation?.destroy();
       slide.undo();
+      this.prepareWhenIdle(slide.entering.ownerDocument);
     };
     if (!animation) return undo();
     const time = webAnimationsOf(animation).find((part) => typeof part.currentTime === 'number')?.currentTime;
@@ -182,6 +186,40 @@ export class FrameSlides {
     animation.onFinish(undo, { oneTimeCallback: true });
     animation.progressStart(false, step);
     animation.progressEnd(0, step, FRAME_WITHDRAW_MS);
+  }
+
+  /** The stand-in drawn ahead for `header`'s shape, with `header`'s words; none when it is not drawn yet. */
+  private takeSpare(header: ScreenHeader): HTMLElement | undefined {
+    const withEnd = header.endButton !== undefined;
+    const page = this.spares.get(withEnd);
+    if (!page) return undefined;
+    this.spares.delete(withEnd);
+    setFramePageWords(page, header);
+    return page;
+  }
+
+  /** Draws a stand-in of a header with or without an end button, out of sight, and keeps it for the next slide. */
+  private async drawSpare(doc: Document, withEnd: boolean): Promise<void> {
+    const win = doc.defaultView;
+    if (!win || !canDrawFramePage(win) || this.spares.has(withEnd) || this.drawing.has(withEnd)) return;
+    this.drawing.add(withEnd);
+    const page = framePage(doc, { title: '', endButton: withEnd ? '' : undefined });
+    page.classList.add('ion-page-hidden');
+    doc.body.append(page);
+    try {
+      await framePageDrawn(page);
+    } finally {
+      page.remove(); // a drawn part keeps what it drew when it goes into the outlet later
+      this.drawing.delete(withEnd);
+    }
+    page.classList.remove('ion-page-hidden');
+    this.spares.set(withEnd, page);
+  }
+
+  /** Draws what stand-ins were taken, once the app is idle. */
+  private prepareWhenIdle(doc: Document): void {
+    const win = doc.defaultView;
+    if (win) void whenIdle(win).then(() => this.prepare(doc));
   }
 
   private begin(
